@@ -1,0 +1,84 @@
+/** The in-app web page host: a page of another server in its frame, and what that page posts to the app. */
+import assert from 'node:assert/strict'
+import { createServer } from 'node:http'
+import { test } from './runner.mjs'
+
+const HOST = 'pages/browser/activity'
+const OPENER = 'pages/login/problem'
+
+const FRAMED_PAGE = `<!doctype html>
+<html lang="zh-Hans">
+  <head><meta charset="utf-8" /><title>活动</title></head>
+  <body>
+    <h1>活动页面</h1>
+    <button id="close" onclick="parent.postMessage({ type: 'close' }, '*')">关闭页面</button>
+  </body>
+</html>`
+
+/** A web server of its own on 127.0.0.1: another origin than the app's. */
+function serveFramedPage() {
+  const server = createServer((_, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(FRAMED_PAGE)
+  })
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)))
+}
+
+/**
+ * Opens the host over the first page with the hand-over record, as the app's openers do. No page of the app
+ * opens it yet, so the test reaches the running app's page runtime through the mounted Vue app.
+ */
+async function openHost(page, record) {
+  await page.evaluate(async (handOver) => {
+    const { provides } = document.querySelector('#app').__vue_app__._context
+    const key = Object.getOwnPropertySymbols(provides).find((symbol) => symbol.description === 'page runtime')
+    const { eventChannel } = await provides[key].navigateTo({ url: 'pages/browser/activity' })
+    eventChannel.emit('acceptDataFromOpenerPage', handOver)
+  }, record)
+}
+
+const frameOf = (page, route) => page.locator(`.page-frame[data-route="${route}"]`)
+
+async function withFramedPage(run) {
+  const server = await serveFramedPage()
+  try {
+    await run(`http://127.0.0.1:${server.address().port}/activity/index.html?id=7`)
+  } finally {
+    server.close()
+  }
+}
+
+test('shows the page of another server in its frame, without a token, and closes when it posts "close"', async ({
+  page,
+  open,
+}) =>
+  withFramedPage(async (address) => {
+    await open(OPENER)
+    await openHost(page, { url: address, innerPage: true, showBar: true })
+    const host = frameOf(page, HOST)
+    await host.waitFor()
+
+    const frame = host.locator('iframe')
+    assert.equal(await frame.getAttribute('src'), address)
+    await page.frameLocator(`.page-frame[data-route="${HOST}"] iframe`).getByText('活动页面').waitFor()
+    await host.locator('.web-view__progress').waitFor({ state: 'detached' })
+    const box = await frame.boundingBox()
+    assert.ok(box.height > 700, `the frame fills the page below the bar (height ${box.height})`)
+
+    await page.frameLocator(`.page-frame[data-route="${HOST}"] iframe`).locator('#close').click()
+    await host.waitFor({ state: 'detached' })
+    await frameOf(page, OPENER).waitFor()
+    assert.equal(new URL(page.url()).hash, `#/${OPENER}`)
+  }))
+
+test('ignores a "close" that a window other than its frame posts', async ({ page, open }) =>
+  withFramedPage(async (address) => {
+    await open(OPENER)
+    await openHost(page, { url: address, innerPage: false, showBar: false })
+    const host = frameOf(page, HOST)
+    await page.frameLocator(`.page-frame[data-route="${HOST}"] iframe`).getByText('活动页面').waitFor()
+
+    await page.evaluate(() => window.postMessage({ type: 'close' }, '*'))
+    await page.waitForTimeout(300)
+    assert.equal(await host.isVisible(), true)
+    assert.equal(await host.locator('.van-nav-bar').count(), 0)
+  }))

@@ -1,0 +1,239 @@
+/** The route table, the tab bar and the entry page. Each route loads its page as a chunk of its own. */
+import { defineComponent, h, type Component } from 'vue'
+import type { PageStyle, RouteDefinition, TabBarDefinition } from '@/platform/runtime/types'
+
+export const entryPage = 'pages/login/index'
+
+const pages = import.meta.glob<Component>('../pages/**/*.vue', { import: 'default' })
+
+/** Stands in for a page that is not built yet: its title in a nav bar over an empty body. */
+function placeholderPage(title: string): () => Promise<Component> {
+  return () =>
+    import('./PlaceholderPage.vue').then(({ default: PlaceholderPage }) =>
+      defineComponent({ name: 'RoutePlaceholder', setup: () => () => h(PlaceholderPage, { title }) }),
+    )
+}
+
+function route(path: string, title: string, native: boolean, style: PageStyle): RouteDefinition {
+  return { path, title, native, style, load: pages[`../${path}.vue`] ?? placeholderPage(title) }
+}
+
+const page = (path: string, title: string, style: PageStyle = {}) => route(path, title, false, style)
+const nativePage = (path: string, title: string, style: PageStyle = {}) => route(path, title, true, style)
+
+const tabRoot: PageStyle = { backKeyLeavesApp: true, pullDownRefresh: true }
+const refresh: PageStyle = { pullDownRefresh: true }
+const keyboard: PageStyle = { keyboardResize: true }
+const overOpener: PageStyle = { transparent: true, backgroundColor: 'transparent' }
+
+/** The update pop-up page of the platform's update component; the one route outside pages/. */
+export const updatePopupRoute = 'platform/update/popup'
+
+export const routes: RouteDefinition[] = [
+  page('pages/login/index', '登录', { backKeyLeavesApp: true }),
+  page('pages/login/mobile-login', '登录'),
+  page('pages/login/Accountlogin', '密码登录', keyboard),
+  page('pages/login/problem', '遇到问题'),
+  page('pages/login/ResetPassword', '官方提醒'),
+  page('pages/login/register/register-v', '注册', keyboard),
+  page('pages/login/register/register-sex', '完善资料'),
+  page('pages/login/register/Forgot', '重置密码'),
+
+  page('pages/browser/activity', '网页'),
+
+  page('pages/Vasmo/index', '首页', { ...tabRoot, backGesture: false }),
+  page('pages/Vasmo/arr/search', '搜索', keyboard),
+  page('pages/Vasmo/arr/search-detail', '搜索结果', refresh),
+  page('pages/Vasmo/arr/user-details', '个人主页'),
+  page('pages/Vasmo/arr/user', '用户'),
+  page('pages/Vasmo/arr/dommentdetails', '详情', keyboard),
+  page('pages/Vasmo/add/release', '发布动态', keyboard),
+  page('pages/Vasmo/add/Album', '个人相册'),
+  page('pages/Vasmo/add/report', '匿名举报'),
+  page('pages/Vasmo/tv/tv', '上电视'),
+
+  page('pages/Trends/index', '动态', tabRoot),
+  page('pages/Trends/follow', '关注', refresh),
+
+  page('pages/matching/index', '匹配'),
+
+  page('pages/episode/list', '剧集列表', {
+    backKeyLeavesApp: true,
+    systemTitle: '剧集列表',
+    titleSearch: { placeholder: '输入关键词搜索', borderRadius: '20px' },
+  }),
+  nativePage('pages/episode/slidevideo', '短剧', {
+    backgroundColor: '#000000',
+    systemTitle: '',
+    transparentTitle: true,
+  }),
+  nativePage('pages/episode/video/callvideo', '一起看视频'),
+
+  page('pages/Chat/index', '消息', { ...tabRoot, darkRefreshIndicator: true }),
+  page('pages/Chat/system', '系统消息'),
+  page('pages/Chat/shortcut', '打招呼'),
+  page('pages/Chat/list', '加载中', { systemTitle: '加载中' }),
+  page('pages/Chat/knowlist', '想认识我的人', { systemTitle: '' }),
+  nativePage('pages/Chat/room', '通话'),
+  nativePage('pages/Chat/callvideo', '视频通话', { backGesture: false }),
+  nativePage('pages/Chat/callvioce', '语音通话', { backGesture: false }),
+  page('pages/Chat/message/message-item', '聊天'),
+  page('pages/Chat/message/server', '客服', keyboard),
+  page('pages/Chat/message/chat_settings', '聊天设置'),
+  page('pages/Chat/message/notice', '封禁公示'),
+  page('pages/Chat/message/fraud', '防骗指南'),
+  page('pages/Chat/message/video', '视频'),
+  page('pages/Chat/message/map', '位置'),
+
+  page('pages/components/Contents', '内容', refresh),
+  page('pages/components/Navigation', '导航栏'),
+  page('pages/components/Navigationbar', '导航栏'),
+  page('pages/components/SignInModal', '签到'),
+  page('pages/components/Friends', '好友'),
+
+  nativePage('pages/gift/gift', '礼物', {
+    ...overOpener,
+    systemTitle: '',
+    transparentTitle: true,
+    animation: 'fade-in',
+    backGesture: false,
+  }),
+  nativePage('pages/pack/pack', '红包', {
+    ...overOpener,
+    systemTitle: '',
+    transparentTitle: true,
+    animation: 'fade-in',
+    backGesture: false,
+  }),
+  nativePage('pages/mycontent/re-column/nametion', '实名认证'),
+
+  page('pages/MyCenter/index', '我的', tabRoot),
+
+  page('pages/MyCenter/list/team', '我的团队'),
+  page('pages/MyCenter/list/recharge', '充值'),
+  nativePage('pages/MyCenter/list/recharge-popup', '充值', overOpener),
+  page('pages/MyCenter/list/vip', '开通贵族'),
+  page('pages/MyCenter/list/Income', '收益'),
+  page('pages/MyCenter/list/RealPerson', '真人认证'),
+  page('pages/MyCenter/list/Points_mall', '提现'),
+  page('pages/MyCenter/list/record', '提现记录'),
+  page('pages/MyCenter/list/Recharges', '收支明细', refresh),
+  page('pages/MyCenter/list/Exchange_coins', '兑换金币'),
+  page('pages/MyCenter/list/withinfo', '提现绑定'),
+  page('pages/MyCenter/list/lottery', '在线抽奖', {
+    systemTitle: '在线抽奖',
+    transparentTitle: true,
+    backgroundColor: '#3a72fa',
+  }),
+
+  page('pages/MyCenter/detail/Editorialmaterial', '任务中心'),
+  page('pages/MyCenter/detail/Envelope', '收益'),
+  page('pages/MyCenter/detail/Invitation_user', '我的邀请', refresh),
+  page('pages/MyCenter/detail/Personal_data', '编辑资料', keyboard),
+  page('pages/MyCenter/detail/label', '我的标签', keyboard),
+  page('pages/MyCenter/detail/trends', '动态'),
+  page('pages/MyCenter/detail/mytrends', '我的动态'),
+
+  page('pages/MyCenter/item-Authentication/Authentication', '认证'),
+  page('pages/MyCenter/item-Authentication/Education', '学历认证'),
+  page('pages/MyCenter/item-Authentication/Mydetails', '我的主页'),
+  page('pages/MyCenter/item-Authentication/ite-l', '语音签名'),
+  page('pages/MyCenter/item-Authentication/Real_authentication', '实名认证'),
+  page('pages/MyCenter/item-Authentication/Vehicle', '车辆认证'),
+  page('pages/MyCenter/item-Authentication/Home_Authentication', '房产认证'),
+
+  page('pages/MyCenter/Recharge_Record/visit', '访问记录'),
+  page('pages/MyCenter/Recharge_Record/Recharges', '金币明细', refresh),
+  page('pages/MyCenter/Recharge_Record/fenshi', '我的粉丝'),
+  page('pages/MyCenter/Recharge_Record/guanzhu', '我的关注'),
+  page('pages/MyCenter/Recharge_Record/withdrawal_instructions', '平台使用规范'),
+  page('pages/MyCenter/Recharge_Record/friends', '我的好友'),
+  page('pages/MyCenter/Recharge_Record/Invitation_details', '邀请明细', refresh),
+
+  page('pages/MyCenter/Hi/image', '照片招呼'),
+  page('pages/MyCenter/Hi/text', '文字招呼'),
+  page('pages/MyCenter/Hi/voice', '语音招呼'),
+  page('pages/MyCenter/Hi/Greetingsettings', '自动打招呼设置'),
+
+  page('pages/MyCenter/setting/index', '系统设置'),
+  page('pages/MyCenter/setting/about', '关于我们'),
+  page('pages/MyCenter/setting/agreement', '用户使用协议'),
+  page('pages/MyCenter/setting/policy', '用户隐私政策'),
+  page('pages/MyCenter/setting/rule', '平台使用规范'),
+  page('pages/MyCenter/setting/logout', '用户注销'),
+  page('pages/MyCenter/setting/wrap', '签到'),
+  page('pages/MyCenter/setting/vipx', '用户隐私政策'),
+  page('pages/MyCenter/setting/noble', '贵族设置'),
+  page('pages/MyCenter/setting/charge', '收费设置'),
+  nativePage('pages/MyCenter/setting/beauty', '美颜设置', { systemTitle: '美颜设置' }),
+  page('pages/MyCenter/setting/privacy', '设置'),
+  page('pages/MyCenter/setting/becurrent', '通用设置'),
+  page('pages/MyCenter/setting/messageNotice', '新消息通知'),
+  page('pages/MyCenter/setting/blacklist', '黑名单'),
+  page('pages/MyCenter/setting/safeOrAccount', '账号与安全'),
+  page('pages/MyCenter/setting/mobile', '手机号修改'),
+  page('pages/MyCenter/setting/address', '设置密码'),
+  page('pages/MyCenter/setting/reset_password', '设置密码'),
+  page('pages/MyCenter/setting/alipay', '通用设置'),
+  page('pages/MyCenter/setting/Recharge_agreement', '充值协议'),
+  page('pages/MyCenter/setting/adolescentMode', '青少年模式'),
+  page('pages/MyCenter/setting/setAdolescent', '青少年模式密码设置'),
+  page('pages/MyCenter/setting/adolescentPassWrod', '青少年模式密码设置'),
+  page('pages/MyCenter/setting/adolescentForgot', '青少年模式密码重置'),
+  page('pages/MyCenter/setting/help/index', '常见问题'),
+  page('pages/MyCenter/setting/help/android', '无线电设置'),
+  page('pages/MyCenter/setting/help/details', '详情'),
+  page('pages/MyCenter/setting/help/feedbackOrSuggestions', '投诉与建议'),
+  page('pages/MyCenter/setting/help/mu', '常见问题'),
+
+  page(updatePopupRoute, '版本更新', {
+    ...overOpener,
+    animation: 'fade-in',
+    animationDuration: 200,
+    backGesture: false,
+  }),
+]
+
+export const tabBar: TabBarDefinition = {
+  color: '#7A7E83',
+  selectedColor: '#1274FE',
+  height: 50,
+  items: [
+    {
+      text: '首页',
+      route: 'pages/Vasmo/index',
+      icon: '/static/tabbar/tab_1.png',
+      selectedIcon: '/static/tabbar/tab.png',
+      visible: true,
+    },
+    {
+      text: '动态',
+      route: 'pages/Trends/index',
+      icon: '/static/tabbar/tab_2.png',
+      selectedIcon: '/static/tabbar/tab2.png',
+      visible: true,
+    },
+    // Start-up shows this one when the server configuration allows short dramas.
+    {
+      text: '短剧',
+      route: 'pages/episode/list',
+      icon: '/static/tabbar/tab5.png',
+      selectedIcon: '/static/tabbar/tab_5.png',
+      visible: false,
+    },
+    {
+      text: '消息',
+      route: 'pages/Chat/index',
+      icon: '/static/tabbar/tab_3.png',
+      selectedIcon: '/static/tabbar/tab3.png',
+      visible: true,
+    },
+    {
+      text: '我的',
+      route: 'pages/MyCenter/index',
+      icon: '/static/tabbar/tab_4.png',
+      selectedIcon: '/static/tabbar/tab4.png',
+      visible: true,
+    },
+  ],
+}

@@ -1,0 +1,95 @@
+/** Build settings, read once from the VITE_* environment of the build. */
+
+export type PlatformName = 'android' | 'ios'
+
+export interface PushSettings {
+  miAppId: string
+  miAppKey: string
+  oppoAppKey: string
+  oppoAppSecret: string
+  hwAppId: string
+  vivoAppId: string
+  vivoAppKey: string
+}
+
+export interface FaceLicenceSettings {
+  androidLicenseId: string
+  iosLicenseId: string
+  androidLicenseFile: string
+  iosLicenseFile: string
+}
+
+export interface AppSettings {
+  /** API base address; always ends in "/". */
+  apiBase: string
+  imAppKey: string
+  push: PushSettings
+  mapKey: string
+  face: FaceLicenceSettings
+  appId: string
+  /** "android" or "ios" when the build forces one; otherwise null and the user agent decides. */
+  forcedPlatform: PlatformName | null
+  appName: string
+  /** The app's package name on Android, as the system settings address it. */
+  packageName: string
+  versionName: string
+  versionCode: number
+  /** Network time-out for requests, sockets, uploads and downloads, in ms. */
+  networkTimeout: number
+  /** The support team's contacts shown to users who cannot sign in. */
+  supportQq: string
+  supportWechat: string
+  /** The remote picture behind the top bar of the navigation page. */
+  navigationBackground: string
+}
+
+type Env = Partial<Record<keyof ImportMetaEnv, string>>
+
+function withTrailingSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`
+}
+
+function forcedPlatformOf(value: string | undefined): PlatformName | null {
+  return value === 'android' || value === 'ios' ? value : null
+}
+
+export function readSettings(env: Env): AppSettings {
+  const text = (key: keyof ImportMetaEnv): string => env[key] ?? ''
+  return {
+    apiBase: withTrailingSlash(text('VITE_API_BASE') || '/'),
+    imAppKey: text('VITE_IM_APP_KEY'),
+    push: {
+      miAppId: text('VITE_PUSH_MI_APP_ID'),
+      miAppKey: text('VITE_PUSH_MI_APP_KEY'),
+      oppoAppKey: text('VITE_PUSH_OPPO_APP_KEY'),
+      oppoAppSecret: text('VITE_PUSH_OPPO_APP_SECRET'),
+      hwAppId: text('VITE_PUSH_HW_APP_ID'),
+      vivoAppId: text('VITE_PUSH_VIVO_APP_ID'),
+      vivoAppKey: text('VITE_PUSH_VIVO_APP_KEY'),
+    },
+    mapKey: text('VITE_MAP_KEY'),
+    face: {
+      androidLicenseId: text('VITE_FACE_LICENSE_ID_ANDROID'),
+      iosLicenseId: text('VITE_FACE_LICENSE_ID_IOS'),
+      androidLicenseFile: text('VITE_FACE_LICENSE_FILE_ANDROID'),
+      iosLicenseFile: text('VITE_FACE_LICENSE_FILE_IOS'),
+    },
+    appId: text('VITE_APP_ID'),
+    forcedPlatform: forcedPlatformOf(env.VITE_PLATFORM),
+    appName: 'Zubeo',
+    packageName: 'com.zubeo.app',
+    versionName: '1.1.84',
+    versionCode: 499,
+    networkTimeout: 60000,
+    supportQq: text('VITE_SUPPORT_QQ'),
+    supportWechat: text('VITE_SUPPORT_WECHAT'),
+    navigationBackground: text('VITE_NAVIGATION_BACKGROUND'),
+  }
+}
+
+/** The platform a user agent names; "android" when it names neither. */
+export function platformOfUserAgent(userAgent: string): PlatformName {
+  return /iPhone|iPad|iPod/i.test(userAgent) && !/Android/i.test(userAgent) ? 'ios' : 'android'
+}
+
+export const settings: AppSettings = readSettings(import.meta.env)

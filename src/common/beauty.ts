@@ -1,0 +1,82 @@
+/** The user's beauty settings under `storage_beauty`, and applying them to the beauty engine. */
+import { platform } from '@/platform'
+import { isBeautyLevelOperation } from '@/platform/beauty'
+import {
+  beautyList,
+  FILTER_GROUP_INDEX,
+  type BeautyConfig,
+  type BeautyGroup,
+} from '@/components/vs-beauty/beautyList'
+
+const STORAGE_KEY = 'storage_beauty'
+/** The engine needs the switch to settle before it takes levels. */
+const APPLY_DELAY = 1000
+
+function isBeautyConfig(value: unknown): value is BeautyConfig {
+  return typeof value === 'object' && value !== null && Array.isArray((value as BeautyConfig).beautyList)
+}
+
+async function readConfig(): Promise<BeautyConfig | null> {
+  const stored = await platform.storage.getStorage(STORAGE_KEY)
+  return isBeautyConfig(stored) ? stored : null
+}
+
+/** Stores the default settings when none are stored; a stored record is never changed. */
+export async function setDefaultConfig(): Promise<void> {
+  if ((await platform.storage.getStorage(STORAGE_KEY)) !== '') return
+  const [skin, shape] = beautyList
+  // written into the shared table so that the panel shows the same defaults for the rest of the run
+  skin.node[1].value = 5.4
+  skin.node[2].value = 0.9
+  shape.node[1].value = 0.3
+  shape.node[2].value = 0.2
+  const config: BeautyConfig = { beautyList, enable: true }
+  await platform.storage.setStorage(STORAGE_KEY, config)
+}
+
+/** Applies the stored settings to the engine and hands them to `callback`; without stored settings does nothing. */
+export async function getConfig(callback?: (config: BeautyConfig) => void): Promise<void> {
+  const config = await readConfig()
+  if (!config) return
+  void beautyEnable(config.enable)
+  callback?.(config)
+  setTimeout(() => {
+    try {
+      autoBeauty(config.beautyList)
+    } catch {
+      // a record naming an operation the engine lacks stops at that item; the call goes on unfiltered
+    }
+  }, APPLY_DELAY)
+}
+
+export function openBeauty(): Promise<void> {
+  return getConfig()
+}
+
+/** Sends every adjustment above 0 and every chosen filter, group by group, in table order. */
+export function autoBeauty(list: BeautyGroup[]): void {
+  list.forEach((group, groupIndex) => {
+    for (const item of group.node) {
+      if (groupIndex === FILTER_GROUP_INDEX && item.enable === true) setFilter(String(item.value))
+      else if (Number(item.value) > 0) setBeauty(item.action ?? '', item.value ?? 0)
+    }
+  })
+}
+
+/** Switches the engine; a refusal is the engine's affair and the user sees nothing. */
+export async function beautyEnable(on: unknown): Promise<void> {
+  await platform.beauty.setBeautyEnable(Boolean(on))
+}
+
+export function setBeauty(action: string, value: number | string): void {
+  if (!isBeautyLevelOperation(action)) throw `[${action}] 不存在`
+  platform.beauty.setLevel(action, parseFloat(String(value)))
+}
+
+export function setFilter(id: string): void {
+  platform.beauty.setFilter(id, 1)
+}
+
+export function reset(): void {
+  platform.beauty.reset()
+}

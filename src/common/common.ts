@@ -1,0 +1,93 @@
+/** Plain helpers every page uses: toast, modal, page openers, the expiring cache and the app's time formats. */
+import { platform } from '@/platform'
+import type { ModalAnswer, ModalOptions, ToastOptions } from '@/platform/ui'
+import type { EventChannel, NavigateToOptions } from '@/platform/runtime/types'
+import { looseEquals } from './loose'
+
+const TEXT_TOAST_DURATION = 2000
+
+/** A text toasts for 2000 ms without icon; options go to the kit unchanged. `then` runs when the toast's time is up. */
+export function toast(message: string | ToastOptions, then?: () => void): void {
+  const options: ToastOptions =
+    typeof message === 'string' ? { title: message, icon: 'none', duration: TEXT_TOAST_DURATION } : message
+  platform.ui.showToast(options)
+  // A timer, not the toast's own end: a later toast that replaces this one must not cancel `then`.
+  if (then) setTimeout(then, options.duration ?? 0)
+}
+
+export interface ShowModalOptions extends ModalOptions {
+  success?: (answer: ModalAnswer) => void
+}
+
+export function showModal(options: ShowModalOptions): void {
+  const { success, ...modal } = options
+  void platform.ui.showModal(modal).then((answer) => success?.(answer))
+}
+
+export function openWin(options: NavigateToOptions): Promise<{ eventChannel: EventChannel }> {
+  if (!options?.url) throw new Error('option.url not')
+  return platform.runtime.navigateTo(options)
+}
+
+/** Back one page when the top page's route contains `route`; otherwise back to the first page. Never rejects. */
+export function closeCurrPage(route?: string): Promise<void> {
+  const pages = platform.runtime.getCurrentPages()
+  const top = pages[pages.length - 1]
+  const delta = route && top?.route.includes(route) ? 1 : pages.length
+  return platform.runtime.navigateBack({ delta }).catch(() => undefined)
+}
+
+/** Whole seconds since 1970, rounded. */
+export function getTimeStamp(): number {
+  return Math.round(Date.now() / 1000)
+}
+
+/** Stored under "storage_" + name. `expTime` is null when the lifetime was no number: such an entry never expires. */
+export interface CacheEntry<T = unknown> {
+  value: T
+  expTime: number | null
+}
+
+const CACHE_PREFIX = 'storage_'
+const DEFAULT_LIFETIME = 9999999
+
+function isCacheEntry(stored: unknown): stored is Partial<CacheEntry> {
+  return typeof stored === 'object' && stored !== null
+}
+
+function readCache(name: string): unknown {
+  const stored: unknown = platform.storage.getStorageSync(CACHE_PREFIX + name)
+  if (!isCacheEntry(stored)) return null
+  const { expTime } = stored
+  // Still valid during the second that `expTime` names.
+  if (typeof expTime === 'number' && expTime !== 0 && getTimeStamp() > expTime) return null
+  return 'value' in stored ? stored.value : null
+}
+
+function writeCache(name: string, value: unknown, seconds: number | string | undefined): unknown {
+  const lifetime = seconds === undefined ? DEFAULT_LIFETIME : parseInt(String(seconds), 10)
+  const entry: CacheEntry = { value, expTime: Number.isNaN(lifetime) ? null : getTimeStamp() + lifetime }
+  platform.storage.setStorageSync(CACHE_PREFIX + name, entry)
+  return value
+}
+
+/** Reads when `value` is absent, writes otherwise; a missing or expired entry and any storage failure give null. */
+export function cache(name: string, value?: unknown, seconds?: number | string): unknown {
+  try {
+    return value === undefined ? readCache(name) : writeCache(name, value, seconds)
+  } catch {
+    return null
+  }
+}
+
+const twoDigits = (part: number): string => String(part).padStart(2, '0')
+
+/** Local date and time of a ms time: type 1 the time, type 2 the date, otherwise both. */
+export function timestampTranDate(time: number | string, type?: number | string): string {
+  const moment = new Date(Number(time))
+  const date = [moment.getFullYear(), twoDigits(moment.getMonth() + 1), twoDigits(moment.getDate())].join('-')
+  const clock = [moment.getHours(), moment.getMinutes(), moment.getSeconds()].map(twoDigits).join(':')
+  if (looseEquals(type, 1)) return clock
+  if (looseEquals(type, 2)) return date
+  return `${date} ${clock}`
+}

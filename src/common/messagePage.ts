@@ -1,0 +1,117 @@
+/** Openers of the chat, notice, call and web pages: which page, its query, and the permissions a call needs. */
+import { platform } from '@/platform'
+import { pageUrl } from '@/platform/runtime/url'
+import { STORAGE_USER_KEY } from '@/store/keys'
+import { looseEquals } from './loose'
+import { openWin, showModal, toast } from './common'
+import { requPermissionAll, type PermissionKind } from './permission'
+
+export type UserId = string | number
+
+/** Where a chat or call was opened from: 0 a list (or the caller of a call), 1 a profile (or the callee), 4 a web page. */
+export type OpenSource = string | number
+
+/** What the web page host receives from its opener under "acceptDataFromOpenerPage". */
+export interface BrowserHandOver {
+  url: string
+  /** The page is one of the app's own server pages. */
+  innerPage: boolean
+  showBar: boolean
+}
+
+export const HAND_OVER_EVENT = 'acceptDataFromOpenerPage'
+
+const SERVICE_USER_ID = 30
+
+function isAbsent(touserid: unknown): touserid is undefined | null | '' {
+  return touserid === undefined || touserid === null || touserid === ''
+}
+
+function signedInUserId(): unknown {
+  const stored: unknown = platform.storage.getStorageSync(STORAGE_USER_KEY)
+  return typeof stored === 'object' && stored !== null ? (stored as { id?: unknown }).id : undefined
+}
+
+/** The service account's chat is its own page, both for a user writing to it and for the service account itself. */
+function isServiceChat(touserid: UserId): boolean {
+  return parseInt(String(touserid), 10) === SERVICE_USER_ID || looseEquals(signedInUserId(), SERVICE_USER_ID)
+}
+
+export function openSession(touserid?: UserId, source: OpenSource = 0, param = ''): void {
+  if (isAbsent(touserid)) throw new Error('not touserid')
+  const route = isServiceChat(touserid) ? 'pages/Chat/message/server' : 'pages/Chat/message/message-item'
+  void openWin({ url: pageUrl(route, { touserid: String(touserid), source: String(source), param }) })
+}
+
+export function openSystem(touserid?: UserId, source: OpenSource = 0): void {
+  if (isAbsent(touserid)) throw new Error('not touserid')
+  void openWin({ url: pageUrl('pages/Chat/system', { touserid: String(touserid), source: String(source) }) })
+}
+
+/** The notices of the system sender 1. */
+export function openBroadcast(): void {
+  openSystem(1, 1)
+}
+
+interface CallKind {
+  route: string
+  permissions: PermissionKind[]
+  refusal: string
+}
+
+const VIDEO_CALL: CallKind = {
+  route: 'pages/Chat/callvideo',
+  permissions: ['camera', 'audio'],
+  refusal: '视频通话需要麦克风、摄像头权限',
+}
+
+const VOICE_CALL: CallKind = {
+  route: 'pages/Chat/callvioce',
+  permissions: ['audio'],
+  refusal: '语音通话需要麦克风权限666',
+}
+
+/** Resolves false when a permission was refused (the call page stays closed), else with nothing. */
+async function openCall(
+  kind: CallKind,
+  touserid?: UserId,
+  source?: OpenSource,
+  param?: string,
+): Promise<false | void> {
+  if (isAbsent(touserid)) throw new Error('not touserid')
+  if (platform.runtime.getSystemInfoSync().platform === 'android') {
+    const { allcounterpoise } = await requPermissionAll(kind.permissions)
+    if (!allcounterpoise) {
+      const side = looseEquals(source, 0) ? '发起' : '接受'
+      showModal({ title: '权限申请', content: side + kind.refusal, showCancel: false })
+      return false
+    }
+  }
+  await openWin({
+    url: pageUrl(kind.route, {
+      touserid: String(touserid),
+      source: String(source ?? ''),
+      param: param ?? '',
+    }),
+  })
+}
+
+export function callVideo(touserid?: UserId, source?: OpenSource, param?: string): Promise<false | void> {
+  return openCall(VIDEO_CALL, touserid, source, param)
+}
+
+export function callVoice(touserid?: UserId, source?: OpenSource, param?: string): Promise<false | void> {
+  return openCall(VOICE_CALL, touserid, source, param)
+}
+
+/** Opens the web page host; whether the page gets the login token is the host's decision. */
+export function openUrl(url?: unknown, innerPage?: unknown, showBar?: unknown): void {
+  if (typeof url !== 'string') {
+    toast('URL地址参数不对！')
+    throw new Error('The URL address parameter is incorrect')
+  }
+  const handOver: BrowserHandOver = { url, innerPage: Boolean(innerPage), showBar: Boolean(showBar) }
+  void openWin({ url: 'pages/browser/activity' }).then(({ eventChannel }) =>
+    eventChannel.emit(HAND_OVER_EVENT, handOver),
+  )
+}

@@ -1,0 +1,104 @@
+/** Openers of the drama player and the watch-together invitation page, and the start of a watch-together call. */
+import { platform } from '@/platform'
+import { pageUrl } from '@/platform/runtime/url'
+import type { PageQuery } from '@/platform/runtime/types'
+import { toast } from '@/common/common'
+import { looseEquals } from '@/common/loose'
+import { baseRequest } from '@/request'
+import type { CallInfo } from '@/store/callBridge'
+
+/** A drama as the server gives it; every field travels in the player's query. */
+export interface DramaRecord {
+  id?: number | string
+  name?: string
+  [field: string]: unknown
+}
+
+/** One episode of a drama; `lock` true means unlocked and playable. */
+export interface EpisodeRecord {
+  id?: number | string
+  url?: string
+  cover?: string
+  lock?: boolean
+  unlock_price?: number | string
+  [field: string]: unknown
+}
+
+/** The extra text of a watch-together call: the server's call record and where the inviter is watching. */
+export interface WatchTogetherExtra extends CallInfo {
+  isVideo: 1
+  videoId: number | string
+  /** Index of the inviter's episode in the drama's episode list. */
+  selectedCurrent: number | string
+  /** The inviter's playback second; may have a fraction. */
+  initialTime: number | string
+}
+
+export const PLAYER_DATA_EVENT = 'acceptDataFromOpenerPage'
+
+/** Opens the drama player for `drama` and hands it the episode list once it is open. */
+export function openVideo(
+  source: number | string = 0,
+  drama?: DramaRecord,
+  episodes?: EpisodeRecord[],
+): void {
+  const query: PageQuery = { source: String(source) }
+  for (const [key, value] of Object.entries(drama ?? {})) query[key] = String(value)
+  platform.runtime
+    .navigateTo({ url: pageUrl('pages/episode/slidevideo', query) })
+    .then(({ eventChannel }) => eventChannel.emit(PLAYER_DATA_EVENT, { data: episodes }))
+    .catch(() => undefined)
+}
+
+/** Opens the invitation page for a watch-together call from `touserid`. */
+export function acceptVideo(touserid: string, extra: string): void {
+  platform.runtime
+    .navigateTo({ url: pageUrl('pages/episode/video/callvideo', { touserid, param: extra }) })
+    .catch(() => undefined)
+}
+
+const SERVER_TROUBLE = '系统服务器请求不正常，请稍后再试！'
+const NO_REPLY = '您的网络存在问题请稍后再试，暂时无法发起通话！'
+
+/** The server's call record, or the text that the failure shows (empty when the server refused without one). */
+async function requestCall(touserid: string): Promise<{ info: CallInfo } | { text: string }> {
+  try {
+    const response = await baseRequest<CallInfo>({
+      url: 'api/message/callib',
+      method: 'POST',
+      params: { touserid, callType: 1, source: 0 },
+    })
+    if (!response) return { text: NO_REPLY }
+    const { statusCode, data: reply } = response
+    if (looseEquals(statusCode, 200) && looseEquals(reply.code, 200)) return { info: reply.data ?? {} }
+    if (looseEquals(statusCode, 200) || looseEquals(statusCode, 201)) return { text: String(reply.msg ?? '') }
+    return { text: SERVER_TROUBLE }
+  } catch {
+    return { text: NO_REPLY }
+  }
+}
+
+/**
+ * Asks the server for a video call to `touserid` and starts it with an invitation to watch the same episode.
+ * `started` gets the extra that the call carries; `failed` runs when no call goes out.
+ */
+export async function startSingleCall(
+  touserid: string,
+  videoId: number | string,
+  selectedCurrent: number | string,
+  initialTime: number | string,
+  started?: (extra: WatchTogetherExtra) => void,
+  failed?: () => void,
+): Promise<void> {
+  const result = await requestCall(touserid)
+  if ('text' in result) {
+    if (result.text !== '') toast(result.text)
+    // the caller paused playback for the request: it must hear of every failure, also one without a text
+    failed?.()
+    return
+  }
+  toast('已发送邀请请求,等待对方接受')
+  const extra: WatchTogetherExtra = { ...result.info, isVideo: 1, videoId, selectedCurrent, initialTime }
+  platform.call.startSingleCall(touserid, 1, JSON.stringify(extra))
+  started?.(extra)
+}

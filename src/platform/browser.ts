@@ -1,0 +1,65 @@
+/** The platform of the browser app: every module's browser implementation, put in place at start. */
+import { installPlatform } from './index'
+import { createStorage } from './storage'
+import { createEvents } from './events'
+import { createFetchHttp } from './httpFetch'
+import { createVantUi } from './uiVant'
+import { createBrowserPermissions } from './media/permissionBrowser'
+import { createBrowserWebView } from './webview'
+import { createRuntime, type Runtime } from './runtime'
+import { createWakeLock } from './runtime/wakeLock'
+import { createBrowserMedia } from './media'
+import { BrowserPush } from './push'
+import { BrowserDeviceId } from './deviceId'
+import { LocalImService } from './im'
+import { createLocalCallEngine } from './call'
+import { LocalBeautyEngine } from './beauty'
+import { createBrowserHaptics } from './haptics'
+import { entryPage, routes, tabBar } from '@/app/routes'
+import { platformOfUserAgent, settings } from '@/app/settings'
+
+/** "Android 12" gives "12", "iPhone OS 16_5" gives "16.5"; "" when the user agent names neither. */
+export function osVersionOfUserAgent(userAgent: string): string {
+  const found = /Android ([\d.]+)/i.exec(userAgent) ?? /OS (\d+(?:_\d+)*) like Mac OS X/i.exec(userAgent)
+  return found ? found[1].replace(/_/g, '.') : ''
+}
+
+/** Installs the browser platform; the runtime is handed back for the entry to install and start. */
+export function installBrowserPlatform(): Runtime {
+  const { userAgent } = navigator
+  const runtime = createRuntime({
+    routes,
+    tabBar,
+    entry: entryPage,
+    system: {
+      platform: settings.forcedPlatform ?? platformOfUserAgent(userAgent),
+      osVersion: osVersionOfUserAgent(userAgent),
+      appName: settings.appName,
+      appVersion: settings.versionName,
+    },
+    history: true,
+    keepScreenOn: createWakeLock(navigator.wakeLock),
+  })
+  document.addEventListener('visibilitychange', () => {
+    if (document.hidden) runtime.appHide()
+    else runtime.appShow()
+  })
+  const im = new LocalImService()
+  installPlatform({
+    storage: createStorage(window.localStorage),
+    events: createEvents(),
+    runtime,
+    http: createFetchHttp(),
+    ui: createVantUi(),
+    permissions: createBrowserPermissions(),
+    webview: createBrowserWebView(),
+    media: createBrowserMedia(),
+    push: new BrowserPush(),
+    deviceId: new BrowserDeviceId(),
+    im,
+    call: createLocalCallEngine(im),
+    beauty: new LocalBeautyEngine(),
+    haptics: createBrowserHaptics(navigator),
+  })
+  return runtime
+}

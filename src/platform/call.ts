@@ -1,0 +1,337 @@
+/** The call engine: one-to-one voice and video calls that carry an extra text, and the engine's callbacks. */
+import type { LocalImService } from './im'
+
+/** 0 voice only, 1 voice and video. */
+export type CallMediaType = 0 | 1
+
+/** A call as one side sees it. */
+export interface CallSession {
+  callId: string
+  callerUserId: string
+  /** The other side: the caller for the callee, the callee for the caller. */
+  targetId: string
+  mediaType: CallMediaType
+  /** The caller's extra text, handed to the callee unchanged. */
+  extra: string
+}
+
+export interface CallDisconnect {
+  callId: string
+  reason: number
+}
+
+export interface CallRemoteUser {
+  userId: string
+  mediaType?: CallMediaType
+}
+
+export interface CallNetworkQuality {
+  userId: string
+  quality: number
+}
+
+export interface CallError {
+  reason: number
+}
+
+/** What each callback of the engine carries in its argument's `data`. */
+export interface CallCallbackData {
+  onCallReceived: CallSession
+  onCallOutgoing: CallSession
+  onCallConnected: CallSession
+  onCallDisconnected: CallDisconnect
+  onRemoteUserRinging: CallRemoteUser
+  onRemoteUserJoined: CallRemoteUser
+  onRemoteUserLeft: CallRemoteUser
+  onRemoteUserInvited: CallRemoteUser
+  onRemoteUserMediaTypeChanged: CallRemoteUser
+  onNetworkQuality: CallNetworkQuality
+  onError: CallError
+}
+
+export type CallCallbackName = keyof CallCallbackData
+
+/** The engine hands every callback one record whose `data` is the payload. */
+export interface CallCallbackArgument<N extends CallCallbackName> {
+  data: CallCallbackData[N]
+}
+
+export type CallListener<N extends CallCallbackName> = (argument: CallCallbackArgument<N>) => void
+
+/** Registering a callback replaces the one registered before it; each removal takes that one away. */
+export interface PlatformCall {
+  init(options: Record<string, unknown>): void
+  unInit(): void
+  enableSpeaker(on: boolean): void
+  /** The call in progress, or null. */
+  getCurrentCallSession(): CallSession | null
+  startSingleCall(targetId: string, mediaType: CallMediaType, extra: string): void
+
+  onCallReceived(listener: CallListener<'onCallReceived'>): void
+  onCallOutgoing(listener: CallListener<'onCallOutgoing'>): void
+  onCallConnected(listener: CallListener<'onCallConnected'>): void
+  onCallDisconnected(listener: CallListener<'onCallDisconnected'>): void
+  onRemoteUserRinging(listener: CallListener<'onRemoteUserRinging'>): void
+  onRemoteUserJoined(listener: CallListener<'onRemoteUserJoined'>): void
+  onRemoteUserLeft(listener: CallListener<'onRemoteUserLeft'>): void
+  onRemoteUserInvited(listener: CallListener<'onRemoteUserInvited'>): void
+  onRemoteUserMediaTypeChanged(listener: CallListener<'onRemoteUserMediaTypeChanged'>): void
+  onNetworkQuality(listener: CallListener<'onNetworkQuality'>): void
+  onError(listener: CallListener<'onError'>): void
+
+  removeCallReceivedListener(): void
+  removeCallOutgoingListener(): void
+  removeCallConnectedListener(): void
+  removeCallDisconnectedListener(): void
+  removeRemoteUserRingingListener(): void
+  removeRemoteUserJoinedListener(): void
+  removeRemoteUserLeftListener(): void
+  removeRemoteUserInvitedListener(): void
+  removeNetworkQualityListener(): void
+  removeErrorListener(): void
+}
+
+interface LocalCall {
+  callId: string
+  callerUserId: string
+  calleeUserId: string
+  mediaType: CallMediaType
+  extra: string
+}
+
+/**
+ * The call side of the in-memory IM service: the call engines of several local users share it, and a call placed
+ * by one engine rings at the engine of its target. Tests drive the calls from here.
+ */
+export class LocalCallHub {
+  private readonly engines = new Set<LocalCallEngine>()
+  private readonly calls = new Map<string, LocalCall>()
+  private lastCallId = 0
+
+  attach(engine: LocalCallEngine): void {
+    this.engines.add(engine)
+  }
+
+  /** Starts a call from `callerUserId`; the caller's engine hears it go out, the callee's engine rings. */
+  placeCall(callerUserId: string, calleeUserId: string, mediaType: CallMediaType, extra: string): string {
+    this.lastCallId += 1
+    const call: LocalCall = {
+      callId: `call-${this.lastCallId}`,
+      callerUserId,
+      calleeUserId,
+      mediaType,
+      extra,
+    }
+    this.calls.set(call.callId, call)
+    this.engineOf(callerUserId)?.deliver('onCallOutgoing', this.sessionOf(call, callerUserId))
+    const callee = this.engineOf(calleeUserId)
+    if (callee) {
+      callee.deliver('onCallReceived', this.sessionOf(call, calleeUserId))
+      this.engineOf(callerUserId)?.deliver('onRemoteUserRinging', { userId: calleeUserId })
+    }
+    return call.callId
+  }
+
+  connect(callId: string): void {
+    const call = this.calls.get(callId)
+    if (!call) return
+    for (const userId of [call.callerUserId, call.calleeUserId]) {
+      this.engineOf(userId)?.deliver('onCallConnected', this.sessionOf(call, userId))
+    }
+  }
+
+  /** Ends the call on both sides with the given reason. */
+  disconnect(callId: string, reason: number): void {
+    const call = this.calls.get(callId)
+    if (!call) return
+    this.calls.delete(callId)
+    for (const userId of [call.callerUserId, call.calleeUserId]) {
+      this.engineOf(userId)?.deliver('onCallDisconnected', { callId, reason })
+    }
+  }
+
+  networkQuality(userId: string, quality: number): void {
+    this.engineOf(userId)?.deliver('onNetworkQuality', { userId, quality })
+  }
+
+  error(userId: string, reason: number): void {
+    this.engineOf(userId)?.deliver('onError', { reason })
+  }
+
+  /** A remote user's event as the engine of `userId` reports it. */
+  remoteUser(
+    userId: string,
+    name: 'onRemoteUserJoined' | 'onRemoteUserLeft' | 'onRemoteUserInvited' | 'onRemoteUserMediaTypeChanged',
+    remote: CallRemoteUser,
+  ): void {
+    this.engineOf(userId)?.deliver(name, remote)
+  }
+
+  /** The call that `userId` takes part in, as that side sees it. */
+  currentCallOf(userId: string): CallSession | null {
+    for (const call of this.calls.values()) {
+      if (call.callerUserId === userId || call.calleeUserId === userId) return this.sessionOf(call, userId)
+    }
+    return null
+  }
+
+  private engineOf(userId: string): LocalCallEngine | undefined {
+    return [...this.engines].find((engine) => engine.initialised && engine.userId() === userId)
+  }
+
+  private sessionOf(call: LocalCall, userId: string): CallSession {
+    return {
+      callId: call.callId,
+      callerUserId: call.callerUserId,
+      targetId: userId === call.callerUserId ? call.calleeUserId : call.callerUserId,
+      mediaType: call.mediaType,
+      extra: call.extra,
+    }
+  }
+}
+
+type ListenerTable = { [N in CallCallbackName]?: CallListener<N> }
+
+/** The engine of one local user; `userId` names whoever is signed in to the IM engine it sits beside. */
+export class LocalCallEngine implements PlatformCall {
+  initialised = false
+  speakerOn = false
+  /** Every operation the app called, in order, with the callback name for registrations and removals. */
+  readonly operations: string[] = []
+  private listeners: ListenerTable = {}
+
+  constructor(
+    readonly hub: LocalCallHub,
+    readonly userId: () => string | null,
+  ) {
+    hub.attach(this)
+  }
+
+  /** Hands a callback its argument, when one is registered then; later, never inside the call, as a real engine. */
+  deliver<N extends CallCallbackName>(name: N, data: CallCallbackData[N]): void {
+    const listener = this.listeners[name] as CallListener<N> | undefined
+    if (listener) void Promise.resolve().then(() => listener({ data }))
+  }
+
+  isListening(name: CallCallbackName): boolean {
+    return this.listeners[name] !== undefined
+  }
+
+  init(): void {
+    this.operations.push('init')
+    this.initialised = true
+  }
+
+  unInit(): void {
+    this.operations.push('unInit')
+    this.initialised = false
+  }
+
+  enableSpeaker(on: boolean): void {
+    this.operations.push('enableSpeaker')
+    this.speakerOn = on
+  }
+
+  getCurrentCallSession(): CallSession | null {
+    const userId = this.userId()
+    return userId === null ? null : this.hub.currentCallOf(userId)
+  }
+
+  startSingleCall(targetId: string, mediaType: CallMediaType, extra: string): void {
+    this.operations.push('startSingleCall')
+    const userId = this.userId()
+    if (userId !== null) this.hub.placeCall(userId, targetId, mediaType, extra)
+  }
+
+  private register<N extends CallCallbackName>(name: N, listener: CallListener<N>): void {
+    this.operations.push(name)
+    ;(this.listeners as Record<N, CallListener<N>>)[name] = listener
+  }
+
+  private remove(name: CallCallbackName): void {
+    this.operations.push(`remove:${name}`)
+    delete this.listeners[name]
+  }
+
+  onCallReceived(listener: CallListener<'onCallReceived'>): void {
+    this.register('onCallReceived', listener)
+  }
+  onCallOutgoing(listener: CallListener<'onCallOutgoing'>): void {
+    this.register('onCallOutgoing', listener)
+  }
+  onCallConnected(listener: CallListener<'onCallConnected'>): void {
+    this.register('onCallConnected', listener)
+  }
+  onCallDisconnected(listener: CallListener<'onCallDisconnected'>): void {
+    this.register('onCallDisconnected', listener)
+  }
+  onRemoteUserRinging(listener: CallListener<'onRemoteUserRinging'>): void {
+    this.register('onRemoteUserRinging', listener)
+  }
+  onRemoteUserJoined(listener: CallListener<'onRemoteUserJoined'>): void {
+    this.register('onRemoteUserJoined', listener)
+  }
+  onRemoteUserLeft(listener: CallListener<'onRemoteUserLeft'>): void {
+    this.register('onRemoteUserLeft', listener)
+  }
+  onRemoteUserInvited(listener: CallListener<'onRemoteUserInvited'>): void {
+    this.register('onRemoteUserInvited', listener)
+  }
+  onRemoteUserMediaTypeChanged(listener: CallListener<'onRemoteUserMediaTypeChanged'>): void {
+    this.register('onRemoteUserMediaTypeChanged', listener)
+  }
+  onNetworkQuality(listener: CallListener<'onNetworkQuality'>): void {
+    this.register('onNetworkQuality', listener)
+  }
+  onError(listener: CallListener<'onError'>): void {
+    this.register('onError', listener)
+  }
+
+  removeCallReceivedListener(): void {
+    this.remove('onCallReceived')
+  }
+  removeCallOutgoingListener(): void {
+    this.remove('onCallOutgoing')
+  }
+  removeCallConnectedListener(): void {
+    this.remove('onCallConnected')
+  }
+  removeCallDisconnectedListener(): void {
+    this.remove('onCallDisconnected')
+  }
+  removeRemoteUserRingingListener(): void {
+    this.remove('onRemoteUserRinging')
+  }
+  removeRemoteUserJoinedListener(): void {
+    this.remove('onRemoteUserJoined')
+  }
+  removeRemoteUserLeftListener(): void {
+    this.remove('onRemoteUserLeft')
+  }
+  removeRemoteUserInvitedListener(): void {
+    this.remove('onRemoteUserInvited')
+  }
+  removeNetworkQualityListener(): void {
+    this.remove('onNetworkQuality')
+  }
+  removeErrorListener(): void {
+    this.remove('onError')
+  }
+}
+
+const hubs = new WeakMap<LocalImService, LocalCallHub>()
+
+/** The call hub of a local IM service: every call engine made on one service reaches the others. */
+export function localCallHubOf(service: LocalImService): LocalCallHub {
+  let hub = hubs.get(service)
+  if (!hub) {
+    hub = new LocalCallHub()
+    hubs.set(service, hub)
+  }
+  return hub
+}
+
+/** The app's call engine beside its IM engine on `service`: it calls as whoever is signed in to the IM. */
+export function createLocalCallEngine(service: LocalImService): LocalCallEngine {
+  return new LocalCallEngine(localCallHubOf(service), () => service.currentUserId())
+}

@@ -1,0 +1,29 @@
+/** Local file addresses: the app's path form, file-system paths, and files held in memory. */
+
+export interface PlatformFiles {
+  /** The absolute file-system path of a local file given in the app's own path form. */
+  convertLocalFileSystemURL(path: string): string
+  /** A local address for a file held in memory, which an upload can send; release it when done. */
+  fileAddress(file: Blob): string
+  releaseFileAddress(address: string): void
+}
+
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i
+
+/** In the browser an app path is a path on the app's own origin; blob:, data: and web addresses stay as they are. */
+export class BrowserFiles implements PlatformFiles {
+  constructor(private readonly base: () => string = () => globalThis.location?.href ?? 'http://localhost/') {}
+
+  convertLocalFileSystemURL(path: string): string {
+    if (HAS_SCHEME.test(path)) return path
+    return decodeURIComponent(new URL(path, this.base()).pathname)
+  }
+
+  fileAddress(file: Blob): string {
+    return URL.createObjectURL(file)
+  }
+
+  releaseFileAddress(address: string): void {
+    URL.revokeObjectURL(address)
+  }
+}

@@ -1,0 +1,26 @@
+/** The page runtime: createRuntime, the page address helpers and the lifecycle composables. */
+export { createRuntime } from './runtime'
+export type {
+  AppHookName,
+  Runtime,
+  RuntimeOptions,
+  RuntimeRecords,
+  RuntimeState,
+  TabBarItemState,
+} from './runtime'
+export type { PageEntry } from './entry'
+export * from './types'
+export { pageUrl, parsePageUrl, parseQuery, safeDecode } from './url'
+export {
+  onAppHide,
+  onAppShow,
+  onBackPress,
+  onHide,
+  onLaunch,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+} from './lifecycle'

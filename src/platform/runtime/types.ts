@@ -1,0 +1,130 @@
+/** The page runtime: a stack of pages opened by route, the tab bar, app-wide values and app events. */
+import type { Component } from 'vue'
+import type { PlatformName } from '@/app/settings'
+
+export type PageQuery = Record<string, string>
+
+export interface PageStyle {
+  /** Title bar drawn by the system with this text; absent when the page draws its own bar. */
+  systemTitle?: string
+  /** The system title bar is transparent at the top and lets touches through. */
+  transparentTitle?: boolean
+  pullDownRefresh?: boolean
+  /** Pull-down indicator drawn dark. */
+  darkRefreshIndicator?: boolean
+  /** The soft keyboard resizes the page. */
+  keyboardResize?: boolean
+  /** The back gesture closes the page; on unless switched off. */
+  backGesture?: boolean
+  /** The back key leaves the app on this page. */
+  backKeyLeavesApp?: boolean
+  /** The page lies transparently over its opener. */
+  transparent?: boolean
+  backgroundColor?: string
+  animation?: 'fade-in' | 'slide-in-right'
+  animationDuration?: number
+  /** A search field in the system title bar. */
+  titleSearch?: { placeholder: string; borderRadius: string }
+}
+
+export interface RouteDefinition {
+  /** Route as written in the table, without a leading "/": "pages/login/index". */
+  path: string
+  /** Title shown while the page itself is not built. */
+  title: string
+  native: boolean
+  style: PageStyle
+  load: () => Promise<Component>
+}
+
+export interface TabBarItem {
+  text: string
+  route: string
+  icon: string
+  selectedIcon: string
+  visible: boolean
+}
+
+export interface TabBarDefinition {
+  color: string
+  selectedColor: string
+  height: number
+  items: TabBarItem[]
+}
+
+export interface PageRecord {
+  /** Unique for each stack entry. */
+  id: number
+  route: string
+  options: PageQuery
+}
+
+export type ChannelListener = (...args: unknown[]) => void
+
+/** The navigation event channel between an opener and the page it opened. */
+export interface EventChannel {
+  emit(name: string, ...args: unknown[]): void
+  on(name: string, listener: ChannelListener): void
+  once(name: string, listener: ChannelListener): void
+  off(name: string, listener?: ChannelListener): void
+}
+
+export interface NavigateToOptions {
+  url: string
+  /** Listeners on the opener's side of the event channel. */
+  events?: Record<string, ChannelListener>
+  animationType?: string
+  animationDuration?: number
+}
+
+export interface UrlOptions {
+  url: string
+}
+
+export interface SystemInfo {
+  platform: PlatformName
+  osVersion: string
+  appName: string
+  appVersion: string
+}
+
+export interface LaunchInfo {
+  /** Who launched the app: "miniProgram" when a mini program did. */
+  launcher: string
+  /** The launch argument text. */
+  arguments: string
+}
+
+export interface AppInstance {
+  globalData: Record<string, unknown>
+}
+
+export type PlatformEventName = 'newintent'
+
+export interface PlatformRuntime {
+  navigateTo(options: NavigateToOptions): Promise<{ eventChannel: EventChannel }>
+  redirectTo(options: UrlOptions): Promise<void>
+  reLaunch(options: UrlOptions): Promise<void>
+  switchTab(options: UrlOptions): Promise<void>
+  /** Rejects when there is no page to go back to; it always settles. */
+  navigateBack(options?: { delta?: number }): Promise<void>
+  getCurrentPages(): PageRecord[]
+  /** The opened page's side of the channel its opener created; call during the page's setup. */
+  getOpenerEventChannel(): EventChannel
+  /** Ends the pull-down refresh that onPullDownRefresh began. */
+  stopPullDownRefresh(): void
+
+  showTabBarItem(index: number): void
+  hideTabBarItem(index: number): void
+  setTabBarBadge(index: number, text: string): void
+  removeTabBarBadge(index: number): void
+  setAppBadge(count: number): void
+
+  getApp(): AppInstance
+  getSystemInfoSync(): SystemInfo
+  setKeepScreenOn(on: boolean): Promise<void>
+  getLaunchInfo(): LaunchInfo
+  onPlatformEvent(name: PlatformEventName, handler: () => void): void
+  /** Restarts the whole app. */
+  restart(): void
+}

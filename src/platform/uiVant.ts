@@ -1,0 +1,95 @@
+/** The UI kit's function API on Vant: toasts, loading, modal (editable too) and action sheet. */
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, Field, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import type { ToastType } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/field/style'
+import 'vant/es/action-sheet/style'
+import { DEFAULT_TOAST_DURATION, type ModalAnswer, type PlatformUi, type ToastIcon } from './ui'
+
+const TOAST_TYPES: Record<ToastIcon, ToastType> = {
+  none: 'text',
+  success: 'success',
+  error: 'fail',
+  loading: 'loading',
+}
+
+const answered = (confirm: boolean, content?: string): ModalAnswer => ({ confirm, cancel: !confirm, content })
+
+export function createVantUi(): PlatformUi {
+  return {
+    showToast(options) {
+      showToast({
+        // Without an icon the kit shows its success mark, as the phone's toast does.
+        type: TOAST_TYPES[options.icon ?? 'success'],
+        message: options.title,
+        duration: options.duration ?? DEFAULT_TOAST_DURATION,
+        forbidClick: options.mask ?? false,
+      })
+    },
+    hideToast: () => closeToast(),
+    showLoading(options) {
+      showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0 })
+    },
+    hideLoading: () => closeToast(),
+    async showModal(options) {
+      const typed = ref(options.content ?? '')
+      const message = options.editable
+        ? () =>
+            h(Field, {
+              modelValue: typed.value,
+              'onUpdate:modelValue': (value: string) => (typed.value = value),
+              placeholder: options.placeholderText,
+              border: true,
+            })
+        : (options.content ?? '')
+      try {
+        await showDialog({
+          title: options.title ?? '',
+          message,
+          showCancelButton: options.showCancel ?? true,
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonText: options.cancelText ?? '取消',
+        })
+        return answered(true, options.editable ? typed.value : undefined)
+      } catch {
+        return answered(false)
+      }
+    },
+    showActionSheet(options) {
+      return new Promise((resolve, reject) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const shown = ref(true)
+        let tapped = false
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: shown.value,
+              title: options.title,
+              // An action's callback runs before the sheet reports its closing; `select` only after it.
+              actions: options.itemList.map((name, index) => ({
+                name,
+                callback: () => {
+                  tapped = true
+                  resolve({ tapIndex: index })
+                },
+              })),
+              cancelText: '取消',
+              closeOnClickAction: true,
+              'onUpdate:show': (show: boolean) => {
+                shown.value = show
+                if (!show && !tapped) reject(new Error('action sheet dismissed'))
+              },
+              onClosed: () => {
+                app.unmount()
+                host.remove()
+              },
+            }),
+        })
+        app.mount(host)
+      })
+    },
+  }
+}

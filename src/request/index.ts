@@ -1,0 +1,81 @@
+/** Requests to the app's own server: `baseRequest` hands back the whole response, `get`/`post` judge it. */
+import { platform } from '@/platform'
+import { HttpFailure, type HttpMethod, type HttpResponse } from '@/platform/http'
+import { settings } from '@/app/settings'
+import { looseEquals } from '@/common/loose'
+import { config, getUserLoginToken } from './config'
+import type { ApiError, BaseRequestOptions, RawResponse } from './types'
+
+const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE']
+
+/** Callers write the method in any letter case; one the client does not know goes out as GET. */
+function methodOf(text: string): HttpMethod {
+  const upper = text.toUpperCase()
+  return METHODS.find((method) => method === upper) ?? 'GET'
+}
+
+/** One request to the server with the token header; rejects with an HttpFailure when no response arrives. */
+export function sendToServer(options: BaseRequestOptions): Promise<HttpResponse> {
+  return platform.http.request({
+    url: config.baseUrl + options.url,
+    method: methodOf(options.method),
+    data: options.params ?? {},
+    header: { token: getUserLoginToken() },
+    timeout: settings.networkTimeout,
+  })
+}
+
+/** Resolves the response whatever its status, and nothing when the request failed in transport. */
+export async function baseRequest<T = unknown>(
+  options: BaseRequestOptions,
+): Promise<RawResponse<T> | undefined> {
+  try {
+    return (await sendToServer(options)) as RawResponse<T>
+  } catch (failure) {
+    if (failure instanceof HttpFailure) return undefined
+    throw failure
+  }
+}
+
+const NO_REPLY: ApiError = { msg: '网络出现故障！', code: -1 }
+
+type Body = Record<string, unknown>
+
+function isRecord(value: unknown): value is Body {
+  return typeof value === 'object' && value !== null
+}
+
+/** The server's empty answers: no body text, or a JSON 0 or false. */
+function isEmpty(body: unknown): boolean {
+  return body === '' || body === undefined || body === null || body === 0 || body === false
+}
+
+function refusalOf(response: HttpResponse): ApiError {
+  const body: unknown = response.data
+  const fields = isRecord(body) ? body : {}
+  const fallback = isEmpty(body) ? '系统错误,请重试' : body
+  return {
+    msg: 'msg' in fields ? fields.msg : fallback,
+    code: 'code' in fields ? fields.code : response.statusCode,
+  }
+}
+
+async function judged<T>(method: HttpMethod, path: string, params?: Record<string, unknown>): Promise<T> {
+  const response = await baseRequest({ url: path, method, params })
+  // A JSON null body is as unreadable as no reply at all.
+  if (!response || response.data === null) throw NO_REPLY
+  const body: unknown = response.data
+  if (looseEquals(response.statusCode, 200) && isRecord(body) && looseEquals(body.code, 200)) {
+    return body.data as T
+  }
+  throw refusalOf(response)
+}
+
+/** The reply's `data` when status and `code` are 200; otherwise rejects with an ApiError. */
+export function get<T = unknown>(path: string, params?: Record<string, unknown>): Promise<T> {
+  return judged<T>('GET', path, params)
+}
+
+export function post<T = unknown>(path: string, params?: Record<string, unknown>): Promise<T> {
+  return judged<T>('POST', path, params)
+}

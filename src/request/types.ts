@@ -1,0 +1,37 @@
+/** Records of the server's replies, shared by every request style. */
+
+/** The body of every server reply. `code` arrives as a number or as text. */
+export interface ServerReply<T = unknown> {
+  code: number | string
+  msg?: string
+  data?: T
+}
+
+/** A whole response as `baseRequest` resolves it. */
+export interface RawResponse<T = unknown> {
+  statusCode: number
+  /** The body: a ServerReply when the server answered JSON, else its text. */
+  data: ServerReply<T>
+  header: Record<string, string>
+}
+
+/** The rejection of `get` and `post`; `code` -1 means no usable reply came. */
+export interface ApiError {
+  msg: unknown
+  code: unknown
+}
+
+export type RequestMethod = 'GET' | 'POST' | 'get' | 'post' | 'Get' | 'Post'
+
+export interface BaseRequestOptions {
+  url: string
+  method: RequestMethod | string
+  params?: Record<string, unknown>
+}
+
+/** The record under storage key `token`; readers also accept a bare token text there. */
+export interface StoredLogin {
+  token: string
+  /** When it was written, in ms since 1970. */
+  time: number
+}

@@ -1,0 +1,144 @@
+/** The one place where the app meets the call engine: it starts it, rings, opens call pages and reports hang-ups. */
+import { platform } from '@/platform'
+import type {
+  CallCallbackArgument,
+  CallCallbackName,
+  CallNetworkQuality,
+  PlatformCall,
+} from '@/platform/call'
+import type { EventHandler } from '@/platform/events'
+import { looseEquals } from '@/common/loose'
+import { callVideo, callVoice } from '@/common/messagePage'
+import sound from '@/common/sound'
+import { post } from '@/request'
+import { acceptVideo } from '@/pages/episode/video'
+
+/** What POST api/message/callib answers; the caller sends it as the call's extra text. */
+export interface CallInfo {
+  /** 1 when the call has free time. */
+  freestatus?: number | string
+  /** Free seconds. */
+  freevideo?: number | string
+  /** Sent back with every charge request. */
+  chatid?: number | string
+  [field: string]: unknown
+}
+
+/** What a call page publishes with `callHangup` when its call ends. */
+export interface CallHangupRecord extends CallInfo {
+  create_time?: number | string
+  start_time?: number | string
+  timerShow?: string
+  timerVal?: number
+  /** 0 calling, 1 connected, 2 rejected, 3 cancelled. */
+  callStatus?: number
+  /** 1 video, 0 voice. */
+  callType?: number
+  /** The engine's call session id, added by the bridge. */
+  callId?: string
+}
+
+type Republished = Exclude<CallCallbackName, 'onCallReceived' | 'onNetworkQuality'>
+
+/** The payload of the global event `CallLib`: the engine's callback name and its argument. */
+export type CallLibEvent =
+  | { [N in Republished]: { action: N; data: CallCallbackArgument<N> } }[Republished]
+  | { action: 'onNetworkQuality'; data: CallNetworkQuality | Record<string, never> }
+
+export const CALL_LIB_EVENT = 'CallLib'
+export const CALL_HANGUP_EVENT = 'callHangup'
+
+/** Present while the beauty settings page previews the camera through a call of its own. */
+const BEAUTY_CALL_KEY = 'storage_beauty_call'
+/** The extra text of that preview call: it must neither ring nor open a page. */
+const BEAUTY_PREVIEW_EXTRA = 'beauty'
+const DISCONNECT_DELAY = 600
+/** The media type of a video call; any other is a voice call. */
+const VIDEO = 1
+
+function isWatchTogether(extra: string): boolean {
+  try {
+    const parsed: unknown = JSON.parse(extra)
+    return typeof parsed === 'object' && parsed !== null && Boolean((parsed as { isVideo?: unknown }).isVideo)
+  } catch {
+    return false
+  }
+}
+
+export class RonyunCallBridge {
+  private hangupListener: EventHandler | null = null
+
+  get call(): PlatformCall {
+    return platform.call
+  }
+
+  /** Starts the engine once per run, then (again at every IM connect) registers its callbacks. */
+  init(): void {
+    const globalData = platform.runtime.getApp().globalData
+    if (looseEquals(globalData.ryinit, 0)) {
+      this.call.init({})
+      globalData.ryinit = '1'
+    }
+    this.call.onCallReceived(({ data }) => this.received(data.targetId, data.mediaType, data.extra))
+    this.call.onCallConnected((argument) => {
+      this.publish({ action: 'onCallConnected', data: argument })
+      sound.stop()
+    })
+    this.call.onCallDisconnected((argument) => {
+      setTimeout(() => {
+        sound.stop()
+        this.publish({ action: 'onCallDisconnected', data: argument })
+      }, DISCONNECT_DELAY)
+    })
+    this.call.onCallOutgoing((argument) => {
+      this.publish({ action: 'onCallOutgoing', data: argument })
+      void platform.storage.getStorage(BEAUTY_CALL_KEY).then((preview) => {
+        if (preview !== '') return
+        this.call.enableSpeaker(true)
+        sound.videoPlay()
+      })
+    })
+    this.call.onNetworkQuality(({ data }) => this.publish({ action: 'onNetworkQuality', data: data ?? {} }))
+    this.call.onRemoteUserInvited((data) => this.publish({ action: 'onRemoteUserInvited', data }))
+    this.call.onRemoteUserJoined((data) => this.publish({ action: 'onRemoteUserJoined', data }))
+    this.call.onRemoteUserLeft((data) => this.publish({ action: 'onRemoteUserLeft', data }))
+    this.call.onRemoteUserRinging((data) => this.publish({ action: 'onRemoteUserRinging', data }))
+    this.call.onError((data) => this.publish({ action: 'onError', data }))
+    this.call.onRemoteUserMediaTypeChanged((data) =>
+      this.publish({ action: 'onRemoteUserMediaTypeChanged', data }),
+    )
+  }
+
+  /** Posts every hang-up record that a call page publishes, with the engine's call id; once per run. */
+  sendCallInfo(): void {
+    if (this.hangupListener) return
+    this.hangupListener = (payload) => {
+      const record: CallHangupRecord = { ...(payload as CallHangupRecord) }
+      const session = this.call.getCurrentCallSession()
+      // Without a session the record still names the call by the server's own chatid.
+      if (session) record.callId = session.callId
+      post('api/message/callHangup', record).catch(() => undefined)
+    }
+    platform.events.on(CALL_HANGUP_EVENT, this.hangupListener)
+  }
+
+  unInit(): void {
+    if (this.hangupListener) platform.events.off(CALL_HANGUP_EVENT, this.hangupListener)
+    this.hangupListener = null
+    this.call.unInit()
+    this.call.removeNetworkQualityListener()
+  }
+
+  private received(callerId: string, mediaType: number, extra: string): void {
+    if (extra === BEAUTY_PREVIEW_EXTRA) return
+    this.call.enableSpeaker(true)
+    sound.videoPlay()
+    if (mediaType !== VIDEO) void callVoice(callerId, 1, extra)
+    else if (isWatchTogether(extra)) acceptVideo(callerId, extra)
+    else void callVideo(callerId, 1, extra)
+  }
+
+  private publish(event: CallLibEvent): void {
+    platform.events.emit(CALL_LIB_EVENT, event)
+  }
+}

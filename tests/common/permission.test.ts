@@ -1,0 +1,321 @@
+import { describe, expect, it, vi } from 'vitest'
+import permission, {
+  _requPermission,
+  checkRequestPermissions,
+  checkSystemEnableLocation,
+  gotoAppPermissionSetting,
+  requestAndroidPermission,
+  requPermission,
+  requPermissionAll,
+  type PermissionAnswer,
+  type PermissionKind,
+  type PermissionResult,
+} from '@/common/permission'
+import type { AndroidPermissionAnswer } from '@/platform/media/permission'
+import type { PlatformName } from '@/app/settings'
+import { fakes } from '../support'
+
+const CAMERA = 'android.permission.CAMERA'
+const AUDIO = 'android.permission.RECORD_AUDIO'
+const STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
+
+function runOn(name: PlatformName): void {
+  const { runtime } = fakes()
+  const system = runtime.getSystemInfoSync()
+  vi.spyOn(runtime, 'getSystemInfoSync').mockReturnValue({ ...system, platform: name })
+}
+
+async function settle<T>(promise: Promise<T>): Promise<{ resolved: T } | { rejected: unknown }> {
+  try {
+    return { resolved: await promise }
+  } catch (rejection) {
+    return { rejected: rejection }
+  }
+}
+
+it('exports the seven operations in order, also as one record', () => {
+  expect(Object.keys(permission)).toEqual([
+    'checkRequestPermissions',
+    'requestAndroidPermission',
+    'checkSystemEnableLocation',
+    'gotoAppPermissionSetting',
+    'requPermission',
+    'requPermissionAll',
+    '_requPermission',
+  ])
+  expect(permission._requPermission).toBe(_requPermission)
+})
+
+describe('_requPermission and the stored answer', () => {
+  const stored: [string, PermissionResult | undefined, 'prompt' | 'resolves' | 'rejects'][] = [
+    ['nothing stored', undefined, 'prompt'],
+    ['a stored grant', { name: 'camera', code: 1 }, 'resolves'],
+    ['a stored refusal this time', { name: 'camera', code: 0 }, 'prompt'],
+    ['a stored refusal for good', { name: 'camera', code: -1 }, 'rejects'],
+    ['a stored platform error code', { name: 'camera', code: 12 }, 'rejects'],
+    ['a stored record without code', { name: 'camera' }, 'rejects'],
+  ]
+  const cases = (['android', 'ios'] as const).flatMap((name) =>
+    stored.map(([label, record, then]) => [label, name, record, then] as const),
+  )
+
+  it.each(cases)('%s on %s', async (_, platformName, record, then) => {
+    runOn(platformName)
+    const { ui, storage, permissions } = fakes()
+    if (record) storage.setStorageSync('permission_camera', record)
+
+    const result = await settle(_requPermission('camera', '仅用于拍照'))
+
+    expect(permissions.requests).toEqual([])
+    if (then === 'prompt') {
+      // The default modal answer is cancel.
+      expect(ui.modals).toHaveLength(1)
+      expect(result).toEqual({ rejected: { name: 'camera', code: 0 } })
+      expect(storage.getStorageSync('permission_camera')).toEqual({ name: 'camera', code: 0 })
+    } else {
+      expect(ui.modals).toEqual([])
+      expect(result).toStrictEqual(then === 'resolves' ? { resolved: record } : { rejected: record })
+    }
+  })
+
+  it('the pre-prompt names the kind and the reason in three lines, titled "权限申请" with "申请权限"', async () => {
+    const { ui } = fakes()
+    await settle(_requPermission('album', '授权通过后，方便为你提供在app中相册读写和拍摄图片的能力'))
+    expect(ui.modals).toEqual([
+      {
+        title: '权限申请',
+        content:
+          '您还没有"相机以及相册读写的"权限\n授权通过后，方便为你提供在app中相册读写和拍摄图片的能力\n点击申请权限获取。',
+        confirmText: '申请权限',
+      },
+    ])
+  })
+
+  it.each([
+    ['Android grants', 'android', 'granted', { resolved: { name: 'camera', code: 1 } }, false, [[CAMERA]]],
+    [
+      'Android refuses this time',
+      'android',
+      'denied',
+      { rejected: { name: 'camera', code: 0 } },
+      true,
+      [[CAMERA]],
+    ],
+    [
+      'Android refuses for good',
+      'android',
+      'deniedAlways',
+      { rejected: { name: 'camera', code: -1 } },
+      false,
+      [[CAMERA]],
+    ],
+    [
+      'the Android request fails',
+      'android',
+      { code: 12, message: '权限请求失败' },
+      { rejected: { name: 'camera', code: 12 } },
+      false,
+      [[CAMERA]],
+    ],
+    [
+      'iOS, without asking the platform',
+      'ios',
+      'deniedAlways',
+      { resolved: { name: 'camera', code: 1 } },
+      false,
+      [],
+    ],
+  ] as const)(
+    'confirm when %s: the answer is stored and decides the next call',
+    async (_, platformName, answer, expected, promptsAgain, asked) => {
+      runOn(platformName)
+      const { ui, storage, permissions } = fakes()
+      permissions.answer(CAMERA, answer)
+      ui.answerModal({ confirm: true })
+
+      expect(await settle(_requPermission('camera', '仅用于拍照'))).toEqual(expected)
+      const result = 'resolved' in expected ? expected.resolved : expected.rejected
+      expect(storage.getStorageSync('permission_camera')).toEqual(result)
+      expect(permissions.requests).toEqual(asked)
+
+      const again = await settle(_requPermission('camera', '仅用于拍照'))
+      expect(ui.modals).toHaveLength(promptsAgain ? 2 : 1)
+      if (!promptsAgain) expect(again).toEqual(expected)
+      expect(permissions.requests).toEqual(asked)
+    },
+  )
+
+  it('a grant of "album" stores nothing for "video", which still asks through its own pre-prompt', async () => {
+    const { ui, storage } = fakes()
+    ui.answerModal({ confirm: true })
+    await _requPermission('album', '用于选择图片')
+    expect(storage.getStorageSync('permission_video')).toBe('')
+    await settle(_requPermission('video', '用于选择视频'))
+    expect(ui.modals.map((modal) => modal.content?.split('\n')[0])).toEqual([
+      '您还没有"相机以及相册读写的"权限',
+      '您还没有"相册权限视频和拍摄的"权限',
+    ])
+  })
+
+  it('a kind outside the six rejects at once with -1, asking and storing nothing', async () => {
+    const { ui, storage, permissions } = fakes()
+    const result = await settle(_requPermission('bluetooth' as PermissionKind, '连接耳机'))
+    expect(result).toEqual({ rejected: { name: 'bluetooth', code: -1 } })
+    expect(await settle(requPermission('bluetooth' as PermissionKind))).toEqual(result)
+    expect([ui.modals, permissions.requests, storage.getStorageInfoSync().keys]).toEqual([[], [], []])
+  })
+})
+
+describe('requPermission and requPermissionAll', () => {
+  it.each([
+    ['camera', CAMERA],
+    ['audio', AUDIO],
+    ['album', STORAGE],
+    ['video', STORAGE],
+    ['location', 'android.permission.ACCESS_COARSE_LOCATION'],
+  ] as const)('"%s" asks Android for %s, with no pre-prompt and nothing stored', async (kind, name) => {
+    const { ui, storage, permissions } = fakes()
+    expect(await requPermission(kind)).toEqual({ name: kind, code: 1 })
+    expect(permissions.requests).toEqual([[name]])
+    expect(ui.modals).toEqual([])
+    expect(storage.getStorageInfoSync().keys).toEqual([])
+  })
+
+  it('"push" tests the notification state: refused has no code, and no request is made', async () => {
+    const { permissions } = fakes()
+    permissions.notificationsOn = false
+    expect(await settle(requPermission('push'))).toStrictEqual({ rejected: { name: 'push' } })
+    permissions.notificationsOn = true
+    expect(await requPermission('push')).toEqual({ name: 'push', code: 1 })
+    expect(permissions.requests).toEqual([])
+  })
+
+  it.each([
+    [
+      'camera refused, microphone granted: not all granted',
+      ['camera', 'audio'],
+      { [CAMERA]: 'denied' },
+      [0, 1],
+      false,
+    ],
+    [
+      'camera granted, microphone refused for good: not all granted',
+      ['camera', 'audio'],
+      { [AUDIO]: 'deniedAlways' },
+      [1, -1],
+      false,
+    ],
+    ['both granted: all granted', ['camera', 'audio'], {}, [1, 1], true],
+    ['an empty list: not all granted', [], {}, [], false],
+  ] as const)('%s', async (_, kinds, answers, codes, all) => {
+    const { permissions } = fakes()
+    for (const [name, answer] of Object.entries(answers)) permissions.answer(name, answer)
+    const summary = await requPermissionAll([...kinds])
+    expect(summary).toEqual({
+      list: kinds.map((name, index) => ({ name, code: codes[index] })),
+      allcounterpoise: all,
+    })
+    expect(permissions.requests).toEqual(kinds.map((kind) => [kind === 'camera' ? CAMERA : AUDIO]))
+  })
+
+  it('on iOS every kind is granted without asking the platform', async () => {
+    runOn('ios')
+    const { permissions } = fakes()
+    permissions.notificationsOn = false
+    permissions.answer(CAMERA, 'deniedAlways')
+    expect(await requPermissionAll(['camera', 'push', 'location'])).toEqual({
+      list: [
+        { name: 'camera', code: 1 },
+        { name: 'push', code: 1 },
+        { name: 'location', code: 1 },
+      ],
+      allcounterpoise: true,
+    })
+    expect(permissions.requests).toEqual([])
+  })
+})
+
+describe('the callback operations', () => {
+  type Outcome =
+    ['granted', PermissionAnswer, AndroidPermissionAnswer | undefined] | ['refused', PermissionAnswer]
+
+  function outcomeOf(
+    ask: (
+      granted: (a: PermissionAnswer, p?: AndroidPermissionAnswer) => void,
+      refused: (a: PermissionAnswer) => void,
+    ) => void,
+  ): Promise<Outcome> {
+    return new Promise((resolve) =>
+      ask(
+        (answer, whole) => resolve(['granted', answer, whole]),
+        (answer) => resolve(['refused', answer]),
+      ),
+    )
+  }
+
+  const lists = (
+    granted: string[],
+    deniedPresent: string[],
+    deniedAlways: string[],
+  ): AndroidPermissionAnswer => ({
+    granted,
+    deniedPresent,
+    deniedAlways,
+  })
+
+  it.each([
+    [
+      'refused this time wins over refused for good',
+      lists([], [CAMERA], [CAMERA]),
+      ['refused', { code: 0, message: '用户已拒绝权限' }],
+    ],
+    ['refused for good', lists([], [], [CAMERA]), ['refused', { code: -1, message: '用户已永久拒绝权限' }]],
+    [
+      'granted, with the whole platform answer',
+      lists([CAMERA], [], []),
+      ['granted', { code: 1, message: '用户已授权权限' }, lists([CAMERA], [], [])],
+    ],
+  ] as const)('requestAndroidPermission: %s', async (_, answer, expected) => {
+    vi.spyOn(fakes().permissions, 'requestAndroidPermissions').mockResolvedValue(answer)
+    expect(await outcomeOf((granted, refused) => requestAndroidPermission(CAMERA, granted, refused))).toEqual(
+      expected,
+    )
+  })
+
+  it('requestAndroidPermission hands a failed platform request over as its code and message', async () => {
+    fakes().permissions.answer(CAMERA, { code: 12, message: '权限请求失败' })
+    expect(await outcomeOf((granted, refused) => requestAndroidPermission(CAMERA, granted, refused))).toEqual(
+      ['refused', { code: 12, message: '权限请求失败' }],
+    )
+  })
+
+  it('checkRequestPermissions answers with an empty record on iOS and for "push"', async () => {
+    const { permissions } = fakes()
+    permissions.notificationsOn = false
+    expect(await outcomeOf((granted, refused) => checkRequestPermissions('push', granted, refused))).toEqual([
+      'refused',
+      {},
+    ])
+    runOn('ios')
+    expect(
+      await outcomeOf((granted, refused) => checkRequestPermissions('camera', granted, refused)),
+    ).toEqual(['granted', {}, undefined])
+    expect(permissions.requests).toEqual([])
+  })
+
+  it.each([
+    ['android', 'package:com.zubeo.app'],
+    ['ios', 'app-settings:'],
+  ] as const)('gotoAppPermissionSetting on %s opens %s', (name, address) => {
+    runOn(name)
+    gotoAppPermissionSetting()
+    expect(fakes().permissions.settingsOpened).toEqual([address])
+  })
+
+  it('checkSystemEnableLocation reports the location service', () => {
+    const { permissions } = fakes()
+    expect(checkSystemEnableLocation()).toBe(true)
+    permissions.locationServiceOn = false
+    expect(checkSystemEnableLocation()).toBe(false)
+  })
+})

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { fakes } from '../support'
+import sound from '@/common/sound'
+
+const player = () => fakes().media.players[0]
+
+describe('the ring tone', () => {
+  it.each([
+    ['android', { kind: 'vibrateShort' }],
+    ['ios', { kind: 'impact', style: 1 }],
+  ] as const)('plays the ring file by itself with one haptic tap on %s', (os, tap) => {
+    fakes().runtime.setSystemInfo({ platform: os })
+    sound.videoPlay()
+    expect(player()).toMatchObject({ src: '/static/mp3/VideoAndVoice.mp3', autoplay: true, calls: ['play'] })
+    expect(fakes().haptics.calls).toEqual([tap])
+  })
+
+  it('starts over at its end until stopped, on one player for every ring', () => {
+    sound.videoPlay()
+    player().end()
+    expect(player().calls).toEqual(['play', 'play'])
+    sound.stop()
+    player().end()
+    sound.videoPlay()
+    expect(player().calls).toEqual(['play', 'play', 'stop', 'play'])
+    expect(fakes().media.players).toHaveLength(1)
+  })
+})

@@ -1,0 +1,174 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { BrowserRecorder } from '@/platform/media/recorder'
+import { BrowserAudioPlayer } from '@/platform/media/player'
+import { BrowserShare } from '@/platform/media/share'
+import { BrowserFiles } from '@/platform/media/files'
+
+/** Just enough of MediaRecorder: start, stop, and the notifications the browser sends. */
+class StubMediaRecorder {
+  static made: StubMediaRecorder[] = []
+  state: 'inactive' | 'recording' = 'inactive'
+  mimeType = 'audio/webm'
+  ondataavailable: ((event: { data: Blob }) => void) | null = null
+  onstop: (() => void) | null = null
+  onerror: (() => void) | null = null
+  constructor() {
+    StubMediaRecorder.made.push(this)
+  }
+  start(): void {
+    this.state = 'recording'
+  }
+  stop(): void {
+    this.state = 'inactive'
+    this.ondataavailable?.({ data: new Blob(['sound']) })
+    this.onstop?.()
+  }
+}
+
+function microphone() {
+  const track = new EventTarget() as EventTarget & { stop: () => void }
+  track.stop = vi.fn()
+  const stream = { getTracks: () => [track] } as unknown as MediaStream
+  let open: (stream: MediaStream) => void = () => undefined
+  const devices = { getUserMedia: vi.fn(() => new Promise<MediaStream>((resolve) => (open = resolve))) }
+  const files = { createObjectURL: vi.fn(() => 'blob:rec-1') }
+  return { track, devices, files, open: () => open(stream) }
+}
+
+describe('the browser recorder', () => {
+  afterEach(() => {
+    StubMediaRecorder.made = []
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  const recorderOn = (mic: ReturnType<typeof microphone>) => {
+    vi.stubGlobal('MediaRecorder', StubMediaRecorder)
+    const recorder = new BrowserRecorder(mic.devices, mic.files)
+    const onStop = vi.fn()
+    const onError = vi.fn()
+    const onInterruption = vi.fn()
+    recorder.onStop(onStop)
+    recorder.onError(onError)
+    recorder.onInterruptionBegin(onInterruption)
+    return { recorder, onStop, onError, onInterruption }
+  }
+
+  it('stops by itself at the length limit and reports a blob: address the upload can send', async () => {
+    vi.useFakeTimers()
+    const mic = microphone()
+    const { recorder, onStop } = recorderOn(mic)
+    recorder.start({ duration: 60000 })
+    mic.open()
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(onStop).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(onStop).toHaveBeenCalledExactlyOnceWith({ tempFilePath: 'blob:rec-1' })
+    expect(mic.track.stop).toHaveBeenCalled()
+  })
+
+  it('still ends a recording released before the microphone opened', async () => {
+    const mic = microphone()
+    const { recorder, onStop } = recorderOn(mic)
+    recorder.start({ duration: 60000 })
+    recorder.stop()
+    mic.open()
+    await vi.waitFor(() => expect(onStop).toHaveBeenCalledOnce())
+    expect(StubMediaRecorder.made[0]?.state).toBe('inactive')
+  })
+
+  it('reports a refused microphone as an error and can record again afterwards', async () => {
+    const mic = microphone()
+    mic.devices.getUserMedia.mockRejectedValueOnce(new Error('Permission denied'))
+    const { recorder, onError } = recorderOn(mic)
+    recorder.start({ duration: 60000 })
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith({ errMsg: 'start:fail Permission denied' }))
+    recorder.start({ duration: 60000 })
+    expect(mic.devices.getUserMedia).toHaveBeenCalledTimes(2)
+  })
+
+  it('reports an interruption when the microphone goes away, and the recording broken off as an error alone', async () => {
+    const mic = microphone()
+    const { recorder, onStop, onError, onInterruption } = recorderOn(mic)
+    recorder.start({ duration: 60000 })
+    mic.open()
+    await vi.waitFor(() => expect(StubMediaRecorder.made).toHaveLength(1))
+    mic.track.dispatchEvent(new Event('ended'))
+    expect(onInterruption).toHaveBeenCalledOnce()
+    const media = StubMediaRecorder.made[0]
+    media?.onerror?.()
+    media?.stop()
+    expect(onError).toHaveBeenCalledWith({ errMsg: 'record:fail the recording broke off' })
+    expect(onStop).not.toHaveBeenCalled()
+  })
+})
+
+describe('the browser audio player', () => {
+  it('fires the stop notification on stop and goes back to the start', () => {
+    const player = new BrowserAudioPlayer(document.createElement('audio'))
+    const stopped = vi.fn()
+    player.onStop(stopped)
+    player.src = 'https://cdn/a.mp3'
+    player.seek(12)
+    player.stop()
+    expect(stopped).toHaveBeenCalledOnce()
+    expect(player.src).toBe('https://cdn/a.mp3')
+  })
+
+  it('passes the element its play, ended and error events, and notifies nobody once destroyed', () => {
+    const element = document.createElement('audio')
+    const player = new BrowserAudioPlayer(element)
+    const heard: string[] = []
+    player.onPlay(() => heard.push('play'))
+    player.onEnded(() => heard.push('ended'))
+    player.onError(({ errCode }) => heard.push(`error ${errCode}`))
+    element.dispatchEvent(new Event('play'))
+    element.dispatchEvent(new Event('ended'))
+    element.dispatchEvent(new Event('error'))
+    player.destroy()
+    element.dispatchEvent(new Event('play'))
+    expect(heard).toEqual(['play', 'ended', 'error -1'])
+  })
+})
+
+describe('the browser share sheet', () => {
+  it('hands a text to Web Share, and a link with its title and address', async () => {
+    const webShare = vi.fn(async () => undefined)
+    const sheet = new BrowserShare(webShare)
+    await sheet.shareWithSystem({ type: 'text', content: '邀请码 8866' })
+    await sheet.shareWithSystem({
+      type: 'web',
+      content: '来聊天',
+      title: 'Zubeo',
+      thumbs: [],
+      href: 'https://z/i',
+    })
+    expect(webShare.mock.calls).toEqual([
+      [{ text: '邀请码 8866' }],
+      [{ title: 'Zubeo', text: '来聊天', url: 'https://z/i' }],
+    ])
+  })
+
+  it('refuses clearly without Web Share, when the person cancels, and always for WeChat', async () => {
+    await expect(new BrowserShare(undefined).shareWithSystem({ type: 'text', content: 'x' })).rejects.toEqual(
+      {
+        errMsg: 'shareWithSystem:fail this browser has no share sheet',
+      },
+    )
+    const cancelled = new BrowserShare(() => Promise.reject(new DOMException('Share canceled', 'AbortError')))
+    await expect(cancelled.shareWithSystem({ type: 'text', content: 'x' })).rejects.toEqual({
+      errMsg: 'shareWithSystem:fail Share canceled',
+    })
+    await expect(cancelled.shareToWeixin()).rejects.toHaveProperty('errMsg')
+  })
+})
+
+describe('the browser files', () => {
+  it.each([
+    ['/static/logo.png', '/static/logo.png'],
+    ['static/图 1.png', '/app/static/图 1.png'],
+    ['blob:http://z/1', 'blob:http://z/1'],
+  ])('takes %s to the path %s', (path, expected) => {
+    expect(new BrowserFiles(() => 'http://z/app/index.html').convertLocalFileSystemURL(path)).toBe(expected)
+  })
+})

@@ -1,0 +1,45 @@
+import { beforeEach, expect, it } from 'vitest'
+import { createStorage } from '@/platform/storage'
+
+// The DOM's own localStorage, not the in-memory area the other tests use.
+const storage = createStorage(window.localStorage)
+
+beforeEach(() => {
+  window.localStorage.clear()
+})
+
+it('reads a missing key as the empty text', async () => {
+  expect(storage.getStorageSync('token')).toBe('')
+  expect(await storage.getStorage('token')).toBe('')
+})
+
+it.each([
+  ['a record', { token: 'abc', time: 1700000000000 }],
+  ['a bare text', 'abc'],
+  ['zero', 0],
+  ['false', false],
+  ['null', null],
+  ['a list', [1, '2', { three: 3 }]],
+])('stores %s as JSON and reads it back unchanged', async (_, value) => {
+  storage.setStorageSync('key', value)
+  expect(window.localStorage.getItem('key')).toBe(JSON.stringify(value))
+  expect(storage.getStorageSync('key')).toEqual(value)
+  await storage.setStorage('async', value)
+  expect(await storage.getStorage('async')).toEqual(value)
+})
+
+it('removes one key, clears all, and reports keys and size', () => {
+  storage.setStorageSync('token', 'abc')
+  storage.setStorageSync('role', '1')
+  storage.setStorageSync('big', 'x'.repeat(2048))
+  const info = storage.getStorageInfoSync()
+  expect(info.keys.sort()).toEqual(['big', 'role', 'token'])
+  // About 2 KB of characters, two bytes each.
+  expect(info.currentSize).toBeGreaterThanOrEqual(4)
+
+  storage.removeStorageSync('role')
+  expect(storage.getStorageInfoSync().keys.sort()).toEqual(['big', 'token'])
+  storage.clearStorageSync()
+  expect(storage.getStorageInfoSync()).toEqual({ keys: [], currentSize: 0 })
+  expect(storage.getStorageSync('token')).toBe('')
+})

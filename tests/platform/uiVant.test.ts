@@ -1,0 +1,72 @@
+import { afterEach, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { closeDialog } from 'vant'
+import { createVantUi } from '@/platform/uiVant'
+
+const ui = createVantUi()
+
+async function rendered(selector: string): Promise<HTMLElement> {
+  for (let tick = 0; tick < 20; tick += 1) {
+    const found = document.querySelector<HTMLElement>(selector)
+    if (found) return found
+    await nextTick()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+  throw new Error(`${selector} was not rendered`)
+}
+
+async function removed(selector: string): Promise<void> {
+  await expect.poll(() => document.querySelector(selector), { timeout: 2000 }).toBeNull()
+}
+
+afterEach(() => {
+  closeDialog()
+  ui.hideToast()
+})
+
+it.each([
+  ['none', 'van-toast--text'],
+  ['success', 'van-toast--success'],
+  ['error', 'van-toast--fail'],
+  ['loading', 'van-toast--loading'],
+  [undefined, 'van-toast--success'],
+] as const)('a toast with icon %s shows its text as %s', async (icon, kind) => {
+  ui.showToast({ title: '已复制', icon })
+  await expect.poll(() => document.querySelector(`.${kind}`)?.textContent).toContain('已复制')
+})
+
+it.each([
+  ['.van-dialog__confirm', { confirm: true, cancel: false }],
+  ['.van-dialog__cancel', { confirm: false, cancel: true }],
+])('a modal tapped on %s answers %j', async (button, answer) => {
+  const shown = ui.showModal({ title: '提示', content: '确定退出吗？', confirmText: '退出' })
+  const dialog = await rendered('.van-dialog')
+  expect(dialog.textContent).toContain('确定退出吗？')
+  expect(dialog.querySelector('.van-dialog__confirm')?.textContent).toBe('退出')
+  ;(await rendered(button)).click()
+  expect(await shown).toEqual(answer)
+})
+
+it('an editable modal answers the text typed into it', async () => {
+  const shown = ui.showModal({ title: '备注', editable: true, placeholderText: '请输入备注' })
+  const input = (await rendered('.van-dialog input')) as HTMLInputElement
+  expect(input.placeholder).toBe('请输入备注')
+  input.value = '老同学'
+  input.dispatchEvent(new Event('input'))
+  ;(await rendered('.van-dialog__confirm')).click()
+  expect(await shown).toEqual({ confirm: true, cancel: false, content: '老同学' })
+})
+
+it('an action sheet resolves the tapped index and rejects when cancelled', async () => {
+  const tapped = ui.showActionSheet({ itemList: ['举报', '拉黑'] })
+  const items = document.querySelectorAll<HTMLElement>('.van-action-sheet__item')
+  expect([...items].map((item) => item.textContent)).toEqual(['举报', '拉黑'])
+  items[1]?.click()
+  expect(await tapped).toEqual({ tapIndex: 1 })
+  // The sheet leaves nothing behind once it has closed.
+  await removed('.van-action-sheet')
+
+  const dismissed = ui.showActionSheet({ itemList: ['复制'] })
+  ;(await rendered('.van-action-sheet__cancel')).click()
+  await expect(dismissed).rejects.toThrow()
+})

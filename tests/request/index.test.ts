@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest'
+import { baseRequest, get, post } from '@/request/index'
+import { config, getUserLoginToken } from '@/request/config'
+import type { BaseRequestOptions } from '@/request/types'
+import { settings } from '@/app/settings'
+import { fakes } from '../support'
+import type { Reply } from '../support/fakeServer'
+
+const NO_REPLY = { msg: '网络出现故障！', code: -1 }
+
+async function outcome(call: Promise<unknown>): Promise<{ ok: unknown } | { refused: unknown }> {
+  try {
+    return { ok: await call }
+  } catch (refusal) {
+    return { refused: refusal }
+  }
+}
+
+describe('get and post judge the reply', () => {
+  const replies: [string, Reply, { ok: unknown } | { refused: unknown }][] = [
+    [
+      'code 200 resolves the data',
+      { statusCode: 200, data: { code: 200, data: { id: 7 } } },
+      { ok: { id: 7 } },
+    ],
+    ['text code "200" counts as success', { statusCode: 200, data: { code: '200', data: 7 } }, { ok: 7 }],
+    [
+      'a success without data resolves nothing',
+      { statusCode: 200, data: { code: 200, msg: 'ok' } },
+      { ok: undefined },
+    ],
+    [
+      'code 200 under status 201 is a refusal',
+      { statusCode: 201, data: { code: 200, msg: '通话失败' } },
+      { refused: { msg: '通话失败', code: 200 } },
+    ],
+    [
+      'code 201 under status 200 is a refusal with its msg',
+      { statusCode: 200, data: { code: 201, msg: '余额不足' } },
+      { refused: { msg: '余额不足', code: 201 } },
+    ],
+    [
+      'a msg member is taken whatever its value',
+      { statusCode: 200, data: { code: 202, msg: null } },
+      { refused: { msg: null, code: 202 } },
+    ],
+    [
+      'a refusal without msg gives the body itself',
+      { statusCode: 200, data: { code: 500, data: [] } },
+      { refused: { msg: { code: 500, data: [] }, code: 500 } },
+    ],
+    [
+      'a body without code gives the status',
+      { statusCode: 500, data: { error: 'boom' } },
+      { refused: { msg: { error: 'boom' }, code: 500 } },
+    ],
+    ['a text body', { statusCode: 502, data: 'Bad Gateway' }, { refused: { msg: 'Bad Gateway', code: 502 } }],
+    ['an empty 404 body', { statusCode: 404, data: '' }, { refused: { msg: '系统错误,请重试', code: 404 } }],
+    ['a JSON null body counts as no reply', { statusCode: 200, data: null }, { refused: NO_REPLY }],
+  ]
+
+  it.each(replies)('%s', async (_, reply, expected) => {
+    const { server } = fakes()
+    server.answer('GET', 'api/user/index', reply).answer('POST', 'api/user/index', reply)
+    expect(await outcome(get('api/user/index'))).toEqual(expected)
+    expect(await outcome(post('api/user/index'))).toEqual(expected)
+  })
+
+  it.each(['network', 'timeout'] as const)(
+    'a %s failure: baseRequest resolves nothing, get and post reject',
+    async (kind) => {
+      const { server } = fakes()
+      server.fail('GET', 'api/config/index', kind).fail('POST', 'api/config/index', kind)
+      expect(await baseRequest({ url: 'api/config/index', method: 'GET' })).toBeUndefined()
+      expect(await outcome(get('api/config/index'))).toEqual({ refused: NO_REPLY })
+      expect(await outcome(post('api/config/index'))).toEqual({ refused: NO_REPLY })
+    },
+  )
+})
+
+describe('what goes out', () => {
+  it('baseRequest resolves the whole response, whatever its status', async () => {
+    fakes().server.answer('POST', 'api/x', { statusCode: 500, data: { code: 201 }, header: { 'x-a': '1' } })
+    expect(await baseRequest({ url: 'api/x', method: 'POST' })).toEqual({
+      statusCode: 500,
+      data: { code: 201 },
+      header: { 'x-a': '1' },
+    })
+  })
+
+  it('joins the base and the path exactly as written: a leading "/" gives two slashes', async () => {
+    const { server } = fakes()
+    await baseRequest({ url: '/api/user/index/', method: 'post' })
+    expect(config.baseUrl).toBe(settings.apiBase)
+    expect(server.last()?.url).toBe(`${settings.apiBase}/api/user/index/`)
+    expect(server.last()?.url).toMatch(/\/\/api\/user\/index\/$/)
+  })
+
+  it.each([
+    ['get', 'GET', { query: { page: '1', sex: '女' }, body: undefined }],
+    ['Get', 'GET', { query: { page: '1', sex: '女' }, body: undefined }],
+    ['post', 'POST', { query: {}, body: { page: 1, sex: '女' } }],
+    ['POST', 'POST', { query: {}, body: { page: 1, sex: '女' } }],
+  ])(
+    'method %s goes out as %s with the params where that method carries them',
+    async (method, sent, where) => {
+      const { server } = fakes()
+      await baseRequest({ url: 'api/user/list', method, params: { page: 1, sex: '女' } })
+      expect(server.last()).toMatchObject({ method: sent, path: 'api/user/list', ...where })
+      expect(server.last()?.timeout).toBe(settings.networkTimeout)
+    },
+  )
+
+  it('sends an empty JSON body without params, and only the token header', async () => {
+    const { server, storage } = fakes()
+    storage.setStorageSync('token', 'abc')
+    await baseRequest({ url: 'api/x', method: 'POST', header: { token: 'forged' } } as BaseRequestOptions)
+    expect(server.last()?.body).toEqual({})
+    expect(server.last()?.header).toEqual({ token: 'abc' })
+  })
+
+  it.each([
+    ['a stored login record sends its token', { token: 'abc', time: 1700000000000 }, 'abc'],
+    ['a bare stored text is the token', 'xyz', 'xyz'],
+    ['nothing stored sends an empty token', undefined, ''],
+    ['a record without token sends an empty token', { time: 1 }, ''],
+  ])('%s', async (_, stored, token) => {
+    const { server, storage } = fakes()
+    if (stored !== undefined) storage.setStorageSync('token', stored)
+    expect(getUserLoginToken()).toBe(token)
+    await baseRequest({ url: 'api/user/index', method: 'GET' })
+    expect(server.last()?.header.token).toBe(token)
+  })
+
+  it('reads the token anew for every request', async () => {
+    const { server, storage } = fakes()
+    const send = () => baseRequest({ url: 'api/a', method: 'GET' })
+    await send()
+    storage.setStorageSync('token', { token: 'new', time: 1 })
+    await send()
+    storage.removeStorageSync('token')
+    await send()
+    expect(server.requestsTo('GET', 'api/a').map((request) => request.header.token)).toEqual(['', 'new', ''])
+  })
+
+  it('an unreadable storage gives an empty token', () => {
+    fakes().storage.getStorageSync = () => {
+      throw new Error('storage broken')
+    }
+    expect(getUserLoginToken()).toBe('')
+  })
+})

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import { Upload, UploadVoiceApp, UploadVoiceH5, getvideo, type UploadResult } from '@/request/vasmo'
+import { settings } from '@/app/settings'
+import { fakes } from '../support'
+
+const recording = new Blob(['voice'], { type: 'audio/webm' })
+
+const operations: [string, () => Promise<UploadResult>, string, Record<string, string>][] = [
+  ['Upload with one argument sends the file alone', () => Upload({ path: '_doc/a.jpg' }), '_doc/a.jpg', {}],
+  [
+    'Upload with a length of 15 sends it as a voice',
+    () => Upload({ path: '_doc/v.mp3' }, 15),
+    '_doc/v.mp3',
+    { voice_auth: 'mp3', voice_time: '15' },
+  ],
+  [
+    'Upload with a length of 0 sends the file alone',
+    () => Upload({ path: '_doc/a.jpg' }, 0),
+    '_doc/a.jpg',
+    {},
+  ],
+  [
+    'UploadVoiceApp always sends user "test" beside the voice fields',
+    () => UploadVoiceApp('_doc/r.aac', 3),
+    '_doc/r.aac',
+    { user: 'test', voice_auth: 'mp3', voice_time: '3' },
+  ],
+  [
+    'UploadVoiceH5 sends a held recording with the voice fields',
+    () => UploadVoiceH5(recording, 4),
+    'memory:1',
+    { user: 'test', voice_auth: 'mp3', voice_time: '4' },
+  ],
+  ['getvideo sends the file in `name` with no fields', () => getvideo({ name: recording }), 'memory:1', {}],
+]
+
+describe('uploads', () => {
+  it.each(operations)('%s', async (_, run, filePath, fields) => {
+    const { server, storage } = fakes()
+    storage.setStorageSync('token', 'bare-token')
+    server.answer('POST', 'api/common/upload', {
+      data: { code: 200, data: { url: '/u/a', fullurl: 'http://x/u/a' } },
+    })
+    const [error, response] = await run()
+    expect(server.lastUpload()).toEqual({
+      url: `${settings.apiBase}api/common/upload`,
+      path: 'api/common/upload',
+      filePath,
+      name: 'file',
+      fields,
+      header: { token: 'bare-token' },
+    })
+    expect(error).toBeNull()
+    expect(response?.statusCode).toBe(200)
+    expect(JSON.parse(response?.data ?? '')).toEqual({
+      code: 200,
+      data: { url: '/u/a', fullurl: 'http://x/u/a' },
+    })
+  })
+
+  it('gives a held file an address only for the upload', async () => {
+    const { media } = fakes()
+    await UploadVoiceH5(recording, 4)
+    expect(media.files.held.get('memory:1')).toBe(recording)
+    expect(media.files.released).toEqual(['memory:1'])
+  })
+
+  it('settles a failed upload with the error and no response, never by rejecting', async () => {
+    fakes().server.fail('POST', 'api/common/upload', 'timeout')
+    const [error, response] = await UploadVoiceApp('_doc/r.aac', 3)
+    expect(error).toBeInstanceOf(Error)
+    expect(response).toBeUndefined()
+  })
+
+  it('leaves a refusing reply to the caller', async () => {
+    fakes().server.answer('POST', 'api/common/upload', {
+      statusCode: 200,
+      data: { code: 0, msg: '文件过大' },
+    })
+    const [error, response] = await Upload({ path: '_doc/a.jpg' })
+    expect(error).toBeNull()
+    expect(JSON.parse(response?.data ?? '')).toEqual({ code: 0, msg: '文件过大' })
+  })
+})

@@ -1,0 +1,320 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakes } from '../../support'
+import type { Reply } from '../../support/fakeServer'
+import type { LocalImEngine } from '@/platform/im'
+import type { RonyunClient, SendProgress } from '@/store/ronyun'
+import { connectedClient, flush } from './client'
+
+const PEER = '9'
+const EXPANSION = { divide: '5' }
+const ACCEPTED: Reply = { data: { code: 200, msg: 'ok', data: { expansion: EXPANSION } } }
+
+interface Kind {
+  kind: string
+  endpoint: string
+  send: (client: RonyunClient, callback: (progress: SendProgress) => void) => void
+  body: Record<string, unknown>
+  /** What reports 0 and -1 carry besides the message. */
+  content: Record<string, string>
+  sentWith: 'sendMessage' | 'sendMediaMessage'
+  accepted: number[]
+}
+
+const kinds: Kind[] = [
+  {
+    kind: 'text',
+    endpoint: 'api/message/sendText',
+    send: (client, callback) => client.sendTextMessage(9, '你好', callback),
+    body: { touserid: 9, content: '你好' },
+    content: { text: '你好' },
+    sentWith: 'sendMessage',
+    accepted: [0, 1, 3],
+  },
+  {
+    kind: 'picture',
+    endpoint: 'api/message/sendImage',
+    send: (client, callback) => client.sendImageMessage(PEER, 'blob:picture', callback),
+    body: { touserid: PEER, content: 'blob:picture' },
+    content: { path: 'blob:picture' },
+    sentWith: 'sendMediaMessage',
+    accepted: [0, 1, 2, 2, 3],
+  },
+  {
+    kind: 'voice',
+    endpoint: 'api/message/sendVoice',
+    send: (client, callback) => client.sendVoiceMessage(PEER, 'blob:voice', 12, callback),
+    body: { touserid: PEER, content: 'blob:voice', duration: 12 },
+    content: { path: 'blob:voice' },
+    sentWith: 'sendMediaMessage',
+    accepted: [0, 1, 2, 2, 3],
+  },
+  {
+    kind: 'short video',
+    endpoint: 'api/message/sendVideo',
+    send: (client, callback) => client.sendVideoMessage(PEER, 'blob:video', 8, callback),
+    body: { touserid: PEER, content: 'blob:video', duration: 8 },
+    content: { path: 'blob:video' },
+    sentWith: 'sendMediaMessage',
+    accepted: [0, 1, 2, 2, 3],
+  },
+  {
+    kind: 'location',
+    endpoint: 'api/message/sendLocation',
+    send: (client, callback) => client.sendLocationMessage(PEER, 116.39, 39.91, '天安门', callback),
+    body: { touserid: PEER, longitude: 116.39, latitude: 39.91, poiName: '天安门' },
+    content: {},
+    sentWith: 'sendMessage',
+    accepted: [0, 1, 3],
+  },
+]
+
+let client: RonyunClient
+let engine: LocalImEngine
+
+beforeEach(async () => {
+  ;({ client, engine } = await connectedClient('7'))
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function send(kind: Kind): Promise<SendProgress[]> {
+  const reports: SendProgress[] = []
+  kind.send(client, (progress) => reports.push(progress))
+  await flush()
+  return reports
+}
+
+const statuses = (reports: SendProgress[]) => reports.map((report) => report.codeStatus)
+const sentThroughEngine = (kind: Kind) => engine.asked(kind.sentWith)
+
+describe.each(kinds)('a $kind send', (kind) => {
+  it('reports the message created, then saved and sent with the expansion that the server accepted it with', async () => {
+    fakes().server.answer('POST', kind.endpoint, ACCEPTED)
+    const reports = await send(kind)
+
+    expect(statuses(reports)).toEqual(kind.accepted)
+    expect(reports[0]).toEqual({ codeStatus: 0, ...kind.content, message: expect.any(Object) })
+    expect(reports[0].message?.messageId).toBeUndefined()
+    expect(
+      fakes()
+        .server.requestsTo('POST', kind.endpoint)
+        .map((request) => request.body),
+    ).toEqual([kind.body])
+    expect(fakes().storage.getStorageSync(`storage_convser_id_${PEER}`)).toBe(true)
+
+    const [sent] = sentThroughEngine(kind)[0] as [SendProgress['message']]
+    expect(sent?.expansion).toEqual(EXPANSION)
+    const last = reports.at(-1)
+    expect(last).toMatchObject({
+      codeStatus: 3,
+      code: 0,
+      message: { targetId: PEER, sentStatus: 2, expansion: EXPANSION },
+    })
+    expect(last?.message?.messageId).toBe(reports[1].message?.messageId)
+    expect(last?.message?.messageUId).toEqual(expect.any(String))
+  })
+
+  it.each<[string, () => void, Partial<SendProgress>]>([
+    [
+      'a 205 refusal',
+      () => fakes().server.answer('POST', kind.endpoint, { data: { code: 205, msg: '余额不足,请充值' } }),
+      { msg: '余额不足,请充值', webCode: 205 },
+    ],
+    [
+      'a refusal without msg',
+      () => fakes().server.answer('POST', kind.endpoint, { data: { code: 0, msg: '' } }),
+      { msg: '系统故障,发送失败', webCode: -1 },
+    ],
+    ['no reply', () => fakes().server.fail('POST', kind.endpoint), { msg: '未知错误！' }],
+  ])('reports -1 after 0 on %s, and nothing goes out', async (_, given, failure) => {
+    given()
+    const reports = await send(kind)
+
+    expect(statuses(reports)).toEqual([0, -1])
+    expect(reports[1]).toStrictEqual({
+      codeStatus: -1,
+      ...failure,
+      ...kind.content,
+      message: reports[0].message,
+    })
+    expect(sentThroughEngine(kind)).toEqual([])
+  })
+})
+
+describe('server refusals', () => {
+  const text = kinds[0]
+
+  it.each<[string, Reply, Partial<SendProgress>]>([
+    [
+      'a text code keeps its text',
+      { data: { code: '205', msg: '余额不足' } },
+      { msg: '余额不足', webCode: '205' },
+    ],
+    ['a body without code', { data: { msg: '稍后再试' } }, { msg: '稍后再试', webCode: -1 }],
+    ['an empty 404', { statusCode: 404, data: '' }, { msg: '系统故障,发送失败', webCode: -1 }],
+    [
+      'code 200 under status 500',
+      { statusCode: 500, data: { code: 200, msg: '服务器忙' } },
+      { msg: '服务器忙', webCode: 200 },
+    ],
+  ])('%s', async (_, reply, failure) => {
+    fakes().server.answer('POST', text.endpoint, reply)
+    const reports = await send(text)
+
+    expect(reports.at(-1)).toMatchObject({ codeStatus: -1, ...failure })
+    expect(sentThroughEngine(text)).toEqual([])
+  })
+
+  it('an accepting reply without data reports "未知错误！" with the second text message', async () => {
+    fakes().server.answer('POST', text.endpoint, { data: { code: 200, msg: 'ok' } })
+    const reports = await send(text)
+
+    expect(reports.at(-1)).toEqual({
+      codeStatus: -1,
+      msg: '未知错误！',
+      text: '你好',
+      message: expect.any(Object),
+    })
+    expect(reports.at(-1)?.message).not.toBe(reports[0].message)
+    expect(engine.asked('createTextMessage')).toHaveLength(2)
+    expect(sentThroughEngine(text)).toEqual([])
+  })
+})
+
+describe('the message that goes out', () => {
+  it('of a text is a second message: what the page changed on the first is not sent', async () => {
+    fakes().server.answer('POST', 'api/message/sendText', ACCEPTED)
+    const reports: SendProgress[] = []
+    client.sendTextMessage(PEER, '你好', (progress) => {
+      if (progress.codeStatus === 0 && progress.message) progress.message.sentTime = 1
+      reports.push(progress)
+    })
+    await flush()
+
+    const [sent] = engine.asked('sendMessage')[0]
+    expect(sent).not.toBe(reports[0].message)
+    expect(sent).toMatchObject({ text: '你好', sentTime: 0, expansion: EXPANSION })
+  })
+
+  it.each(kinds.slice(1))(
+    'of a $kind send is the message of report 0, its expansion replaced',
+    async (kind) => {
+      fakes().server.answer('POST', kind.endpoint, ACCEPTED)
+      const reports: SendProgress[] = []
+      kind.send(client, (progress) => {
+        if (progress.codeStatus === 0 && progress.message) progress.message.expansion = { type: 'page' }
+        reports.push(progress)
+      })
+      await flush()
+
+      const [sent] = sentThroughEngine(kind)[0]
+      expect(sent).toBe(reports[0].message)
+      expect(reports[0].message?.expansion).toEqual(EXPANSION)
+    },
+  )
+
+  it('of a location carries the fixed thumbnail', async () => {
+    fakes().server.answer('POST', 'api/message/sendLocation', ACCEPTED)
+    await send(kinds[4])
+
+    expect(engine.asked('createLocationMessage')).toEqual([
+      [1, PEER, '', 116.39, 39.91, '天安门', '/static/member/icon_invitbg5.jpg'],
+    ])
+  })
+})
+
+describe('engine failures after the server accepted', () => {
+  it.each<[string, Kind, () => void, number[], Partial<SendProgress>]>([
+    [
+      'a text send call refused',
+      kinds[0],
+      () => fakes().imService.fail('sendMessage', 20604),
+      [0, 3],
+      { code: -1 },
+    ],
+    [
+      'a text that fails on the way',
+      kinds[0],
+      () => fakes().imService.failDelivery(405),
+      [0, 1, 3],
+      { code: 405 },
+    ],
+    [
+      'a picture send call refused',
+      kinds[1],
+      () => fakes().imService.fail('sendMediaMessage'),
+      [0, 3],
+      { code: -1 },
+    ],
+    ['a picture upload cancelled', kinds[1], () => fakes().imService.cancelMediaSends(), [0, 1, 2, -1], {}],
+  ])('%s reports %j', async (_, kind, given, expected, last) => {
+    fakes().server.answer('POST', kind.endpoint, ACCEPTED)
+    given()
+    const reports = await send(kind)
+
+    expect(statuses(reports)).toEqual(expected)
+    expect(reports.at(-1)).toMatchObject(last)
+    expect(reports.at(-1)?.message).toEqual(expect.any(Object))
+  })
+})
+
+describe('two users on one IM service', () => {
+  it('a text sent by one arrives at the other with the server expansion', async () => {
+    const peer = await connectedClient(PEER)
+    fakes().server.answer('POST', 'api/message/sendText', ACCEPTED)
+    client.sendTextMessage(PEER, '你好')
+    await flush()
+
+    expect(peer.watched).toEqual([
+      {
+        offline: false,
+        message: expect.objectContaining({
+          messageType: 2,
+          conversationType: 1,
+          targetId: '7',
+          senderUserId: '7',
+          direction: 1,
+          text: '你好',
+          expansion: EXPANSION,
+        }),
+      },
+    ])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fakes().runtime.state.tabItems[3].badge).toBe('1')
+  })
+
+  it('a text refused by the server never reaches the other', async () => {
+    const peer = await connectedClient(PEER)
+    fakes().server.answer('POST', 'api/message/sendText', { data: { code: 205, msg: '余额不足' } })
+    client.sendTextMessage(PEER, '你好')
+    await flush()
+
+    expect(peer.watched).toEqual([])
+  })
+})
+
+describe('keeping and custom data', () => {
+  it('insertMessage keeps a failed message in the local history', async () => {
+    fakes().server.answer('POST', 'api/message/sendText', { data: { code: 205, msg: '余额不足' } })
+    const reports = await send(kinds[0])
+    const failed = { ...reports[0].message!, sentStatus: 1, sentTime: 1000 }
+    client.insertMessage(failed)
+    await flush()
+    const pages: unknown[] = []
+    client.getMessages(PEER, 0, (page) => pages.push(page))
+    await flush()
+
+    expect(pages).toEqual([{ t: [expect.objectContaining({ text: '你好', sentStatus: 1, messageId: 1 })] }])
+  })
+
+  it('sendCustomMessage posts targetId and extdata and ignores the outcome', async () => {
+    const data = { style: 'slidevideo', type: 1, currentTime: 3, current: 2 }
+    fakes().server.fail('POST', 'api/message/sendCustomMessage')
+    client.sendCustomMessage(PEER, data)
+    await flush()
+
+    expect(fakes().server.last()?.body).toEqual({ targetId: PEER, extdata: data })
+  })
+})

@@ -1,0 +1,91 @@
+/** Fresh fakes of every platform module, installed before each test. */
+import { installPlatform } from '@/platform'
+import { createEvents, type PlatformEvents } from '@/platform/events'
+import { createStorage, MemoryStorageArea, type PlatformStorage } from '@/platform/storage'
+import { createRuntime, type Runtime } from '@/platform/runtime'
+import { entryPage, routes, tabBar } from '@/app/routes'
+import { settings } from '@/app/settings'
+import { FakeServer } from './fakeServer'
+import { UiRecorder } from './uiRecorder'
+import { FakePermissions } from './fakePermissions'
+import { LocalBeautyEngine } from '@/platform/beauty'
+import { FakeHaptics } from './fakeHaptics'
+import { FakeMedia } from './fakeMedia'
+import { FakePush } from './fakePush'
+import { FakeDeviceId } from './fakeDeviceId'
+import { FakeWebView } from './fakeWebView'
+import { LocalImService } from '@/platform/im'
+import { createLocalCallEngine, type LocalCallEngine, type LocalCallHub } from '@/platform/call'
+
+export interface Fakes {
+  server: FakeServer
+  ui: UiRecorder
+  storage: PlatformStorage
+  events: PlatformEvents
+  permissions: FakePermissions
+  runtime: Runtime
+  beauty: LocalBeautyEngine
+  haptics: FakeHaptics
+  media: FakeMedia
+  push: FakePush
+  deviceId: FakeDeviceId
+  webview: FakeWebView
+  imService: LocalImService
+  /** The app's call engine; it calls as the user signed in to `imService`. */
+  call: LocalCallEngine
+  /** Drives calls: incoming calls, connects, disconnects, network quality, errors. */
+  callHub: LocalCallHub
+}
+
+let current: Fakes | null = null
+
+export function installFakes(): Fakes {
+  const imService = new LocalImService()
+  const call = createLocalCallEngine(imService)
+  const fresh: Fakes = {
+    server: new FakeServer(settings.apiBase),
+    ui: new UiRecorder(),
+    storage: createStorage(new MemoryStorageArea()),
+    events: createEvents(),
+    permissions: new FakePermissions(),
+    runtime: createRuntime({
+      routes,
+      tabBar,
+      entry: entryPage,
+      system: {
+        platform: 'android',
+        osVersion: '12',
+        appName: settings.appName,
+        appVersion: settings.versionName,
+      },
+      history: false,
+    }),
+    beauty: new LocalBeautyEngine(),
+    haptics: new FakeHaptics(),
+    media: new FakeMedia(),
+    push: new FakePush(),
+    deviceId: new FakeDeviceId(),
+    webview: new FakeWebView(),
+    imService,
+    call,
+    callHub: call.hub,
+  }
+  installPlatform({ ...fresh, http: fresh.server, im: fresh.imService })
+  current = fresh
+  return fresh
+}
+
+/** The fakes of the running test. */
+export function fakes(): Fakes {
+  if (!current) throw new Error('installFakes() has not run')
+  return current
+}
+
+export { FakeServer } from './fakeServer'
+export { UiRecorder } from './uiRecorder'
+export { FakePermissions } from './fakePermissions'
+export { FakeHaptics } from './fakeHaptics'
+export { FakeMedia } from './fakeMedia'
+export { FakePush } from './fakePush'
+export { FakeDeviceId } from './fakeDeviceId'
+export { FakeWebView } from './fakeWebView'
