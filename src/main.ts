@@ -1,9 +1,12 @@
-/** The entry module: the platform, the store, the app component, then the first page. */
+/** The entry module: the platform, the store, the app-wide services, the app component, then the first page. */
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installBrowserPlatform } from './platform/browser'
+import { installAppServices } from './app/services'
 
 const runtime = installBrowserPlatform()
-createApp(App).use(createPinia()).use(runtime).mount('#app')
+const app = createApp(App)
+installAppServices(app)
+app.use(createPinia()).use(runtime).mount('#app')
 runtime.start()

@@ -142,3 +142,17 @@ export class RonyunCallBridge {
     platform.events.emit(CALL_LIB_EVENT, event)
   }
 }
+
+/** Signing out silences the call engine: nine listeners go, in this order; network quality and media type stay. */
+export function removeCallListeners(): void {
+  const call = platform.call
+  call.removeCallConnectedListener()
+  call.removeCallDisconnectedListener()
+  call.removeCallOutgoingListener()
+  call.removeCallReceivedListener()
+  call.removeErrorListener()
+  call.removeRemoteUserInvitedListener()
+  call.removeRemoteUserJoinedListener()
+  call.removeRemoteUserLeftListener()
+  call.removeRemoteUserRingingListener()
+}

@@ -1,0 +1,116 @@
+/** What the app component does at launch, on a payment return and on a forced logout. */
+import { platform } from '@/platform'
+import { get } from '@/request'
+import { uesrDetails } from '@/request/vasmo'
+import type { AppConfig } from '@/request/records'
+import { looseEquals } from '@/common/loose'
+import { toast } from '@/common/common'
+import { setDefaultConfig } from '@/common/beauty'
+import { Push } from '@/common/push'
+import { DEFAULT_TOAST_DURATION } from '@/platform/ui'
+import { removeCallListeners } from '@/store/callBridge'
+import { STORE_SNAPSHOT_KEY } from '@/store/keys'
+import type { Store } from '@/store'
+
+const LOGIN_PAGE = '/pages/login/index'
+const ADOLESCENT_MODE_PAGE = 'pages/MyCenter/setting/adolescentMode'
+const SHORT_DRAMA_TAB = 2
+const PUSH_DELAY = 1000
+
+/** Values every page reads and writes for as long as the app runs. */
+export function initGlobalData(): void {
+  Object.assign(platform.runtime.getApp().globalData, { sessionId: null, rtc: null, ryinit: 0 })
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null
+}
+
+function hasStoredLogin(stored: unknown): boolean {
+  return stored !== '' && stored !== null && stored !== undefined
+}
+
+/** The server configuration: stored whole; the short-drama tab shows in the full feature set when dramas are on. */
+async function loadConfig(): Promise<void> {
+  const { platform: platformName, appVersion } = platform.runtime.getSystemInfoSync()
+  const config = await get<AppConfig>('api/config/index', { platform: platformName, appVersion })
+  platform.storage.setStorageSync('app_config', config)
+  const role = isRecord(config) ? config.role : undefined
+  if (!isRecord(role)) return
+  if (looseEquals(role.rolezbhw85, '0') && !looseEquals(config.duanju, 0)) {
+    platform.runtime.showTabBarItem(SHORT_DRAMA_TAB)
+  }
+}
+
+function signOutHere(): void {
+  platform.storage.clearStorageSync()
+  void setDefaultConfig()
+}
+
+/** The login check: a stored login is tested against the own record; no reply decides nothing. */
+export function changetime(store: Store): void {
+  if (!hasStoredLogin(platform.storage.getStorageSync('token'))) {
+    signOutHere()
+    return
+  }
+  void uesrDetails({}).then((reply) => {
+    if (!reply) return
+    const body: unknown = reply.data
+    if (isRecord(body) && looseEquals(body.code, 200)) {
+      void setDefaultConfig()
+      store.SetRonyunToken(store.RonyunToken)
+      store.initRonyun()
+      const record: unknown = body.data
+      platform.storage.setStorageSync('role', isRecord(record) ? record.role : undefined)
+      return
+    }
+    toast('登录过期,请重新登录', () => {
+      signOutHere()
+      void platform.runtime.reLaunch({ url: LOGIN_PAGE })
+    })
+  })
+}
+
+/** The WeChat mini-program payment comes back as the launch argument; "0000" is its success code. */
+export function checkArguments(): void {
+  const launch = platform.runtime.getLaunchInfo()
+  if (launch.launcher !== 'miniProgram') return
+  toast(String(launch.arguments) === '0000' ? '支付成功' : '支付失败')
+  platform.events.emit('aabb', true)
+}
+
+export function registerPush(): Push {
+  return new Push()
+}
+
+export function launchApp(store: Store): void {
+  platform.runtime.onPlatformEvent('newintent', checkArguments)
+  loadConfig().catch(() => undefined)
+  store.sendCallInfo()
+  changetime(store)
+  setTimeout(() => {
+    registerPush()
+    void setDefaultConfig()
+  }, PUSH_DELAY)
+  if (looseEquals(platform.storage.getStorageSync('modeType'), 1)) {
+    void platform.runtime.navigateTo({ url: `/${ADOLESCENT_MODE_PAGE}?viewFlag=true` }).catch(() => undefined)
+  }
+}
+
+/** The server signed this user out: everything local goes, and the login hub is the only page. */
+export function forceLogoutBnt(store: Store): void {
+  store.destroyLogin({ success: () => undefined })
+  // Signed out means no secret left behind: no later store operation may write the tokens back to storage.
+  store.$patch({ RonyunToken: '', userinfo: {} })
+  removeCallListeners()
+  for (const key of ['uesrDetails', 'token', STORE_SNAPSHOT_KEY, 'fate_status']) {
+    platform.storage.removeStorageSync(key)
+  }
+  try {
+    platform.storage.clearStorageSync()
+  } catch {
+    // a failed clear leaves only what the removals above did not reach
+  }
+  platform.ui.showToast({ title: '登录已过期', icon: 'none', duration: DEFAULT_TOAST_DURATION })
+  void platform.runtime.reLaunch({ url: LOGIN_PAGE })
+}

@@ -1,0 +1,63 @@
+/** Turns every online IM message that reaches the store into global events, the notice sound and vibration. */
+import { platform } from '@/platform'
+import { ConversationType, MessageType, type ImMessage, type ImReceivedEvent } from '@/platform/im'
+import { looseEquals } from '@/common/loose'
+import { isPlaySound, isPlayVibrate, vibrate } from '@/common/notice'
+
+const MESSAGE_SOUND = '/static/mp3/message.mp3'
+const GIFT_EXPANSION = 21
+const SYSTEM_SENDER = 1
+
+/** What each server command raises; commands not listed ("updateUser", "banUser", "disconnection") raise nothing. */
+const COMMANDS: Record<string, (message: ImMessage) => void> = {
+  task: (message) => platform.events.emit('redwarp', message),
+  closeVideo: () => platform.events.emit('closeVideo'),
+  hideVideo: () => platform.events.emit('hideVideo'),
+  showVideo: () => platform.events.emit('showVideo'),
+  logout: () => platform.events.emit('forceLogout'),
+  rechargeSuccess: () => {
+    platform.events.emit('aabb')
+    platform.events.emit('zfbPlay')
+  },
+}
+
+function isPrivateCustom(message: ImMessage): boolean {
+  return message.messageType === MessageType.custom && message.conversationType === ConversationType.private
+}
+
+/** The peer of the open chat page; an empty value matches no conversation. */
+function isOpenConversation(message: ImMessage): boolean {
+  const sessionId = platform.runtime.getApp().globalData.sessionId
+  if (sessionId === null || sessionId === undefined || sessionId === '') return false
+  return looseEquals(message.targetId, sessionId)
+}
+
+function playMessageSound(): void {
+  const player = platform.media.createAudioPlayer()
+  player.volume = 1
+  player.src = MESSAGE_SOUND
+  player.play()
+}
+
+function notify(message: ImMessage): void {
+  if (isPrivateCustom(message) || isOpenConversation(message)) return
+  isPlaySound().then(playMessageSound, () => undefined)
+  isPlayVibrate().then(vibrate, () => undefined)
+}
+
+export function dispatchMessage({ message }: ImReceivedEvent): void {
+  if (message.messageType === MessageType.command) {
+    COMMANDS[message.name ?? '']?.(message)
+    return
+  }
+  platform.events.emit('RonYunMessage', message)
+  platform.events.emit('reloadConversation', message)
+  notify(message)
+  const expansion = message.expansion
+  if (message.messageType === MessageType.text && expansion && looseEquals(expansion.type, GIFT_EXPANSION)) {
+    platform.events.emit('receGift', expansion)
+  } else if (isPrivateCustom(message)) {
+    platform.events.emit('customMessage', message)
+  }
+  if (looseEquals(message.senderUserId, SYSTEM_SENDER)) platform.storage.setStorageSync('InfoNtf', true)
+}
