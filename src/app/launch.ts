@@ -100,8 +100,11 @@ export function launchApp(store: Store): void {
 /** The server signed this user out: everything local goes, and the login hub is the only page. */
 export function forceLogoutBnt(store: Store): void {
   store.destroyLogin({ success: () => undefined })
-  // Signed out means no secret left behind: no later store operation may write the tokens back to storage.
-  store.$patch({ RonyunToken: '', userinfo: {} })
+  // No later store operation may write the tokens back; a patch record would merge into `userinfo` and keep them.
+  store.$patch((state) => {
+    state.RonyunToken = ''
+    state.userinfo = {}
+  })
   removeCallListeners()
   for (const key of ['uesrDetails', 'token', STORE_SNAPSHOT_KEY, 'fate_status']) {
     platform.storage.removeStorageSync(key)

@@ -78,12 +78,21 @@ function withoutContentType(header: Record<string, string> = {}): Record<string,
   return Object.fromEntries(Object.entries(header).filter(([name]) => name.toLowerCase() !== 'content-type'))
 }
 
+/**
+ * The base "/" and a path written with a leading "/" join into "//path", which a browser would send to a host named
+ * by the path: it means the path on this origin.
+ */
+function addressOf(url: string): string {
+  return url.startsWith('//') ? url.replace(/^\/+/, '/') : url
+}
+
 export function createFetchHttp(): PlatformHttp {
   return {
     request(request, signal) {
       return guarded(request.timeout, signal, async (aborted): Promise<HttpResponse> => {
         const isGet = request.method === 'GET'
-        const response = await fetch(isGet ? withQuery(request.url, request.data) : request.url, {
+        const url = addressOf(request.url)
+        const response = await fetch(isGet ? withQuery(url, request.data) : url, {
           method: request.method,
           headers: isGet ? { ...request.header } : { 'content-type': 'application/json', ...request.header },
           body: isGet ? undefined : JSON.stringify(request.data ?? {}),
@@ -102,7 +111,7 @@ export function createFetchHttp(): PlatformHttp {
         const form = new FormData()
         for (const [field, value] of Object.entries(upload.formData ?? {})) form.append(field, value)
         form.append(upload.name, blob, fileName)
-        const response = await fetch(upload.url, {
+        const response = await fetch(addressOf(upload.url), {
           method: 'POST',
           headers: withoutContentType(upload.header),
           body: form,

@@ -11,6 +11,7 @@ import { enableAutoUnmount, mount, type DOMWrapper, type VueWrapper } from '@vue
 import { createPinia } from 'pinia'
 import { nextTick } from 'vue'
 import App from '@/App.vue'
+import { installAppServices } from '@/app/services'
 import { pageUrl, type QueryValue } from '@/platform/runtime/url'
 import type { PageQuery, Runtime } from '@/platform/runtime'
 import { fakes } from './index'
@@ -51,7 +52,8 @@ export async function settle(of: Runtime = runtime()): Promise<void> {
 }
 
 function mountShell(of: Runtime): VueWrapper {
-  const shell = mount(App, { global: { plugins: [createPinia(), of] }, attachTo: document.body })
+  const services = { install: installAppServices }
+  const shell = mount(App, { global: { plugins: [services, createPinia(), of] }, attachTo: document.body })
   shells.set(of, shell)
   return shell
 }
