@@ -41,6 +41,8 @@ export interface AppSettings {
   supportWechat: string
   /** The remote picture behind the top bar of the navigation page. */
   navigationBackground: string
+  /** Sent as phone and code by a registration opened without them. */
+  registerPlaceholder: string
 }
 
 type Env = Partial<Record<keyof ImportMetaEnv, string>>
@@ -84,6 +86,7 @@ export function readSettings(env: Env): AppSettings {
     supportQq: text('VITE_SUPPORT_QQ'),
     supportWechat: text('VITE_SUPPORT_WECHAT'),
     navigationBackground: text('VITE_NAVIGATION_BACKGROUND'),
+    registerPlaceholder: '0000',
   }
 }
 

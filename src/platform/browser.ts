@@ -15,6 +15,7 @@ import { LocalImService } from './im'
 import { createLocalCallEngine } from './call'
 import { LocalBeautyEngine } from './beauty'
 import { createBrowserHaptics } from './haptics'
+import { BrowserOauth } from './oauth'
 import { entryPage, routes, tabBar } from '@/app/routes'
 import { platformOfUserAgent, settings } from '@/app/settings'
 
@@ -60,6 +61,7 @@ export function installBrowserPlatform(): Runtime {
     call: createLocalCallEngine(im),
     beauty: new LocalBeautyEngine(),
     haptics: createBrowserHaptics(navigator),
+    oauth: new BrowserOauth(),
   })
   return runtime
 }

@@ -13,6 +13,7 @@ import type { PlatformCall } from './call'
 import type { PlatformBeauty } from './beauty'
 import type { PlatformHaptics } from './haptics'
 import type { PlatformIm } from './im/types'
+import type { PlatformOauth } from './oauth'
 
 export interface Platform {
   storage: PlatformStorage
@@ -29,6 +30,7 @@ export interface Platform {
   beauty: PlatformBeauty
   haptics: PlatformHaptics
   im: PlatformIm
+  oauth: PlatformOauth
 }
 
 const installed: Partial<Platform> = {}

@@ -79,7 +79,8 @@ export interface RegisterForm extends ClientFields {
   yqr: string
   oaid: string
   captcha: string
-  quicklogin: string
+  /** "1" from the one-tap login; absent otherwise. */
+  quicklogin?: string
 }
 
 export interface SmsCode {

@@ -14,6 +14,7 @@ import { FakeMedia } from './fakeMedia'
 import { FakePush } from './fakePush'
 import { FakeDeviceId } from './fakeDeviceId'
 import { FakeWebView } from './fakeWebView'
+import { FakeOauth } from './fakeOauth'
 import { LocalImService } from '@/platform/im'
 import { createLocalCallEngine, type LocalCallEngine, type LocalCallHub } from '@/platform/call'
 
@@ -35,6 +36,7 @@ export interface Fakes {
   call: LocalCallEngine
   /** Drives calls: incoming calls, connects, disconnects, network quality, errors. */
   callHub: LocalCallHub
+  oauth: FakeOauth
 }
 
 let current: Fakes | null = null
@@ -69,6 +71,7 @@ export function installFakes(): Fakes {
     imService,
     call,
     callHub: call.hub,
+    oauth: new FakeOauth(),
   }
   installPlatform({ ...fresh, http: fresh.server, im: fresh.imService })
   current = fresh
@@ -89,3 +92,4 @@ export { FakeMedia } from './fakeMedia'
 export { FakePush } from './fakePush'
 export { FakeDeviceId } from './fakeDeviceId'
 export { FakeWebView } from './fakeWebView'
+export { FakeOauth } from './fakeOauth'

@@ -1,0 +1,59 @@
+/** Signing in from a fresh start: the login hub, the SMS code, the home tab with the login stored. */
+import assert from 'node:assert/strict'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { test } from './runner.mjs'
+
+const out = fileURLToPath(new URL('./.out/', import.meta.url))
+const PHONE = '13800138000'
+const LOGIN_REPLY = {
+  token: 'login-token-e2e',
+  rongCloudToken: 'im-token-e2e',
+  role: '0',
+  id: 8001,
+  name: '小鱼',
+  sex: '男',
+}
+
+const frameOf = (page, route) => page.locator(`.page-frame[data-route="${route}"]`)
+
+test('a new user signs in by SMS code and lands on the home tab with the token stored', async ({
+  page,
+  open,
+  api,
+}) => {
+  api.reply('api/config/index', { code: 200, msg: '', data: { role: { rolezbhw85: '0' } } })
+  api.reply('api/sms/send', { code: 200, msg: '发送成功' })
+  api.reply('api/login/index', { code: 200, msg: '', data: LOGIN_REPLY })
+
+  await open()
+  const hub = frameOf(page, 'pages/login/index')
+  await hub.getByText('手机验证码登录').waitFor()
+  await page.screenshot({ path: join(out, 'login-hub.png') })
+
+  await hub.getByText('手机验证码登录').click()
+  await page.getByText('亲请先沟选用户协议哦').waitFor()
+  assert.equal(await frameOf(page, 'pages/login/mobile-login').count(), 0)
+  await hub.getByText('我已阅读并同意').click()
+  await hub.getByText('手机验证码登录').click()
+
+  const sms = frameOf(page, 'pages/login/mobile-login')
+  await sms.getByPlaceholder('请输入手机号').fill(PHONE)
+  await sms.locator('.sms__submit').click()
+  await sms.getByText('60s').waitFor()
+  await sms.getByPlaceholder('请输入验证码').fill('246810')
+  await sms.getByText('立刻登录').click()
+
+  await frameOf(page, 'pages/Vasmo/index').waitFor()
+  await page.waitForFunction(() => location.hash === '#/pages/Vasmo/index')
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))
+  assert.equal(stored?.token, LOGIN_REPLY.token)
+  assert.equal(typeof stored?.time, 'number')
+
+  const logins = api.requests.filter((request) => request.path === 'api/login/index')
+  assert.equal(logins.length, 1)
+  assert.deepEqual(
+    (({ phone, captcha, event, app }) => ({ phone, captcha, event, app }))(JSON.parse(logins[0].body)),
+    { phone: PHONE, captcha: '246810', event: 'login', app: 15 },
+  )
+})

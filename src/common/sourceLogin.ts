@@ -1,0 +1,128 @@
+/** WeChat and QQ sign-in: the provider's own sign-in, then the server's two-step quick login. */
+import { platform } from '@/platform'
+import type { OauthFailure, SignInUserInfo } from '@/platform/oauth'
+import { post } from '@/request'
+import type { ApiError } from '@/request/types'
+import type { LoginReply } from '@/request/records'
+import { looseEquals } from './loose'
+import { toast } from './common'
+import { textOf } from './login'
+
+export type SourceProvider = 'weixin' | 'qq'
+
+/** The record that both quick-login requests carry: the provider's user info and the provider. */
+export type QuickLoginRecord = SignInUserInfo & { provider: string }
+
+export interface SourceLoginSuccess {
+  code: 200
+  data: LoginReply
+}
+
+const SIGN_UP_PAGE = 'pages/login/register/register-sex'
+export const REG_INFO_EVENT = 'regInfo'
+export const REG_SUCCESS_EVENT = 'regSuccess'
+
+const FAILED = '登录不成功,请重试！'
+
+interface CheckReply {
+  /** 1: the server signs this account in at once. */
+  status?: unknown
+}
+
+const displayName = (provider: string): string => (provider === 'weixin' ? '微信' : 'QQ')
+
+function signInFailed(provider: string, failure: unknown): void {
+  const code = (failure as Partial<OauthFailure> | undefined)?.code
+  toast(`${displayName(provider)}登录错误:${textOf(code)}`)
+}
+
+function refused(failure: unknown): void {
+  toast(textOf((failure as Partial<ApiError> | undefined)?.msg) || FAILED)
+}
+
+/** `settled` runs first on either outcome. */
+function quickLogin(
+  body: unknown,
+  onSuccess: (report: SourceLoginSuccess) => void,
+  settled: () => void = () => undefined,
+): Promise<void> {
+  return post<LoginReply>('api/reg/quickLogin', body as Record<string, unknown>).then(
+    (data) => {
+      settled()
+      onSuccess({ code: 200, data })
+    },
+    (failure: unknown) => {
+      settled()
+      refused(failure)
+    },
+  )
+}
+
+export const sourceLogin = {
+  /** Resolves when the platform offers `provider`. */
+  async checkLogin(provider: string): Promise<void> {
+    let providers: string[]
+    try {
+      providers = await platform.oauth.getProviders()
+    } catch {
+      return Promise.reject<void>()
+    }
+    if (!providers.includes(provider)) return Promise.reject<void>({ msg: 'getProvider:error' })
+  },
+
+  /** Runs the whole sign-in; `onSuccess` hears only of a success, every failure is shown here. */
+  login(provider: string, onSuccess: (report: SourceLoginSuccess) => void): void {
+    void signIn(provider, onSuccess)
+  },
+}
+
+async function signIn(provider: string, onSuccess: (report: SourceLoginSuccess) => void): Promise<void> {
+  try {
+    await sourceLogin.checkLogin(provider)
+  } catch {
+    return
+  }
+  try {
+    await platform.oauth.login(provider)
+  } catch (failure) {
+    signInFailed(provider, failure)
+    return
+  }
+  platform.ui.showLoading({ title: '登录中', mask: true })
+  let info: SignInUserInfo
+  try {
+    info = await platform.oauth.getUserInfo(provider)
+  } catch (failure) {
+    platform.ui.hideLoading()
+    signInFailed(provider, failure)
+    return
+  }
+  const record: QuickLoginRecord = { ...info, provider }
+  let check: CheckReply | undefined
+  try {
+    check = await post<CheckReply>('api/reg/checkQuickLogin', record)
+  } catch (failure) {
+    platform.ui.hideLoading()
+    refused(failure)
+    return
+  }
+  if (looseEquals(check?.status, 1)) {
+    await quickLogin(record, onSuccess, () => platform.ui.hideLoading())
+    return
+  }
+  platform.ui.hideLoading()
+  await newcomer(record, onSuccess)
+}
+
+/** A newcomer first fills in the sign-up page, which answers with the body of the quick login. */
+async function newcomer(record: QuickLoginRecord, onSuccess: (report: SourceLoginSuccess) => void) {
+  try {
+    const { eventChannel } = await platform.runtime.navigateTo({
+      url: SIGN_UP_PAGE,
+      events: { [REG_SUCCESS_EVENT]: (body: unknown) => void quickLogin(body, onSuccess) },
+    })
+    eventChannel.emit(REG_INFO_EVENT, record)
+  } catch {
+    // the sign-up page could not open: the user stays on the hub and may try again
+  }
+}

@@ -1,0 +1,155 @@
+/** The login hub's state and operations: the agreement gate, the one-tap login, WeChat and QQ. */
+import { computed, reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import { onLoad, onReady, onShow } from '@/platform/runtime'
+import { pageUrl } from '@/platform/runtime/url'
+import type { OneTapToken } from '@/platform/oauth'
+import { login } from '@/request/vasmo'
+import type { Id } from '@/request/records'
+import { looseEquals } from '@/common/loose'
+import { openWin } from '@/common/common'
+import { readIdCodes } from '@/common/deviceId'
+import {
+  checkAuth,
+  clientFields,
+  configRole,
+  loginReplyOf,
+  loginSuccess,
+  ONE_TAP_PAGE,
+  replyBody,
+  showKitToast,
+  textOf,
+  type ClientFields,
+} from '@/common/login'
+import { sourceLogin, type SourceLoginSuccess, type SourceProvider } from '@/common/sourceLogin'
+
+const REGISTER_PAGE = 'pages/login/register/register-v'
+const PHONE_PAGE = 'pages/MyCenter/setting/mobile'
+const ONE_TAP_SWITCH_DELAY = 100
+
+type HubLink =
+  | 'pages/login/mobile-login'
+  | 'pages/login/Accountlogin'
+  | 'pages/login/problem'
+  | 'pages/MyCenter/setting/agreement'
+  | 'pages/MyCenter/setting/policy'
+
+function hasStoredLogin(): boolean {
+  const stored: unknown = platform.storage.getStorageSync('token')
+  return stored !== '' && stored !== null && stored !== undefined
+}
+
+export function useLoginHub() {
+  /** The ticked boxes' values; the tick counts as set when the first is truthy. */
+  const agreement = ref<string[]>([])
+  const role = ref<Id>('0')
+  const platformName = ref('')
+  const wechatAvailable = ref(false)
+  const qqAvailable = ref(false)
+  const client = reactive<ClientFields>({ system: '', app_name: '', app_version: '' })
+  const ids = reactive({ oaid: '', androidid: '', imei: '' })
+  const quicklogin = '1'
+
+  const agreed = computed(() => Boolean(agreement.value[0]))
+  const sourceButtons = computed(() => looseEquals(role.value, '0') && platformName.value === 'android')
+  const showQq = computed(() => sourceButtons.value && qqAvailable.value)
+  const showWechat = computed(() => sourceButtons.value && wechatAvailable.value)
+
+  function gated(action: () => void): void {
+    if (!agreed.value) {
+      showKitToast('亲请先沟选用户协议哦')
+      return
+    }
+    action()
+  }
+
+  function open(route: HubLink): void {
+    gated(() => void openWin({ url: route }).catch(() => undefined))
+  }
+
+  function afterSourceLogin({ data }: SourceLoginSuccess): void {
+    void loginSuccess(data, { ronyunToken: true, role: false, switchDelay: ONE_TAP_SWITCH_DELAY }).then(
+      () => {
+        if (data.isReg) void openWin({ url: pageUrl(PHONE_PAGE, { index: '1' }) }).catch(() => undefined)
+      },
+    )
+  }
+
+  function signInWith(provider: SourceProvider): void {
+    gated(() => sourceLogin.login(provider, afterSourceLogin))
+  }
+
+  /** The authorisation page and the cloud function: the confirmed phone number, or undefined. */
+  async function confirmedPhone(): Promise<string | undefined> {
+    let token: OneTapToken
+    try {
+      token = await platform.oauth.openAuthView(ONE_TAP_PAGE)
+    } catch {
+      platform.oauth.closeAuthView()
+      return undefined
+    }
+    try {
+      const answer = await platform.oauth.getPhoneNumber(token)
+      return textOf(answer?.result?.phoneNumber) || undefined
+    } catch (failure) {
+      showKitToast(textOf((failure as { message?: unknown } | undefined)?.message))
+      return undefined
+    } finally {
+      platform.oauth.closeAuthView()
+    }
+  }
+
+  async function oneTapLogin(): Promise<void> {
+    try {
+      await checkAuth()
+    } catch {
+      return
+    }
+    const phone = await confirmedPhone()
+    if (phone === undefined) return
+    const body = replyBody(await login({ phone, isqklogin: '1', role: role.value, ...client, ...ids }))
+    const { code } = body
+    const reply = loginReplyOf(body)
+    if (looseEquals(code, 200)) {
+      if (reply)
+        void loginSuccess(reply, { ronyunToken: true, role: true, switchDelay: ONE_TAP_SWITCH_DELAY })
+    } else if (code === 201) {
+      showKitToast(textOf(body.msg))
+    } else if (code === '202') {
+      void openWin({ url: pageUrl(REGISTER_PAGE, { phone, quicklogin }) }).catch(() => undefined)
+    }
+  }
+
+  function readClient(): void {
+    Object.assign(client, clientFields())
+  }
+
+  onLoad(() => {
+    agreement.value = []
+    // With a stored login the start-up login check moves the user on.
+    if (hasStoredLogin()) return
+    void oneTapLogin()
+    void readIdCodes().then((codes) => Object.assign(ids, codes))
+  })
+
+  onShow(() => {
+    void configRole().then((given) => {
+      if (given !== undefined) role.value = given
+    })
+    readClient()
+  })
+
+  onReady(() => {
+    platformName.value = platform.runtime.getSystemInfoSync().platform
+    sourceLogin.checkLogin('weixin').then(
+      () => (wechatAvailable.value = true),
+      () => undefined,
+    )
+    sourceLogin.checkLogin('qq').then(
+      () => (qqAvailable.value = true),
+      () => undefined,
+    )
+  })
+
+  return { agreement, agreed, showQq, showWechat, open, signInWith }
+}

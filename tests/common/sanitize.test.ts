@@ -1,0 +1,37 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { sanitizeHtml } from '@/common/sanitize'
+import RichText from '@/components/RichText.vue'
+
+describe('sanitizing server HTML', () => {
+  it.each([
+    ['a script element', '<p>条款</p><script>alert(1)</script>', '<p>条款</p>'],
+    ['an event attribute', '<img src="a.png" onerror="alert(1)">', '<img src="a.png">'],
+    ['a javascript: link', '<a href="javascript:alert(1)">点我</a>', '<a>点我</a>'],
+    ['a frame', '<p>a</p><iframe src="https://evil.example.test/"></iframe>', '<p>a</p>'],
+    ['a style sheet', '<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
+    ['a form', '<form action="https://evil.example.test/"><input name="pwd"></form>', ''],
+  ])('removes %s', (_, html, safe) => {
+    expect(sanitizeHtml(html)).toBe(safe)
+  })
+
+  it('keeps ordinary formatting, pictures and web links', () => {
+    const article =
+      '<h3>第一条</h3><p style="text-align: center;"><strong>粗体</strong><em>斜体</em><br>' +
+      '<span style="color: rgb(255, 0, 0);">红字</span></p><ul><li>一</li></ul>' +
+      '<img src="https://img.example.test/a.png" alt="图"><a href="https://example.test/">链接</a>'
+    expect(sanitizeHtml(article)).toBe(article)
+  })
+})
+
+describe('rich-text view', () => {
+  it('draws server HTML only after sanitizing it', () => {
+    const view = mount(RichText, {
+      props: { html: '<p>正文</p><img src="a.png" onerror="alert(1)"><script>alert(2)</script>' },
+    })
+    expect(view.find('p').text()).toBe('正文')
+    expect(view.find('img').attributes('onerror')).toBeUndefined()
+    expect(view.find('script').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import { fakes } from '../../../support'
+import { openPage, pressBack, shownPage, topPage } from '../../../support/pages'
+
+const ABOUT = 'pages/MyCenter/setting/about'
+const ARTICLE_PATH = '/api/page/index'
+
+function answerArticle(body: unknown): void {
+  fakes().server.answer('POST', ARTICLE_PATH, { data: { code: 200, data: { body } } })
+}
+
+const articleIds = () =>
+  fakes()
+    .server.requestsTo('POST', ARTICLE_PATH)
+    .map((request) => request.body?.id)
+
+describe('about page and server articles', () => {
+  it('shows the logo, the name and makes no request', async () => {
+    const about = await openPage(ABOUT)
+    expect(about.find('img[src="static/zubeo.png"]').exists()).toBe(true)
+    expect(about.text()).toContain('Zubeo')
+    expect(about.find('.van-nav-bar').text()).toBe('关于我们')
+    expect(fakes().server.requests).toEqual([])
+  })
+
+  it.each([
+    ['平台使用规范', 'pages/MyCenter/setting/rule', 1],
+    ['用户使用协议', 'pages/MyCenter/setting/agreement', 70],
+    ['用户隐私政策', 'pages/MyCenter/setting/policy', 69],
+  ])('"%s" opens %s, which asks for article %i under its own title', async (text, route, id) => {
+    answerArticle(`<p>${text}正文</p>`)
+    const about = await openPage(ABOUT)
+    await about.tapText(text)
+    expect(topPage()?.route).toBe(route)
+    expect(articleIds()).toEqual([id])
+    expect(shownPage().find('.van-nav-bar').text()).toBe(text)
+    expect(shownPage().find('.rich-text').text()).toBe(`${text}正文`)
+  })
+
+  it('asks again and replaces the text each time the article comes to the front', async () => {
+    answerArticle('<p>第一版</p>')
+    await openPage('pages/MyCenter/setting/agreement')
+    answerArticle('<p>第二版</p>')
+    await openPage('pages/login/problem')
+    await pressBack()
+    expect(articleIds()).toEqual([70, 70])
+    expect(shownPage().find('.rich-text').text()).toBe('第二版')
+  })
+
+  it('keeps what it shows when a request fails, and shows an empty article as empty', async () => {
+    answerArticle('<p>条款</p>')
+    await openPage('pages/MyCenter/setting/policy')
+    fakes().server.fail('POST', ARTICLE_PATH)
+    await openPage('pages/login/problem')
+    await pressBack()
+    expect(shownPage().find('.rich-text').text()).toBe('条款')
+
+    answerArticle('')
+    await openPage('pages/login/problem')
+    await pressBack()
+    expect(shownPage().find('.rich-text').text()).toBe('')
+  })
+})

@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakes } from '../../support'
+import { openPage, settle, shownPage, stack, topPage } from '../../support/pages'
+import { ONE_TAP_PROVIDER } from '@/platform/oauth'
+import { answerConfig, HOME_TAB, LOGIN_PATH, LOGIN_REPLY, storedLogin, storedUserId } from './loginFixtures'
+
+const HUB = 'pages/login/index'
+const REFUSAL = '亲请先沟选用户协议哦'
+
+const openHub = () => openPage(HUB)
+
+function answerLogin(code: unknown, extra: Record<string, unknown> = {}): void {
+  fakes().server.answer('POST', LOGIN_PATH, { data: { code, data: LOGIN_REPLY, ...extra } })
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('login hub: the agreement tick', () => {
+  beforeEach(() => {
+    answerConfig('0')
+    fakes().oauth.offer('qq', 'weixin')
+  })
+
+  const controls = [
+    ['手机验证码登录', 'pages/login/mobile-login'],
+    ['帐号密方式登录', 'pages/login/Accountlogin'],
+    ['遇到问题？', 'pages/login/problem'],
+    ['《用户使用协议》', 'pages/MyCenter/setting/agreement'],
+    ['《隐私政策》', 'pages/MyCenter/setting/policy'],
+    ['QQ登录', undefined],
+    ['微信登录', undefined],
+  ] as const
+
+  it.each(controls)('without the tick, "%s" shows the refusal and starts nothing', async (text) => {
+    const hub = await openHub()
+    await hub.tapText(text)
+    expect(fakes().ui.lastToast()?.title).toBe(REFUSAL)
+    expect(stack().map((page) => page.route)).toEqual([HUB])
+    expect(fakes().oauth.logins).toEqual([])
+  })
+
+  it.each(controls.filter(([, route]) => route !== undefined))(
+    'with the tick, "%s" opens %s',
+    async (text, route) => {
+      const hub = await openHub()
+      await hub.tapText('我已阅读并同意')
+      await hub.tapText(text)
+      expect(topPage()).toEqual({ route, query: {} })
+      expect(fakes().ui.toastTitles).not.toContain(REFUSAL)
+    },
+  )
+
+  it.each([
+    ['QQ登录', 'qq'],
+    ['微信登录', 'weixin'],
+  ])('with the tick, "%s" starts the %s sign-in', async (text, provider) => {
+    const hub = await openHub()
+    await hub.tapText('我已阅读并同意')
+    await hub.tapText(text)
+    expect(fakes().oauth.logins).toEqual([provider])
+  })
+
+  it('refuses again once the tick is taken off', async () => {
+    const hub = await openHub()
+    await hub.tapText('我已阅读并同意')
+    await hub.tapText('我已阅读并同意')
+    await hub.tapText('手机验证码登录')
+    expect(fakes().ui.lastToast()?.title).toBe(REFUSAL)
+    expect(stack().map((page) => page.route)).toEqual([HUB])
+  })
+})
+
+describe('login hub: the QQ and WeChat buttons', () => {
+  const buttons = () =>
+    shownPage()
+      .findAll('button')
+      .map((button) => button.text())
+      .filter((text) => text === 'QQ登录' || text === '微信登录')
+
+  it.each([
+    ['Android, client mode "0", both offered', 'android', '0', ['qq', 'weixin'], ['QQ登录', '微信登录']],
+    ['the number 0 counts as "0"', 'android', 0, ['weixin', 'qq'], ['QQ登录', '微信登录']],
+    ['only WeChat offered', 'android', '0', ['weixin'], ['微信登录']],
+    ['only QQ offered', 'android', '0', ['qq'], ['QQ登录']],
+    ['iOS', 'ios', '0', ['qq', 'weixin'], []],
+    ['another client mode', 'android', '1', ['qq', 'weixin'], []],
+    ['a configuration without the mode counts as "0"', 'android', undefined, ['qq'], ['QQ登录']],
+  ] as const)('%s', async (_, platformName, role, offered, shown) => {
+    fakes().runtime.setSystemInfo({ platform: platformName })
+    answerConfig(role)
+    fakes().oauth.offer(...offered)
+    await openHub()
+    expect(buttons()).toEqual(shown)
+  })
+
+  it('a failed configuration request leaves the full mode in place', async () => {
+    fakes().server.fail('POST', '/api/config/index')
+    fakes().oauth.offer('qq')
+    await openHub()
+    expect(buttons()).toEqual(['QQ登录'])
+  })
+})
+
+describe('login hub: the one-tap login', () => {
+  beforeEach(() => {
+    answerConfig('0')
+    fakes().oauth.offer(ONE_TAP_PROVIDER)
+  })
+
+  it.each([
+    ['the number 200 signs in', 200, 'home'],
+    ['the text "200" signs in', '200', 'home'],
+    ['the number 201 shows the message', 201, 'toast'],
+    ['the text "202" opens the registration', '202', 'register'],
+    ['the number 202 does nothing', 202, 'nothing'],
+    ['the text "201" does nothing', '201', 'nothing'],
+  ] as const)('%s', async (_, code, outcome) => {
+    answerLogin(code, { msg: '账号已被封禁' })
+    await openHub()
+    await new Promise((done) => setTimeout(done, 120))
+    await settle()
+
+    const onHub = [{ route: HUB, query: {} }]
+    const toasts = fakes().ui.toastTitles
+    if (outcome === 'home') {
+      expect(topPage()?.route).toBe(HOME_TAB)
+      expect(storedLogin()).toEqual({ token: LOGIN_REPLY.token, time: expect.any(Number) })
+      expect(fakes().storage.getStorageSync('role')).toBe('0')
+      expect(storedUserId()).toBe(LOGIN_REPLY.id)
+    } else if (outcome === 'register') {
+      expect(stack()).toEqual([
+        ...onHub,
+        { route: 'pages/login/register/register-v', query: { phone: '13800138000', quicklogin: '1' } },
+      ])
+    } else {
+      expect(stack()).toEqual(onHub)
+      expect(storedLogin()).toBe('')
+    }
+    expect(toasts).toEqual(outcome === 'toast' ? ['账号已被封禁'] : [])
+  })
+
+  it('switches to the home tab 100 ms after storing the login', async () => {
+    fakes().imService.answerConnect(-1)
+    answerLogin(200)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await openHub()
+    expect(storedLogin()).toEqual({ token: LOGIN_REPLY.token, time: expect.any(Number) })
+    await vi.advanceTimersByTimeAsync(99)
+    expect(topPage()?.route).toBe(HUB)
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(topPage()?.route).toBe(HOME_TAB)
+  })
+
+  it('sends the phone number, the client mode and the device ids, and closes the authorisation page', async () => {
+    fakes().oauth.holdAuthPage()
+    answerLogin(201, { msg: '稍后再试' })
+    await openHub()
+    fakes().oauth.answerAuthPage()
+    await settle()
+
+    expect(fakes().oauth.phoneRequests).toEqual([{ access_token: 'access-1', openid: 'open-1' }])
+    expect(fakes().oauth.authOpen).toBe(false)
+    expect(fakes().server.last('POST', LOGIN_PATH)?.body).toEqual({
+      phone: '13800138000',
+      isqklogin: '1',
+      role: '0',
+      system: 'android',
+      app_name: 'Zubeo',
+      app_version: expect.any(String),
+      oaid: 'oaid-plugin',
+      androidid: 'android-1',
+      imei: '860000000000001',
+    })
+  })
+
+  it('sends the client mode of the configuration once it has arrived', async () => {
+    answerConfig(3)
+    fakes().oauth.holdAuthPage()
+    await openHub()
+    fakes().oauth.answerAuthPage()
+    await settle()
+    expect(fakes().server.last('POST', LOGIN_PATH)?.body?.role).toBe(3)
+  })
+
+  it('a cancelled authorisation page is closed and nothing is shown or sent', async () => {
+    fakes().oauth.holdAuthPage()
+    await openHub()
+    fakes().oauth.answerAuthPage({ code: 'cancel', message: '用户取消' })
+    await settle()
+    expect(fakes().oauth.authOpen).toBe(false)
+    expect(fakes().ui.toasts).toEqual([])
+    expect(fakes().server.requestsTo('POST', LOGIN_PATH)).toEqual([])
+  })
+
+  it('a failed phone-number lookup shows its text and closes the page', async () => {
+    fakes().oauth.phoneResult = { failure: { code: 500, message: '取号失败' } }
+    await openHub()
+    expect(fakes().ui.toastTitles).toEqual(['取号失败'])
+    expect(fakes().oauth.authOpen).toBe(false)
+    expect(fakes().server.requestsTo('POST', LOGIN_PATH)).toEqual([])
+  })
+
+  it.each([
+    ['the carrier is not offered', () => fakes().oauth.offer('weixin')],
+    ['the provider list cannot be read', () => (fakes().oauth.providers = null)],
+    [
+      'the pre-login fails',
+      () => (fakes().oauth.preLoginResult = { failure: { code: 1, message: '无SIM卡' } }),
+    ],
+  ])('does not open the authorisation page when %s', async (_, arrange) => {
+    arrange()
+    await openHub()
+    expect(fakes().oauth.authPages).toEqual([])
+    expect(fakes().ui.toasts).toEqual([])
+  })
+
+  it('a stored login starts no one-tap login and asks for no device ids', async () => {
+    fakes().storage.setStorageSync('token', { token: 'kept', time: 1 })
+    await openHub()
+    expect(fakes().oauth.preLogins).toBe(0)
+    expect(fakes().oauth.authPages).toEqual([])
+    expect(fakes().deviceId.codeRequests).toBe(0)
+  })
+})

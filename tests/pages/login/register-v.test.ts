@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakes } from '../../support'
+import { openPage, settle, stack, topPage, type PageView } from '../../support/pages'
+import { ageOf } from '@/pages/login/register/age'
+import { answerConfig, HOME_TAB, LOGIN_REPLY, storedLogin } from './loginFixtures'
+
+const PAGE = 'pages/login/register/register-v'
+const REGISTER_PATH = 'api/reg/index'
+const TODAY = new Date(2026, 2, 15)
+
+const registered = () => fakes().server.requestsTo('POST', REGISTER_PATH)
+const lastToast = () => fakes().ui.lastToast()?.title
+
+/** Picks the day in the calendar sheet, as a person scrolls each column to it, and confirms. */
+async function chooseBirthday(page: PageView, date: string): Promise<void> {
+  await page.tap('.register__row--tap')
+  const parts = date.split('-')
+  for (const [index, part] of parts.entries()) {
+    const column = page.findAll('.van-picker-column')[index]!
+    const option = column.findAll('.van-picker-column__item').find((item) => item.text() === part)
+    if (!option) throw new Error(`the calendar offers no "${part}"`)
+    await option.trigger('click')
+    await settle()
+  }
+  await page.tap('.van-picker__confirm')
+}
+
+async function fillIn(page: PageView, fields: { birthday?: string; tick?: boolean; name?: string }) {
+  if (fields.birthday) await chooseBirthday(page, fields.birthday)
+  if (fields.tick) await page.tapText('我已阅读并同意')
+  if (fields.name) await page.find('input[placeholder="请输入"]').setValue(fields.name)
+}
+
+async function openFilled(
+  fields: { birthday?: string; tick?: boolean; name?: string },
+  query: Record<string, string> = { phone: '13800138000', captcha: '5678' },
+): Promise<PageView> {
+  const page = await openPage(PAGE, query)
+  await fillIn(page, fields)
+  return page
+}
+
+const COMPLETE = { birthday: '1999-08-20', tick: true, name: '小鱼' }
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: TODAY })
+  answerConfig('0')
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('age in whole years', () => {
+  it.each([
+    ['exactly 18 years', '2008-03-15', 18],
+    ['a day short of 18 years', '2008-03-16', 17],
+    ['a birth month still to come', '2008-04-01', 17],
+    ['a birth month gone by', '2008-02-28', 18],
+  ])('%s', (_, birthday, age) => {
+    expect(ageOf(birthday, TODAY)).toBe(age)
+  })
+
+  it('gives no age without a birthday', () => {
+    expect(ageOf('', TODAY)).toBeUndefined()
+  })
+})
+
+describe('registration: the checks, in their order', () => {
+  it.each([
+    [
+      'a birthday 17 years and 364 days ago',
+      { birthday: '2008-03-16', tick: true, name: '小鱼' },
+      '未满18岁不能注册',
+    ],
+    ['no birthday', { tick: true, name: '小鱼' }, '亲请选择生日哦~~'],
+    ['no tick', { birthday: '2008-03-15', name: '小鱼' }, '亲请先沟选用户协议哦~~'],
+    [
+      'no nickname, the first sex being chosen from the start',
+      { birthday: '2008-03-15', tick: true },
+      '亲请选择昵称哦~~',
+    ],
+  ])('%s', async (_, fields, text) => {
+    const page = await openFilled(fields)
+    await page.tapText('注册')
+    expect(lastToast()).toBe(text)
+    expect(registered()).toEqual([])
+  })
+
+  it('refuses the under-age before asking for anything else', async () => {
+    const page = await openFilled({ birthday: '2010-01-01' })
+    await page.tapText('注册')
+    expect(lastToast()).toBe('未满18岁不能注册')
+  })
+
+  it('shows the chosen birthday in place of "请选择"', async () => {
+    const page = await openFilled({})
+    expect(page.text()).toContain('请选择')
+    await chooseBirthday(page, '1999-08-20')
+    expect(page.text()).toContain('1999-08-20')
+  })
+})
+
+describe('registration: the form sent', () => {
+  it('from the SMS-code login: the typed phone and code, the chosen sex, no quicklogin', async () => {
+    const page = await openFilled(COMPLETE)
+    await page.tapText('女')
+    await page.find('input[placeholder="可不填写"]').setValue('ab-c d_9')
+    await settle()
+    await page.tapText('注册')
+    expect(registered()).toHaveLength(1)
+    expect(registered()[0]!.body).toEqual({
+      head_portrait: '',
+      name: '小鱼',
+      sex: '女',
+      phone: '13800138000',
+      birthday: '1999-08-20',
+      device_id: 'device-1',
+      yqr: 'abcd_9',
+      oaid: expect.stringMatching(/^oaid-/),
+      role: '0',
+      captcha: '5678',
+      system: 'android',
+      app_name: 'Zubeo',
+      app_version: expect.any(String),
+    })
+  })
+
+  it('from the one-tap login: quicklogin "1" and the placeholder as the code', async () => {
+    const page = await openFilled(COMPLETE, { phone: '13800138000', quicklogin: '1' })
+    await page.tapText('注册')
+    expect(registered()[0]!.body).toMatchObject({
+      phone: '13800138000',
+      captcha: '0000',
+      quicklogin: '1',
+      sex: '男',
+    })
+  })
+
+  it('drops every character of the invitation code but letters, digits and underscores from the field', async () => {
+    const page = await openFilled({})
+    const field = page.find('input[placeholder="可不填写"]')
+    await field.setValue('Z9-_ x')
+    await settle()
+    expect((field.element as HTMLInputElement).value).toBe('Z9_x')
+  })
+
+  it('opens the user agreement without the tick', async () => {
+    const page = await openFilled({})
+    await page.tapText('《用户使用协议》')
+    expect(topPage()?.route).toBe('pages/MyCenter/setting/agreement')
+  })
+})
+
+describe('registration: the reply', () => {
+  function answerRegister(reply: { statusCode?: number; data: unknown }): void {
+    fakes().server.answer('POST', REGISTER_PATH, reply)
+  }
+
+  it.each([200, '200'])('code %j with a token signs the new user in', async (code) => {
+    answerRegister({ data: { code, data: LOGIN_REPLY } })
+    const page = await openFilled(COMPLETE)
+    await page.tapText('注册')
+    expect(stack()).toEqual([{ route: HOME_TAB, query: {} }])
+    expect(storedLogin()).toEqual({ token: LOGIN_REPLY.token, time: TODAY.getTime() })
+    expect(fakes().storage.getStorageSync('role')).toBe('0')
+  })
+
+  it.each([
+    ['200 without a token', { data: { code: 200, data: { ...LOGIN_REPLY, token: '' } } }, '亲服务器异常哦~~'],
+    ['200 without data', { data: { code: 200 } }, '亲服务器异常哦~~'],
+    ['201 with a message', { data: { code: 201, msg: '昵称已被使用' } }, '昵称已被使用'],
+    ['201 without a message', { data: { code: '201' } }, '201'],
+    ['another code with a message', { data: { code: 500, msg: '服务繁忙' } }, '服务繁忙'],
+    ['another code without a message', { data: { code: 500 } }, '注册失败！'],
+    ['a reply without a body', { statusCode: 502, data: '' }, '注册失败！'],
+  ])('%s shows "%s" and stores nothing', async (_, reply, text) => {
+    answerRegister(reply)
+    const page = await openFilled(COMPLETE)
+    await page.tapText('注册')
+    expect(lastToast()).toBe(text)
+    expect(storedLogin()).toBe('')
+    expect(topPage()?.route).toBe(PAGE)
+  })
+
+  it('shows "注册失败！" when no reply arrives', async () => {
+    fakes().server.fail('POST', REGISTER_PATH)
+    const page = await openFilled(COMPLETE)
+    await page.tapText('注册')
+    expect(lastToast()).toBe('注册失败！')
+  })
+})

@@ -1,0 +1,151 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fakes } from '../../support'
+import { openPage, settle, shownPage, stack, topPage } from '../../support/pages'
+import { answerConfig, HOME_TAB, LOGIN_REPLY, storedLogin } from './loginFixtures'
+
+const HUB = 'pages/login/index'
+const SIGN_UP = 'pages/login/register/register-sex'
+const CHECK_PATH = 'api/reg/checkQuickLogin'
+const QUICK_PATH = 'api/reg/quickLogin'
+const WECHAT_USER = { openId: 'wx-1', nickName: '小鱼', avatarUrl: 'https://img.example.test/a.png' }
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms))
+
+function answerCheck(status: unknown): void {
+  fakes().server.answer('POST', CHECK_PATH, { data: { code: 200, data: { status } } })
+}
+
+function answerQuickLogin(data: Record<string, unknown> = LOGIN_REPLY): void {
+  fakes().server.answer('POST', QUICK_PATH, { data: { code: 200, data } })
+}
+
+/** On the hub with the tick set, taps the provider's button and waits past the 100 ms switch. */
+async function signInWith(text: '微信登录' | 'QQ登录'): Promise<void> {
+  const hub = await openPage(HUB)
+  await hub.tapText('我已阅读并同意')
+  await hub.tapText(text)
+  await pause(120)
+  await settle()
+}
+
+beforeEach(() => {
+  answerConfig('0')
+  fakes().oauth.offer('weixin', 'qq').answerUserInfo('weixin', WECHAT_USER)
+})
+
+describe('WeChat and QQ sign-in: a known account', () => {
+  it.each([1, '1'])(
+    'check status %j signs in at once with the user info and the provider',
+    async (status) => {
+      answerCheck(status)
+      answerQuickLogin()
+      fakes().storage.setStorageSync('role', '7')
+      await signInWith('微信登录')
+
+      const record = { ...WECHAT_USER, provider: 'weixin' }
+      expect(fakes().server.last('POST', CHECK_PATH)?.body).toEqual(record)
+      expect(fakes().server.last('POST', QUICK_PATH)?.body).toEqual(record)
+      expect(stack()).toEqual([{ route: HOME_TAB, query: {} }])
+      expect(storedLogin()).toEqual({ token: LOGIN_REPLY.token, time: expect.any(Number) })
+      expect(fakes().storage.getStorageSync('role')).toBe('7')
+      expect(fakes().ui.loadings).toEqual([{ title: '登录中', mask: true }])
+      expect(fakes().ui.loadingShown).toBe(false)
+    },
+  )
+
+  it.each([
+    [true, [HOME_TAB, 'pages/MyCenter/setting/mobile']],
+    [false, [HOME_TAB]],
+    [undefined, [HOME_TAB]],
+  ])('isReg %j ends on %j', async (isReg, routes) => {
+    answerCheck(1)
+    answerQuickLogin({ ...LOGIN_REPLY, isReg })
+    await signInWith('QQ登录')
+    expect(stack().map((page) => page.route)).toEqual(routes)
+    if (isReg) expect(topPage()?.query).toEqual({ index: '1' })
+  })
+})
+
+describe('WeChat and QQ sign-in: a newcomer', () => {
+  it.each([0, undefined])('check status %j goes through the sign-up page first', async (status) => {
+    answerCheck(status)
+    answerQuickLogin()
+    await signInWith('微信登录')
+    expect(topPage()?.route).toBe(SIGN_UP)
+    expect(fakes().ui.loadingShown).toBe(false)
+    expect(fakes().server.requestsTo('POST', QUICK_PATH)).toEqual([])
+
+    const signUp = shownPage()
+    expect((signUp.find('input').element as HTMLInputElement).value).toBe('小鱼')
+    await signUp.tapText('女')
+    await signUp.tapText('完成')
+    await pause(120)
+    await settle()
+
+    expect(fakes().server.last('POST', QUICK_PATH)?.body).toEqual({
+      ...WECHAT_USER,
+      provider: 'weixin',
+      sex: '女',
+      name: '小鱼',
+    })
+    expect(stack()).toEqual([{ route: HOME_TAB, query: {} }])
+    expect(storedLogin()).toMatchObject({ token: LOGIN_REPLY.token })
+  })
+
+  it('stays on the sign-up page with the message when the quick login is refused', async () => {
+    answerCheck(0)
+    fakes().server.answer('POST', QUICK_PATH, { data: { code: 201, msg: '该账号已注销' } })
+    await signInWith('微信登录')
+    await shownPage().tapText('男')
+    await shownPage().tapText('完成')
+    expect(fakes().ui.lastToast()?.title).toBe('该账号已注销')
+    expect(topPage()?.route).toBe(SIGN_UP)
+    expect(storedLogin()).toBe('')
+  })
+})
+
+describe('WeChat and QQ sign-in: failures', () => {
+  it.each([
+    [
+      'the WeChat sign-in fails',
+      () => fakes().oauth.failSignIn('weixin', { code: -2, message: 'cancel' }),
+      '微信登录',
+      '微信登录错误:-2',
+    ],
+    [
+      'the QQ user info fails',
+      () => fakes().oauth.failSignIn('qq', { code: 100, message: 'no info' }, 'userInfo'),
+      'QQ登录',
+      'QQ登录错误:100',
+    ],
+    [
+      'the check is refused with a message',
+      () => fakes().server.answer('POST', CHECK_PATH, { data: { code: 201, msg: '账号异常' } }),
+      '微信登录',
+      '账号异常',
+    ],
+    ['the check gets no reply', () => fakes().server.fail('POST', CHECK_PATH), '微信登录', '网络出现故障！'],
+    [
+      'the check gets a body without a message',
+      () => fakes().server.answer('POST', CHECK_PATH, { data: { code: 500 } }),
+      '微信登录',
+      '登录不成功,请重试！',
+    ],
+    [
+      'the quick login is refused without a message',
+      () => {
+        answerCheck(1)
+        fakes().server.answer('POST', QUICK_PATH, { data: { code: 500 } })
+      },
+      '微信登录',
+      '登录不成功,请重试！',
+    ],
+  ] as const)('%s: "%s"', async (_, arrange, button, text) => {
+    arrange()
+    await signInWith(button)
+    expect(fakes().ui.toasts.at(-1)).toEqual({ title: text, icon: 'none', duration: 2000 })
+    expect(fakes().ui.loadingShown).toBe(false)
+    expect(stack().map((page) => page.route)).toEqual([HUB])
+    expect(storedLogin()).toBe('')
+  })
+})
