@@ -47,9 +47,11 @@ function quickLogin(
   settled: () => void = () => undefined,
 ): Promise<void> {
   return post<LoginReply>('api/reg/quickLogin', body as Record<string, unknown>).then(
-    (data) => {
+    (data: unknown) => {
       settled()
-      onSuccess({ code: 200, data })
+      // an accepted reply without the login record signs nobody in
+      if (typeof data !== 'object' || data === null) refused(undefined)
+      else onSuccess({ code: 200, data: data as LoginReply })
     },
     (failure: unknown) => {
       settled()

@@ -1,6 +1,6 @@
 /** The platform of the browser app: every module's browser implementation, put in place at start. */
 import { installPlatform } from './index'
-import { createStorage } from './storage'
+import { createStorage, MemoryStorageArea } from './storage'
 import { createEvents } from './events'
 import { createFetchHttp } from './httpFetch'
 import { createVantUi } from './uiVant'
@@ -25,6 +25,17 @@ export function osVersionOfUserAgent(userAgent: string): string {
   return found ? found[1].replace(/_/g, '.') : ''
 }
 
+/** The browser's localStorage; one kept in memory where the browser refuses it (some private modes). */
+function localStorageArea(): Storage {
+  try {
+    const area = window.localStorage
+    area.getItem('')
+    return area
+  } catch {
+    return new MemoryStorageArea()
+  }
+}
+
 /** Installs the browser platform; the runtime is handed back for the entry to install and start. */
 export function installBrowserPlatform(): Runtime {
   const { userAgent } = navigator
@@ -47,7 +58,7 @@ export function installBrowserPlatform(): Runtime {
   })
   const im = new LocalImService()
   installPlatform({
-    storage: createStorage(window.localStorage),
+    storage: createStorage(localStorageArea()),
     events: createEvents(),
     runtime,
     http: createFetchHttp(),

@@ -13,26 +13,34 @@ export interface PlatformEvents {
 
 export function createEvents(): PlatformEvents {
   const bus = mitt<Record<string, unknown>>()
-  const onceWrappers = new Map<EventHandler, EventHandler>()
+  // Per name: a handler may wait once on several names, and each is removed on its own.
+  const onceWrappers = new Map<string, Map<EventHandler, EventHandler>>()
+  const forget = (name: string, handler: EventHandler, wrapper: EventHandler): void => {
+    const wrappers = onceWrappers.get(name)
+    if (wrappers?.get(handler) === wrapper) wrappers.delete(handler)
+  }
   return {
     emit: (name, payload) => bus.emit(name, payload),
     on: (name, handler) => bus.on(name, handler),
     once(name, handler) {
       const wrapper: EventHandler = (payload) => {
         bus.off(name, wrapper)
-        onceWrappers.delete(handler)
+        forget(name, handler, wrapper)
         handler(payload)
       }
-      onceWrappers.set(handler, wrapper)
+      const wrappers = onceWrappers.get(name) ?? new Map<EventHandler, EventHandler>()
+      onceWrappers.set(name, wrappers.set(handler, wrapper))
       bus.on(name, wrapper)
     },
     off(name, handler) {
       if (!handler) {
         bus.off(name)
+        onceWrappers.delete(name)
         return
       }
-      bus.off(name, onceWrappers.get(handler) ?? handler)
-      onceWrappers.delete(handler)
+      const wrapper = onceWrappers.get(name)?.get(handler)
+      bus.off(name, wrapper ?? handler)
+      if (wrapper) forget(name, handler, wrapper)
     },
   }
 }

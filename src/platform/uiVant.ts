@@ -1,6 +1,6 @@
 /** The UI kit's function API on Vant: toasts, loading, modal (editable too) and action sheet. */
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, Field, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { createApp, h, ref, type Ref, type VNode } from 'vue'
+import { ActionSheet, Dialog, Field, closeToast, showLoadingToast, showToast } from 'vant'
 import type { ToastType } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -16,6 +16,24 @@ const TOAST_TYPES: Record<ToastIcon, ToastType> = {
 }
 
 const answered = (confirm: boolean, content?: string): ModalAnswer => ({ confirm, cancel: !confirm, content })
+
+/**
+ * Shows one popup of the kit on its own, as long as `shown` is true; `render` is handed the function that
+ * removes it once it has closed. The kit's shared dialog would drop the answer of a modal that another replaced.
+ */
+function showAlone(render: (shown: Ref<boolean>, remove: () => void) => VNode): void {
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const shown = ref(true)
+  const app = createApp({
+    render: () =>
+      render(shown, () => {
+        app.unmount()
+        host.remove()
+      }),
+  })
+  app.mount(host)
+}
 
 export function createVantUi(): PlatformUi {
   return {
@@ -33,62 +51,69 @@ export function createVantUi(): PlatformUi {
       showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0 })
     },
     hideLoading: () => closeToast(),
-    async showModal(options) {
-      const typed = ref(options.content ?? '')
-      const message = options.editable
-        ? () =>
-            h(Field, {
-              modelValue: typed.value,
-              'onUpdate:modelValue': (value: string) => (typed.value = value),
-              placeholder: options.placeholderText,
-              border: true,
-            })
-        : (options.content ?? '')
-      try {
-        await showDialog({
-          title: options.title ?? '',
-          message,
-          showCancelButton: options.showCancel ?? true,
-          confirmButtonText: options.confirmText ?? '确定',
-          cancelButtonText: options.cancelText ?? '取消',
-        })
-        return answered(true, options.editable ? typed.value : undefined)
-      } catch {
-        return answered(false)
-      }
+    showModal(options) {
+      return new Promise((resolve) => {
+        const typed = ref(options.content ?? '')
+        const message = options.editable
+          ? () =>
+              h(Field, {
+                modelValue: typed.value,
+                'onUpdate:modelValue': (value: string) => (typed.value = value),
+                placeholder: options.placeholderText,
+                border: true,
+              })
+          : (options.content ?? '')
+        let settled = false
+        const settle = (confirm: boolean): void => {
+          if (settled) return
+          settled = true
+          resolve(answered(confirm, confirm && options.editable ? typed.value : undefined))
+        }
+        showAlone((shown, remove) =>
+          h(Dialog, {
+            show: shown.value,
+            title: options.title ?? '',
+            message,
+            showCancelButton: options.showCancel ?? true,
+            confirmButtonText: options.confirmText ?? '确定',
+            cancelButtonText: options.cancelText ?? '取消',
+            // Both buttons report before the dialog reports its closing.
+            onConfirm: () => settle(true),
+            onCancel: () => settle(false),
+            // Closed otherwise (the browser back button): a cancel, as the back key is on a phone.
+            'onUpdate:show': (show: boolean) => {
+              shown.value = show
+              if (!show) settle(false)
+            },
+            onClosed: remove,
+          }),
+        )
+      })
     },
     showActionSheet(options) {
       return new Promise((resolve, reject) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const shown = ref(true)
         let tapped = false
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: shown.value,
-              title: options.title,
-              // An action's callback runs before the sheet reports its closing; `select` only after it.
-              actions: options.itemList.map((name, index) => ({
-                name,
-                callback: () => {
-                  tapped = true
-                  resolve({ tapIndex: index })
-                },
-              })),
-              cancelText: '取消',
-              closeOnClickAction: true,
-              'onUpdate:show': (show: boolean) => {
-                shown.value = show
-                if (!show && !tapped) reject(new Error('action sheet dismissed'))
+        showAlone((shown, remove) =>
+          h(ActionSheet, {
+            show: shown.value,
+            title: options.title,
+            // An action's callback runs before the sheet reports its closing; `select` only after it.
+            actions: options.itemList.map((name, index) => ({
+              name,
+              callback: () => {
+                tapped = true
+                resolve({ tapIndex: index })
               },
-              onClosed: () => {
-                app.unmount()
-                host.remove()
-              },
-            }),
-        })
-        app.mount(host)
+            })),
+            cancelText: '取消',
+            closeOnClickAction: true,
+            'onUpdate:show': (show: boolean) => {
+              shown.value = show
+              if (!show && !tapped) reject(new Error('action sheet dismissed'))
+            },
+            onClosed: remove,
+          }),
+        )
       })
     },
   }

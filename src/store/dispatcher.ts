@@ -47,7 +47,9 @@ function notify(message: ImMessage): void {
 
 export function dispatchMessage({ message }: ImReceivedEvent): void {
   if (message.messageType === MessageType.command) {
-    COMMANDS[message.name ?? '']?.(message)
+    // the name comes from the server: only the table's own entries count, not what every record inherits
+    const name = message.name ?? ''
+    if (Object.hasOwn(COMMANDS, name)) COMMANDS[name](message)
     return
   }
   platform.events.emit('RonYunMessage', message)

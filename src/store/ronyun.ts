@@ -664,6 +664,9 @@ export class RonyunClient {
         const kept = looseEquals(keepAll, 1) ? page : page.filter((row) => row.unreadCount > 0)
         if (page.length !== CONVERSATION_PAGE) return callback(kept)
         const next = page[page.length - 1].operationTime
+        // A start that does not move back in time (0 reads from the newest) would read this page for ever.
+        const movesBack = next > 0 && (startTime === 0 || next < startTime)
+        if (!movesBack) return callback(kept)
         this.getUnreadConversationList(next, (rest) => callback([...kept, ...rest]), keepAll, types)
       },
       CONVERSATION_PAGE,

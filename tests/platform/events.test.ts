@@ -45,4 +45,18 @@ describe('app-wide events', () => {
 
     expect(heard).toEqual([true])
   })
+
+  it('one handler waiting once on two names is removed from the name it is removed from', () => {
+    const events = createEvents()
+    const heard: string[] = []
+    const handler = (payload?: unknown) => heard.push(String(payload))
+    events.once('aabb', handler)
+    events.once('redColor', handler)
+
+    events.off('aabb', handler)
+    events.emit('aabb', 'aabb')
+    events.emit('redColor', 'redColor')
+
+    expect(heard).toEqual(['redColor'])
+  })
 })

@@ -1,6 +1,5 @@
 import { afterEach, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { closeDialog } from 'vant'
 import { createVantUi } from '@/platform/uiVant'
 
 const ui = createVantUi()
@@ -20,7 +19,6 @@ async function removed(selector: string): Promise<void> {
 }
 
 afterEach(() => {
-  closeDialog()
   ui.hideToast()
 })
 
@@ -45,6 +43,7 @@ it.each([
   expect(dialog.querySelector('.van-dialog__confirm')?.textContent).toBe('退出')
   ;(await rendered(button)).click()
   expect(await shown).toEqual(answer)
+  await removed('.van-dialog')
 })
 
 it('an editable modal answers the text typed into it', async () => {
@@ -55,6 +54,31 @@ it('an editable modal answers the text typed into it', async () => {
   input.dispatchEvent(new Event('input'))
   ;(await rendered('.van-dialog__confirm')).click()
   expect(await shown).toEqual({ confirm: true, cancel: false, content: '老同学' })
+  await removed('.van-dialog')
+})
+
+it('two modals at once are two dialogs, each answering for itself, and both go away', async () => {
+  const first = ui.showModal({ title: '权限申请', content: '相机' })
+  const second = ui.showModal({ title: '权限申请', content: '麦克风' })
+  await expect.poll(() => document.querySelectorAll('.van-dialog').length).toBe(2)
+  const dialogOf = (text: string) =>
+    [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((dialog) =>
+      dialog.textContent?.includes(text),
+    )
+  dialogOf('麦克风')?.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+  expect(await second).toEqual({ confirm: true, cancel: false })
+  dialogOf('相机')?.querySelector<HTMLElement>('.van-dialog__cancel')?.click()
+  expect(await first).toEqual({ confirm: false, cancel: true })
+  await removed('.van-dialog')
+})
+
+it('a modal closed by the browser back button answers cancel', async () => {
+  let answer: unknown
+  void ui.showModal({ title: '提示', content: '确定退出吗？' }).then((given) => (answer = given))
+  await rendered('.van-dialog')
+  window.dispatchEvent(new PopStateEvent('popstate'))
+  await expect.poll(() => answer).toEqual({ confirm: false, cancel: true })
+  await removed('.van-dialog')
 })
 
 it('an action sheet resolves the tapped index and rejects when cancelled', async () => {

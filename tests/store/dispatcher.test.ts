@@ -110,6 +110,14 @@ describe('server commands', () => {
     expect(vibrations()).toEqual([])
     expect(fakes().storage.getStorageSync('InfoNtf')).toBe('')
   })
+
+  it.each(['__proto__', '__defineGetter__', 'constructor'])(
+    'a command named "%s" like a member of every record raises nothing and does not throw',
+    (name) => {
+      expect(() => dispatch({ messageType: MessageType.command, name })).not.toThrow()
+      expect(emitted).toEqual([])
+    },
+  )
 })
 
 describe('other messages', () => {

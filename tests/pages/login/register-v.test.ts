@@ -74,6 +74,7 @@ describe('registration: the checks, in their order', () => {
       '未满18岁不能注册',
     ],
     ['no birthday', { tick: true, name: '小鱼' }, '亲请选择生日哦~~'],
+    ['nothing filled in: the birthday comes before the tick', {}, '亲请选择生日哦~~'],
     ['no tick', { birthday: '2008-03-15', name: '小鱼' }, '亲请先沟选用户协议哦~~'],
     [
       'no nickname, the first sex being chosen from the start',

@@ -140,6 +140,15 @@ describe('WeChat and QQ sign-in: failures', () => {
       '微信登录',
       '登录不成功,请重试！',
     ],
+    [
+      'the quick login is accepted without a login reply',
+      () => {
+        answerCheck(1)
+        fakes().server.answer('POST', QUICK_PATH, { data: { code: 200 } })
+      },
+      '微信登录',
+      '登录不成功,请重试！',
+    ],
   ] as const)('%s: "%s"', async (_, arrange, button, text) => {
     arrange()
     await signInWith(button)

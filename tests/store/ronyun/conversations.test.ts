@@ -140,6 +140,20 @@ describe('time stamps', () => {
     expect(count).toHaveBeenCalledWith(0)
   })
 
+  it('openConversations sends the read receipt only once the clearing resolved, stamped anew', async () => {
+    const clear = engine.clearUnreadCount.bind(engine)
+    vi.spyOn(engine, 'clearUnreadCount').mockImplementation(async (...args) => {
+      const code = await clear(...args)
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(engine.asked('sendPrivateReadReceiptMessage')).toEqual([])
+      return code
+    })
+    await client.openConversations(1, PEER)
+
+    expect(engine.asked('clearUnreadCount')[0][3]).toBe(STAMP)
+    expect(engine.asked('sendPrivateReadReceiptMessage')[0][2]).toBe(STAMP + 2000)
+  })
+
   it('openConversations reports the codes of failing calls', async () => {
     service().fail('clearUnreadCount', 33001).fail('sendPrivateReadReceiptMessage', 33002)
     const result = vi.fn()
@@ -192,6 +206,27 @@ describe('conversation lists', () => {
 
     expect(await listOf('1', [1, 4])).toHaveLength(101)
     expect((await listOf(undefined, [1, 4])).length).toBe(0)
+  })
+
+  it('getUnreadConversationList ends at a full page whose last row would start the same page again', async () => {
+    for (let i = 0; i < 50; i += 1) {
+      service().seedConversation(ME, { targetId: `u${i}`, unreadCount: 1, operationTime: 0 })
+    }
+    // A safety valve, so that a loop shows as a failed test and does not hang the run: the fourth read fails.
+    const read = engine.getConversations.bind(engine)
+    let reads = 0
+    vi.spyOn(engine, 'getConversations').mockImplementation((...args) => {
+      reads += 1
+      if (reads > 3) service().fail('getConversations')
+      return read(...args)
+    })
+    const callback = vi.fn()
+    client.getUnreadConversationList(0, callback)
+    await flush()
+
+    expect(reads).toBe(1)
+    expect(callback).toHaveBeenCalledOnce()
+    expect(callback.mock.calls[0][0]).toHaveLength(50)
   })
 
   it('clearConversationsUnreadCountAll stops after an empty first page', async () => {
