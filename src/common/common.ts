@@ -30,6 +30,11 @@ export function openWin(options: NavigateToOptions): Promise<{ eventChannel: Eve
 }
 
 /** Back one page when the top page's route contains `route`; otherwise back to the first page. Never rejects. */
+/** Back one page; from the only page there is nowhere to go, and nothing happens. */
+export function goBack(): Promise<void> {
+  return platform.runtime.navigateBack().catch(() => undefined)
+}
+
 export function closeCurrPage(route?: string): Promise<void> {
   const pages = platform.runtime.getCurrentPages()
   const top = pages[pages.length - 1]

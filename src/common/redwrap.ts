@@ -1,5 +1,6 @@
 /** The app-wide red packet opener: opens the red packet page and hands it the packet. */
 import { platform } from '@/platform'
+import { goBack } from './common'
 
 const RED_PACKET_PAGE = 'pages/pack/pack'
 
@@ -27,7 +28,7 @@ export const redwrap: RedPacketOpener = {
   close() {
     const pages = platform.runtime.getCurrentPages()
     if (pages.length > 1 && pages[pages.length - 1].route === RED_PACKET_PAGE) {
-      void platform.runtime.navigateBack().catch(() => undefined)
+      void goBack()
     }
   },
 }
