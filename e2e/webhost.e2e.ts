@@ -1,7 +1,8 @@
 /** The in-app web page host: a page of another server in its frame, and what that page posts to the app. */
-import assert from 'node:assert/strict'
-import { createServer } from 'node:http'
-import { test } from './runner.mjs'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import type { Page } from '@playwright/test'
+import { expect, frameOf, test } from './support/fixtures'
 
 const HOST = 'pages/browser/activity'
 const OPENER = 'pages/login/problem'
@@ -15,8 +16,24 @@ const FRAMED_PAGE = `<!doctype html>
   </body>
 </html>`
 
+interface HandOver {
+  url: string
+  innerPage: boolean
+  showBar: boolean
+}
+
+/** The app's page runtime as the mounted Vue app provides it. */
+interface MountedApp {
+  __vue_app__: {
+    _context: { provides: Record<symbol, { navigateTo(options: { url: string }): Promise<Opened> }> }
+  }
+}
+interface Opened {
+  eventChannel: { emit(name: string, value: unknown): void }
+}
+
 /** A web server of its own on 127.0.0.1: another origin than the app's. */
-function serveFramedPage() {
+function serveFramedPage(): Promise<Server> {
   const server = createServer((_, response) => {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(FRAMED_PAGE)
   })
@@ -27,21 +44,21 @@ function serveFramedPage() {
  * Opens the host over the first page with the hand-over record, as the app's openers do. No page of the app
  * opens it yet, so the test reaches the running app's page runtime through the mounted Vue app.
  */
-async function openHost(page, record) {
+async function openHost(page: Page, record: HandOver): Promise<void> {
   await page.evaluate(async (handOver) => {
-    const { provides } = document.querySelector('#app').__vue_app__._context
+    const mounted = document.querySelector('#app') as unknown as MountedApp
+    const { provides } = mounted.__vue_app__._context
     const key = Object.getOwnPropertySymbols(provides).find((symbol) => symbol.description === 'page runtime')
-    const { eventChannel } = await provides[key].navigateTo({ url: 'pages/browser/activity' })
+    if (!key) throw new Error('the app provides no page runtime')
+    const { eventChannel } = await provides[key]!.navigateTo({ url: 'pages/browser/activity' })
     eventChannel.emit('acceptDataFromOpenerPage', handOver)
   }, record)
 }
 
-const frameOf = (page, route) => page.locator(`.page-frame[data-route="${route}"]`)
-
-async function withFramedPage(run) {
+async function withFramedPage(run: (address: string) => Promise<void>): Promise<void> {
   const server = await serveFramedPage()
   try {
-    await run(`http://127.0.0.1:${server.address().port}/activity/index.html?id=7`)
+    await run(`http://127.0.0.1:${(server.address() as AddressInfo).port}/activity/index.html?id=7`)
   } finally {
     server.close()
   }
@@ -58,16 +75,16 @@ test('shows the page of another server in its frame, without a token, and closes
     await host.waitFor()
 
     const frame = host.locator('iframe')
-    assert.equal(await frame.getAttribute('src'), address)
+    await expect(frame).toHaveAttribute('src', address)
     await page.frameLocator(`.page-frame[data-route="${HOST}"] iframe`).getByText('活动页面').waitFor()
     await host.locator('.web-view__progress').waitFor({ state: 'detached' })
     const box = await frame.boundingBox()
-    assert.ok(box.height > 700, `the frame fills the page below the bar (height ${box.height})`)
+    expect(box?.height ?? 0, 'the frame fills the page below the bar').toBeGreaterThan(700)
 
     await page.frameLocator(`.page-frame[data-route="${HOST}"] iframe`).locator('#close').click()
     await host.waitFor({ state: 'detached' })
     await frameOf(page, OPENER).waitFor()
-    assert.equal(new URL(page.url()).hash, `#/${OPENER}`)
+    expect(new URL(page.url()).hash).toBe(`#/${OPENER}`)
   }))
 
 test('ignores a "close" that a window other than its frame posts', async ({ page, open }) =>
@@ -79,6 +96,6 @@ test('ignores a "close" that a window other than its frame posts', async ({ page
 
     await page.evaluate(() => window.postMessage({ type: 'close' }, '*'))
     await page.waitForTimeout(300)
-    assert.equal(await host.isVisible(), true)
-    assert.equal(await host.locator('.van-nav-bar').count(), 0)
+    await expect(host).toBeVisible()
+    await expect(host.locator('.van-nav-bar')).toHaveCount(0)
   }))

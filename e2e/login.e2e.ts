@@ -1,10 +1,7 @@
 /** Signing in from a fresh start: the login hub, the SMS code, the home tab with the login stored. */
-import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { test } from './runner.mjs'
+import { expect, frameOf, OUT, test } from './support/fixtures'
 
-const out = fileURLToPath(new URL('./.out/', import.meta.url))
 const PHONE = '13800138000'
 const LOGIN_REPLY = {
   token: 'login-token-e2e',
@@ -14,8 +11,6 @@ const LOGIN_REPLY = {
   name: '小鱼',
   sex: '男',
 }
-
-const frameOf = (page, route) => page.locator(`.page-frame[data-route="${route}"]`)
 
 test('a new user signs in by SMS code and lands on the home tab with the token stored', async ({
   page,
@@ -29,11 +24,11 @@ test('a new user signs in by SMS code and lands on the home tab with the token s
   await open()
   const hub = frameOf(page, 'pages/login/index')
   await hub.getByText('手机验证码登录').waitFor()
-  await page.screenshot({ path: join(out, 'login-hub.png') })
+  await page.screenshot({ path: join(OUT, 'login-hub.png') })
 
   await hub.getByText('手机验证码登录').click()
   await page.getByText('亲请先沟选用户协议哦').waitFor()
-  assert.equal(await frameOf(page, 'pages/login/mobile-login').count(), 0)
+  await expect(frameOf(page, 'pages/login/mobile-login')).toHaveCount(0)
   await hub.getByText('我已阅读并同意').click()
   await hub.getByText('手机验证码登录').click()
 
@@ -47,13 +42,15 @@ test('a new user signs in by SMS code and lands on the home tab with the token s
   await frameOf(page, 'pages/Vasmo/index').waitFor()
   await page.waitForFunction(() => location.hash === '#/pages/Vasmo/index')
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))
-  assert.equal(stored?.token, LOGIN_REPLY.token)
-  assert.equal(typeof stored?.time, 'number')
+  expect(stored?.token).toBe(LOGIN_REPLY.token)
+  expect(typeof stored?.time).toBe('number')
 
   const logins = api.requests.filter((request) => request.path === 'api/login/index')
-  assert.equal(logins.length, 1)
-  assert.deepEqual(
-    (({ phone, captcha, event, app }) => ({ phone, captcha, event, app }))(JSON.parse(logins[0].body)),
-    { phone: PHONE, captcha: '246810', event: 'login', app: 15 },
-  )
+  expect(logins).toHaveLength(1)
+  expect(JSON.parse(logins[0]?.body ?? '{}')).toMatchObject({
+    phone: PHONE,
+    captcha: '246810',
+    event: 'login',
+    app: 15,
+  })
 })
