@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { installPlatform, platform } from '@/platform'
@@ -10,10 +10,12 @@ import {
   onAppShow,
   onLaunch,
   onLoad,
+  onPageScroll,
   onPullDownRefresh,
   onReachBottom,
   onReady,
   onShow,
+  onTabItemTap,
   onUnload,
   pageUrl,
   type PageStyle,
@@ -51,6 +53,8 @@ function probe(name: string): Component {
       onBackPress(() => keepOnBack)
       onPullDownRefresh(() => log.push(`${label} pull down`))
       onReachBottom(() => log.push(`${label} bottom`))
+      onPageScroll(({ scrollTop }) => log.push(`${label} scroll ${scrollTop}`))
+      onTabItemTap(() => log.push(`${label} tab tap`))
       return () =>
         h('div', { class: 'probe' }, [
           h('button', { class: 'tap', onClick: () => (taps.value += 1) }, `taps ${taps.value}`),
@@ -393,5 +397,36 @@ describe('shell', () => {
     expect(bar.text()).toBe('详情')
     await bar.find('.van-nav-bar__left').trigger('click')
     expect(routesOnStack()).toEqual(['pages/login'])
+  })
+
+  it('a page changes its own title bar text', async () => {
+    const stack = mountStack()
+    await go(runtime.navigateTo({ url: 'pages/detail' }))
+    await runtime.setNavigationBarTitle({ title: '我的通话列表' })
+    await settle(runtime)
+    expect(stack.find('[data-route="pages/detail"] .van-nav-bar').text()).toBe('我的通话列表')
+  })
+
+  it('hands scrolling to onPageScroll and scrolls the top page when asked', async () => {
+    const stack = mountStack()
+    await go(runtime.navigateTo({ url: 'pages/list' }))
+    const body = stack.find('[data-route="pages/list"] .page-frame__body')
+    const scrollTo = vi.spyOn(body.element, 'scrollTo')
+    body.element.scrollTop = 8
+    await body.trigger('scroll')
+    expect(log).toContain('list#2 scroll 8')
+
+    await runtime.pageScrollTo({ scrollTop: 0, duration: 100 })
+    await settle(runtime)
+    expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' })
+  })
+
+  it('tells a tab page every tap on its own item, also while it is in front', async () => {
+    const stack = mountStack()
+    await go(runtime.switchTab({ url: 'pages/home' }))
+    await stack.findAll('.van-tabbar-item')[0].trigger('click')
+    await stack.findAll('.van-tabbar-item')[0].trigger('click')
+    await settle(runtime)
+    expect(log.filter((line) => line.endsWith('tab tap'))).toEqual(['home#2 tab tap', 'home#2 tab tap'])
   })
 })

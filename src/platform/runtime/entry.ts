@@ -10,11 +10,25 @@ export interface PageHookMap {
   unload: () => unknown
   pullDownRefresh: () => unknown
   reachBottom: () => unknown
+  pageScroll: (event: PageScrollEvent) => unknown
+  /** The page's own tab-bar item was tapped. */
+  tabItemTap: () => unknown
   /** True keeps the page open. */
   backPress: () => boolean | void
 }
 
 export type PageHookName = keyof PageHookMap
+
+export interface PageScrollEvent {
+  /** px scrolled from the top. */
+  scrollTop: number
+}
+
+/** Where the page was asked to scroll to, and in how many ms. */
+export interface ScrollRequest {
+  scrollTop: number
+  duration: number
+}
 
 interface HookRegistration<K extends PageHookName> {
   handler: PageHookMap[K]
@@ -39,6 +53,10 @@ export interface PageEntry {
   closed: boolean
   /** The pull-down indicator is showing. */
   readonly refreshing: Ref<boolean>
+  /** The system title bar's text; the page may change it. */
+  readonly title: Ref<string | undefined>
+  /** The latest scroll the page asked for; the frame carries it out. */
+  readonly scrollRequest: Ref<ScrollRequest | null>
 }
 
 export function createEntry(
@@ -63,12 +81,16 @@ export function createEntry(
       unload: [],
       pullDownRefresh: [],
       reachBottom: [],
+      pageScroll: [],
+      tabItemTap: [],
       backPress: [],
     },
     loaded: false,
     shown: false,
     closed: false,
     refreshing: ref(false),
+    title: ref(definition.style.systemTitle),
+    scrollRequest: ref(null),
   })
 }
 

@@ -8,7 +8,7 @@ export type {
   RuntimeState,
   TabBarItemState,
 } from './runtime'
-export type { PageEntry } from './entry'
+export type { PageEntry, PageScrollEvent } from './entry'
 export * from './types'
 export { pageUrl, parsePageUrl, parseQuery, safeDecode } from './url'
 export {
@@ -18,9 +18,11 @@ export {
   onHide,
   onLaunch,
   onLoad,
+  onPageScroll,
   onPullDownRefresh,
   onReachBottom,
   onReady,
   onShow,
+  onTabItemTap,
   onUnload,
 } from './lifecycle'

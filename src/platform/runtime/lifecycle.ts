@@ -1,7 +1,7 @@
 /** Lifecycle composables: page hooks for page components, app hooks for the app component. */
 import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
 import { ENTRY_KEY, useRuntime } from './context'
-import { addHook, type PageHookMap, type PageHookName } from './entry'
+import { addHook, type PageHookMap, type PageHookName, type PageScrollEvent } from './entry'
 import type { AppHookName } from './runtime'
 import type { PageQuery } from './types'
 
@@ -21,6 +21,10 @@ export const onUnload = (handler: () => unknown): void => usePageHook('unload', 
 /** The indicator stays until the page calls `platform.runtime.stopPullDownRefresh()`. */
 export const onPullDownRefresh = (handler: () => unknown): void => usePageHook('pullDownRefresh', handler)
 export const onReachBottom = (handler: () => unknown): void => usePageHook('reachBottom', handler)
+export const onPageScroll = (handler: (event: PageScrollEvent) => unknown): void =>
+  usePageHook('pageScroll', handler)
+/** Every tap on the page's own tab-bar item, also while the page is in front. */
+export const onTabItemTap = (handler: () => unknown): void => usePageHook('tabItemTap', handler)
 /** Return true to keep the page open. */
 export const onBackPress = (handler: () => boolean | void): void => usePageHook('backPress', handler)
 

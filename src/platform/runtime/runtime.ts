@@ -100,6 +100,9 @@ export interface Runtime extends PlatformRuntime {
   pageMounted(entry: PageEntry): void
   pullDownRefresh(entry: PageEntry): void
   reachedBottom(entry: PageEntry): void
+  pageScrolled(entry: PageEntry, scrollTop: number): void
+  /** For the shell: a tab-bar item was tapped; its page hears it once it has loaded. */
+  tabItemTapped(route: string): void
   addAppHook(
     name: AppHookName,
     handler: () => unknown,
@@ -410,6 +413,16 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     stopPullDownRefresh() {
       for (const page of [...state.tabPages, ...state.stack]) page.refreshing.value = false
     },
+    setNavigationBarTitle({ title }) {
+      const page = top()
+      if (page) page.title.value = title
+      return Promise.resolve()
+    },
+    pageScrollTo({ scrollTop, duration = 300 }) {
+      const page = top()
+      if (page) page.scrollRequest.value = { scrollTop, duration }
+      return Promise.resolve()
+    },
     reachBottom() {
       const page = top()
       if (page) runtime.reachedBottom(page)
@@ -449,6 +462,13 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     },
     reachedBottom(entry) {
       if (entry.loaded && !entry.closed) run(entry, 'reachBottom')
+    },
+    pageScrolled(entry, scrollTop) {
+      if (entry.loaded && !entry.closed) run(entry, 'pageScroll', { scrollTop })
+    },
+    tabItemTapped(route) {
+      const page = state.tabPages.find((tab) => tab.route === route)
+      if (page?.loaded && !page.closed) run(page, 'tabItemTap')
     },
 
     addAppHook(name, handler, instance) {

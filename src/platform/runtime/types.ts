@@ -113,6 +113,10 @@ export interface PlatformRuntime {
   getOpenerEventChannel(): EventChannel
   /** Ends the pull-down refresh that onPullDownRefresh began. */
   stopPullDownRefresh(): void
+  /** The top page's system title bar text. */
+  setNavigationBarTitle(options: { title: string }): Promise<void>
+  /** Scrolls the top page to `scrollTop` px in `duration` ms. */
+  pageScrollTo(options: { scrollTop: number; duration?: number }): Promise<void>
 
   showTabBarItem(index: number): void
   hideTabBarItem(index: number): void
