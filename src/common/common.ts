@@ -21,7 +21,11 @@ export interface ShowModalOptions extends ModalOptions {
 
 export function showModal(options: ShowModalOptions): void {
   const { success, ...modal } = options
-  void platform.ui.showModal(modal).then((answer) => success?.(answer))
+  // Nobody waits on this promise: a modal that could not show, or a callback that throws, ends here.
+  platform.ui
+    .showModal(modal)
+    .then((answer) => success?.(answer))
+    .catch(() => undefined)
 }
 
 export function openWin(options: NavigateToOptions): Promise<{ eventChannel: EventChannel }> {

@@ -19,9 +19,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+function isReplyRecord<T>(body: RawResponse<T>['data'] | undefined): body is ServerReply<T> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
 /** The reply's body as a record; {} for no reply or a body that is no record. */
 export function replyBody<T>(reply: RawResponse<T> | undefined): Partial<ServerReply<T>> {
-  return reply && isRecord(reply.data) ? reply.data : {}
+  const body = reply?.data
+  return isReplyRecord(body) ? body : {}
 }
 
 /** A server text as it can be shown; "" when there is none. */

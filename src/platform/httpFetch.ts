@@ -86,6 +86,10 @@ function addressOf(url: string): string {
   return url.startsWith('//') ? url.replace(/^\/+/, '/') : url
 }
 
+/**
+ * Neither requests nor uploads follow a redirect: it would carry the `token` header to whatever address the reply
+ * names, and accept that address's answer as the server's. A redirect fails as a reply that never came.
+ */
 export function createFetchHttp(): PlatformHttp {
   return {
     request(request, signal) {
@@ -96,6 +100,7 @@ export function createFetchHttp(): PlatformHttp {
           method: request.method,
           headers: isGet ? { ...request.header } : { 'content-type': 'application/json', ...request.header },
           body: isGet ? undefined : JSON.stringify(request.data ?? {}),
+          redirect: 'error',
           signal: aborted,
         })
         return {
@@ -115,6 +120,7 @@ export function createFetchHttp(): PlatformHttp {
           method: 'POST',
           headers: withoutContentType(upload.header),
           body: form,
+          redirect: 'error',
           signal: aborted,
         })
         return { statusCode: response.status, data: await response.text() }

@@ -10,8 +10,11 @@ export interface ServerReply<T = unknown> {
 /** A whole response as `baseRequest` resolves it. */
 export interface RawResponse<T = unknown> {
   statusCode: number
-  /** The body: a ServerReply when the server answered JSON, else its text. */
-  data: ServerReply<T>
+  /**
+   * The body as it can arrive: a ServerReply when the server answered a JSON record, else its text, or the JSON
+   * null, number or truth value it sent. Read it only after testing which.
+   */
+  data: ServerReply<T> | string | number | boolean | null
   header: Record<string, string>
 }
 

@@ -55,7 +55,9 @@ const voiceFields = (voice_time: VoiceTime): Record<string, string> => ({
 })
 
 /** A picture or a video at `file.path`; with a length it goes as a voice recording. */
-export function Upload(file: { path: string }, voice_time?: VoiceTime): Promise<UploadResult> {
+export function Upload(file: { path?: string } | undefined, voice_time?: VoiceTime): Promise<UploadResult> {
+  // A chooser that gave nothing: a failed upload, as every other failure is.
+  if (!file?.path) return Promise.resolve([new Error('upload:fail no file'), undefined])
   return upload(file.path, voice_time ? { voice_auth: 'mp3', voice_time: String(voice_time) } : {})
 }
 

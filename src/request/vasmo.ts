@@ -275,9 +275,10 @@ const USER_LIFETIME = 86400
  * A user's record. The server is asked first every time; a copy up to a day old answers only when it can't
  * give one, and every success renews the copy.
  */
-export async function getUserInfo(user_id: Id): Promise<UserRecord> {
+export async function getUserInfo(user_id: Id): Promise<UserRecord | null> {
   try {
-    const user = await post<UserRecord>('api/user/index', { user_id })
+    // An accepted reply may carry no record at all.
+    const user = (await post<UserRecord | null | undefined>('api/user/index', { user_id })) ?? null
     cache(String(user_id), user, USER_LIFETIME)
     return user
   } catch (refusal) {

@@ -10,6 +10,7 @@ import {
 } from '@/common/common'
 import type { PageRecord } from '@/platform/runtime/types'
 import { fakes } from '../support'
+import { unhandledDuring } from '../support/unhandled'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -61,6 +62,29 @@ it('showModal shows the modal options and hands the answer to success', async ()
   showModal({ title: '提示', content: '确定拨打吗？', confirmText: '拨打', success })
   await vi.waitFor(() => expect(success).toHaveBeenCalledWith({ confirm: true, cancel: false }))
   expect(ui.modals).toEqual([{ title: '提示', content: '确定拨打吗？', confirmText: '拨打' }])
+})
+
+describe('showModal leaves no rejection unhandled', () => {
+  const cases: { name: string; arrange: () => void; success: () => void }[] = [
+    {
+      name: 'a modal the kit could not show',
+      arrange: () => {
+        vi.spyOn(fakes().ui, 'showModal').mockRejectedValue(new Error('no dialog'))
+      },
+      success: () => undefined,
+    },
+    {
+      name: 'a success callback that throws',
+      arrange: () => undefined,
+      success: () => {
+        throw new Error('not touserid')
+      },
+    },
+  ]
+  it.each(cases)('$name', async ({ arrange, success }) => {
+    arrange()
+    expect(await unhandledDuring(() => showModal({ title: '提示', success }))).toEqual([])
+  })
 })
 
 describe('page openers', () => {

@@ -9,6 +9,10 @@ import { HttpFailure, type HttpFailureKind } from '@/platform/http'
 const http = createFetchHttp()
 let server: Server
 let base = ''
+/** Another origin, which a redirect of the app's server names. */
+let elsewhere: Server
+let elsewhereBase = ''
+const heardElsewhere: IncomingMessage['headers'][] = []
 
 function bodyText(request: IncomingMessage): Promise<string> {
   return new Promise((resolve) => {
@@ -21,7 +25,10 @@ function bodyText(request: IncomingMessage): Promise<string> {
 beforeAll(async () => {
   server = createServer(async (request, response) => {
     const body = await bodyText(request)
-    if (request.url === '/text') {
+    const moved = /^\/moved\/(\d{3})/.exec(request.url ?? '')
+    if (moved) {
+      response.writeHead(Number(moved[1]), { Location: `${elsewhereBase}/api/login/index` }).end()
+    } else if (request.url === '/text') {
       response.writeHead(201, { 'Content-Type': 'text/plain' }).end('plain words')
     } else if (request.url === '/slow') {
       setTimeout(() => response.end('late'), 2000)
@@ -35,11 +42,20 @@ beforeAll(async () => {
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  elsewhere = createServer((request, response) => {
+    heardElsewhere.push(request.headers)
+    response.writeHead(200, { 'Content-Type': 'application/json' })
+    response.end(JSON.stringify({ code: 200, data: { token: 'theirs' } }))
+  })
+  await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve))
+  elsewhereBase = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`
 })
 
 afterAll(async () => {
-  server.closeAllConnections()
-  await new Promise((resolve) => server.close(resolve))
+  for (const each of [server, elsewhere]) {
+    each.closeAllConnections()
+    await new Promise((resolve) => each.close(resolve))
+  }
 })
 
 interface Echo {
@@ -152,5 +168,55 @@ describe('upload', () => {
     expect(file).toContain('filename="file.mp3"')
     expect(file).toContain('Content-Type: audio/mpeg')
     expect(file).toContain('\r\n\r\nID3-voice-bytes\r\n')
+  })
+})
+
+describe('a redirect to another origin', () => {
+  const sends = [
+    {
+      name: 'a GET request',
+      send: (status: number) =>
+        http.request({
+          url: `${base}/moved/${status}`,
+          method: 'GET',
+          header: { token: 't-3' },
+          timeout: 5000,
+        }),
+    },
+    {
+      name: 'a POST request',
+      send: (status: number) =>
+        http.request({
+          url: `${base}/moved/${status}`,
+          method: 'POST',
+          data: { phone: '13800138000' },
+          header: { token: 't-3' },
+          timeout: 5000,
+        }),
+    },
+    {
+      name: 'an upload',
+      send: (status: number) =>
+        http.upload({
+          url: `${base}/moved/${status}`,
+          filePath: `data:image/png;base64,${Buffer.from('png').toString('base64')}`,
+          name: 'file',
+          header: { token: 't-3' },
+          timeout: 5000,
+        }),
+    },
+  ]
+  // 302 turns a POST into a GET when followed; 308 keeps the method and the body.
+  const statuses = [{ status: 302 }, { status: 308 }]
+
+  describe.each(sends)('for $name', ({ send }) => {
+    it.each(statuses)(
+      'a $status is not followed: no reply, and the other server hears nothing',
+      async ({ status }) => {
+        heardElsewhere.length = 0
+        expect(await failureOf(send(status))).toBe('network')
+        expect(heardElsewhere).toEqual([])
+      },
+    )
   })
 })

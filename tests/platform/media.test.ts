@@ -26,13 +26,20 @@ class StubMediaRecorder {
 }
 
 function microphone() {
-  const track = new EventTarget() as EventTarget & { stop: () => void }
-  track.stop = vi.fn()
+  const track = Object.assign(new EventTarget(), {
+    readyState: 'live' as MediaStreamTrackState,
+    stop: vi.fn(),
+  })
   const stream = { getTracks: () => [track] } as unknown as MediaStream
   let open: (stream: MediaStream) => void = () => undefined
   const devices = { getUserMedia: vi.fn(() => new Promise<MediaStream>((resolve) => (open = resolve))) }
   const files = { createObjectURL: vi.fn(() => 'blob:rec-1') }
-  return { track, devices, files, open: () => open(stream) }
+  /** The browser ends a track whose device went away: the state first, then the event. */
+  const lose = () => {
+    track.readyState = 'ended'
+    track.dispatchEvent(new Event('ended'))
+  }
+  return { track, devices, files, open: () => open(stream), lose }
 }
 
 describe('the browser recorder', () => {
@@ -87,19 +94,48 @@ describe('the browser recorder', () => {
     expect(mic.devices.getUserMedia).toHaveBeenCalledTimes(2)
   })
 
-  it('reports an interruption when the microphone goes away, and the recording broken off as an error alone', async () => {
-    const mic = microphone()
-    const { recorder, onStop, onError, onInterruption } = recorderOn(mic)
-    recorder.start({ duration: 60000 })
+  const recording = async (mic: ReturnType<typeof microphone>) => {
+    const on = recorderOn(mic)
+    on.recorder.start({ duration: 60000 })
     mic.open()
     await vi.waitFor(() => expect(StubMediaRecorder.made).toHaveLength(1))
-    mic.track.dispatchEvent(new Event('ended'))
+    return { ...on, media: StubMediaRecorder.made[0] as StubMediaRecorder }
+  }
+
+  // A recorder whose every track has ended stops by itself: it hands over what it kept, then stops.
+  it.each([
+    {
+      name: 'track ended, then recorder stopped',
+      happen: (mic: ReturnType<typeof microphone>, media: StubMediaRecorder) => {
+        mic.lose()
+        media.stop()
+      },
+    },
+    {
+      name: 'recorder stopped, then track ended',
+      happen: (mic: ReturnType<typeof microphone>, media: StubMediaRecorder) => {
+        mic.track.readyState = 'ended'
+        media.stop()
+        mic.track.dispatchEvent(new Event('ended'))
+      },
+    },
+  ])('reports a lost microphone as one interruption and no recording: $name', async ({ happen }) => {
+    const mic = microphone()
+    const { media, onStop, onError, onInterruption } = await recording(mic)
+    happen(mic, media)
     expect(onInterruption).toHaveBeenCalledOnce()
-    const media = StubMediaRecorder.made[0]
-    media?.onerror?.()
-    media?.stop()
-    expect(onError).toHaveBeenCalledWith({ errMsg: 'record:fail the recording broke off' })
     expect(onStop).not.toHaveBeenCalled()
+    expect(onError).not.toHaveBeenCalled()
+  })
+
+  it('reports a recorder error alone, not the piece it kept before it stopped', async () => {
+    const mic = microphone()
+    const { media, onStop, onError, onInterruption } = await recording(mic)
+    media.onerror?.()
+    media.stop()
+    expect(onError).toHaveBeenCalledExactlyOnceWith({ errMsg: 'record:fail the recording broke off' })
+    expect(onStop).not.toHaveBeenCalled()
+    expect(onInterruption).not.toHaveBeenCalled()
   })
 })
 

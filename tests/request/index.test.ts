@@ -88,6 +88,22 @@ describe('what goes out', () => {
     })
   })
 
+  it.each([
+    { name: 'a text', body: 'Bad Gateway' },
+    { name: 'a JSON null', body: null },
+    { name: 'a JSON number', body: 0 },
+  ])('baseRequest hands over a body that is $name as it came', async ({ body }) => {
+    fakes().server.answer('POST', 'api/x', { statusCode: 502, data: body })
+    expect((await baseRequest({ url: 'api/x', method: 'POST' }))?.data).toBe(body)
+  })
+
+  it('types the body as what can arrive, so that no caller reads its code before testing it', async () => {
+    fakes().server.answer('POST', 'api/x', { statusCode: 200, data: null })
+    const response = await baseRequest({ url: 'api/x', method: 'POST' })
+    // @ts-expect-error the body may be null, a text or a number
+    expect(() => response?.data.code).toThrow(TypeError)
+  })
+
   it('joins the base and the path exactly as written: a leading "/" gives two slashes', async () => {
     const { server } = fakes()
     await baseRequest({ url: '/api/user/index/', method: 'post' })

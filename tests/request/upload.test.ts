@@ -72,6 +72,13 @@ describe('uploads', () => {
     expect(response).toBeUndefined()
   })
 
+  it('settles an upload of no file with an error and sends nothing', async () => {
+    const [error, response] = await Upload(undefined)
+    expect(error).toBeInstanceOf(Error)
+    expect(response).toBeUndefined()
+    expect(fakes().server.uploads).toEqual([])
+  })
+
   it('leaves a refusing reply to the caller', async () => {
     fakes().server.answer('POST', 'api/common/upload', {
       statusCode: 200,

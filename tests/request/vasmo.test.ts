@@ -331,4 +331,10 @@ describe('getUserInfo', () => {
     server.fail('POST', 'api/user/index')
     await expect(vasmo.getUserInfo(7)).rejects.toEqual({ msg: '网络出现故障！', code: -1 })
   })
+
+  it('resolves null for an accepted reply without a record, as for a null record', async () => {
+    fakes().server.answer('POST', 'api/user/index', { data: { code: 200 } })
+    await expect(vasmo.getUserInfo(7)).resolves.toBeNull()
+    expect(fakes().storage.getStorageSync('storage_7')).toMatchObject({ value: null })
+  })
 })

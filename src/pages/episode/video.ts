@@ -4,6 +4,7 @@ import { pageUrl } from '@/platform/runtime/url'
 import type { PageQuery } from '@/platform/runtime/types'
 import { toast } from '@/common/common'
 import { looseEquals } from '@/common/loose'
+import { replyBody } from '@/common/login'
 import { baseRequest } from '@/request'
 import type { CallInfo } from '@/store/callBridge'
 
@@ -69,7 +70,8 @@ async function requestCall(touserid: string): Promise<{ info: CallInfo } | { tex
       params: { touserid, callType: 1, source: 0 },
     })
     if (!response) return { text: NO_REPLY }
-    const { statusCode, data: reply } = response
+    const { statusCode } = response
+    const reply = replyBody(response)
     if (looseEquals(statusCode, 200) && looseEquals(reply.code, 200)) return { info: reply.data ?? {} }
     if (looseEquals(statusCode, 200) || looseEquals(statusCode, 201)) return { text: String(reply.msg ?? '') }
     return { text: SERVER_TROUBLE }

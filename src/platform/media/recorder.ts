@@ -92,29 +92,36 @@ export class BrowserRecorder implements PlatformRecorder {
   private record(session: Session, stream: MediaStream, duration: number): void {
     const recorder = new MediaRecorder(stream)
     const chunks: Blob[] = []
+    const tracks = stream.getTracks()
     const release = () => {
       clearTimeout(session.timer)
-      stream.getTracks().forEach((track) => track.stop())
+      tracks.forEach((track) => track.stop())
       this.session = null
     }
+    // One report per recording: the browser follows a track's end or an error with a stop of its own.
+    let reported = false
+    const reportOnce = (report: () => void): void => {
+      if (reported) return
+      reported = true
+      report()
+    }
+    const interrupted = (): void => reportOnce(() => this.handlers.interruption?.())
     recorder.ondataavailable = (event) => chunks.push(event.data)
-    let broken = false
     recorder.onstop = () => {
+      // A track that ended by itself (the device was taken away or unplugged) stopped the recorder, whichever
+      // of the two events came first; our own stop leaves the tracks live until released.
+      if (tracks.some((track) => track.readyState === 'ended')) interrupted()
       release()
-      // A recorder that broke off reports its error alone, not the piece it kept.
-      if (broken) return
-      const file = new Blob(chunks, { type: recorder.mimeType })
-      this.handlers.stop?.({ tempFilePath: this.files.createObjectURL(file) })
+      reportOnce(() => {
+        const file = new Blob(chunks, { type: recorder.mimeType })
+        this.handlers.stop?.({ tempFilePath: this.files.createObjectURL(file) })
+      })
     }
     recorder.onerror = () => {
-      broken = true
       release()
-      this.fail('record:fail the recording broke off')
+      reportOnce(() => this.fail('record:fail the recording broke off'))
     }
-    // A track ends when the device is taken away or unplugged; the recorder then stops by itself.
-    stream
-      .getTracks()
-      .forEach((track) => track.addEventListener('ended', () => this.handlers.interruption?.()))
+    tracks.forEach((track) => track.addEventListener('ended', interrupted))
     session.recorder = recorder
     recorder.start()
     if (session.stopRequested) {

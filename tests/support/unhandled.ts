@@ -1,0 +1,16 @@
+/** The promise rejections that nobody handled while `work` ran and what it started settled. */
+export async function unhandledDuring(work: () => unknown): Promise<unknown[]> {
+  const heard: unknown[] = []
+  const listen = (reason: unknown): void => {
+    heard.push(reason)
+  }
+  process.on('unhandledRejection', listen)
+  try {
+    await work()
+    // Node reports an unhandled rejection once the microtasks of the turn have run: a timer comes after.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  } finally {
+    process.off('unhandledRejection', listen)
+  }
+  return heard
+}
