@@ -11,9 +11,16 @@ const keyOf = (type: number, targetId: string): string => `${type}:${targetId}`
 const newestFirst = (a: ImMessage, b: ImMessage): number =>
   b.sentTime - a.sentTime || (b.messageId ?? 0) - (a.messageId ?? 0)
 
+/** An unread received message; a seeded count has no message behind it. */
+interface Unread {
+  messageId: number | null
+  sentTime: number
+}
+
 export class LocalImDatabase {
   private readonly messages = new Map<number, ImMessage>()
   private readonly conversations = new Map<string, ImConversation>()
+  private readonly unread = new Map<string, Unread[]>()
   private lastMessageId = 0
 
   /** Stores a copy under a new id; a received message counts as unread in its conversation. */
@@ -26,7 +33,12 @@ export class LocalImDatabase {
       conversation.lastMessage = saved
       conversation.operationTime = saved.sentTime
     }
-    if (saved.direction === Direction.receive) conversation.unreadCount += 1
+    if (saved.direction === Direction.receive) {
+      this.keepUnread(saved.conversationType, saved.targetId, (rows) => [
+        ...rows,
+        { messageId: saved.messageId ?? null, sentTime: saved.sentTime },
+      ])
+    }
     return copyOf(saved)
   }
 
@@ -67,7 +79,22 @@ export class LocalImDatabase {
 
   remove(messageIds: number[]): void {
     for (const id of messageIds) this.messages.delete(id)
+    for (const key of this.unread.keys()) {
+      this.keepUnreadAt(key, (rows) => rows.filter((row) => !messageIds.includes(row.messageId ?? -1)))
+    }
     this.refreshLastMessages()
+  }
+
+  /** The conversation counts `count` unread messages that arrived at `sentTime`, and no others. */
+  seedUnread(type: number, targetId: string, count: number, sentTime: number): void {
+    this.keepUnread(type, targetId, () =>
+      Array.from({ length: count }, () => ({ messageId: null, sentTime })),
+    )
+  }
+
+  /** Marks read what arrived at or before `timestamp`; later messages stay unread. */
+  clearUnread(type: number, targetId: string, timestamp: number): void {
+    this.keepUnread(type, targetId, (rows) => rows.filter((row) => row.sentTime > timestamp))
   }
 
   /** Removes the conversation's messages older than `timestamp`, or all of them with 0. */
@@ -77,8 +104,7 @@ export class LocalImDatabase {
       if (inConversation && (!timestamp || message.sentTime < timestamp))
         this.messages.delete(message.messageId ?? 0)
     }
-    const conversation = this.conversation(type, targetId, false)
-    if (conversation) conversation.unreadCount = 0
+    this.keepUnread(type, targetId, (rows) => rows.filter((row) => timestamp && row.sentTime >= timestamp))
     this.refreshLastMessages()
   }
 
@@ -105,6 +131,7 @@ export class LocalImDatabase {
 
   removeConversation(type: number, targetId: string): void {
     this.conversations.delete(keyOf(type, targetId))
+    this.unread.delete(keyOf(type, targetId))
   }
 
   /** Newest first, those whose `operationTime` is before `startTime` (0: from the newest). */
@@ -118,6 +145,17 @@ export class LocalImDatabase {
 
   totalUnread(): number {
     return [...this.conversations.values()].reduce((total, row) => total + row.unreadCount, 0)
+  }
+
+  private keepUnread(type: number, targetId: string, change: (rows: Unread[]) => Unread[]): void {
+    this.keepUnreadAt(keyOf(type, targetId), change)
+  }
+
+  private keepUnreadAt(key: string, change: (rows: Unread[]) => Unread[]): void {
+    const rows = change(this.unread.get(key) ?? [])
+    this.unread.set(key, rows)
+    const conversation = this.conversations.get(key)
+    if (conversation) conversation.unreadCount = rows.length
   }
 
   private refreshLastMessages(): void {

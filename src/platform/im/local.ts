@@ -1,13 +1,17 @@
 /**
  * An in-memory IM service that the engines of several users join in one process: each user has a local
  * database, a sent message reaches its target's engine, and messages for a user who is not connected wait and
- * arrive as offline messages at the next connect. Tests drive it: deliveries, connection states, the connect
- * result, failing operations, and what each engine was asked.
+ * arrive as offline messages at the next connect. It is as strict as a hosted service: a disconnected or
+ * destroyed engine sends, delivers and reads nothing, only the sender recalls, within the recall window, and
+ * read receipts and unread clearing go by time. Tests drive it: deliveries, connection states, the connect
+ * result, failing operations, the clock, and what each engine was asked.
  */
 import { copyOf, LocalImDatabase } from './database'
 import {
+  ConnectionStatus,
   ConversationType,
   Direction,
+  ImResult,
   MessageType,
   SentStatus,
   type ImBlockedEvent,
@@ -28,10 +32,12 @@ import {
   type PlatformIm,
 } from './types'
 
-/** An operation that needs a signed-in user, asked of an engine that never connected. */
-export const NOT_SIGNED_IN = -2
+/** An operation that needs a signed-in user, asked of an engine that is not connected. */
+export const NOT_SIGNED_IN = ImResult.notConnected
 /** A message that the database does not hold. */
-export const NOT_FOUND = -3
+export const NOT_FOUND = ImResult.notFound
+/** How long after its send a message may be recalled, unless the service is told otherwise. */
+export const DEFAULT_RECALL_WINDOW = 2 * 60 * 1000
 
 /** A message handed to a user: what the test leaves out takes the usual values of a received private text. */
 export type Delivery = Partial<ImMessage> & { senderUserId: string }
@@ -59,6 +65,9 @@ export class LocalImService implements PlatformIm {
   readonly engines: LocalImEngine[] = []
   /** The upload steps that a media send reports, in per cent. */
   mediaProgress: number[] = [50, 100]
+  /** ms after its send within which the sender may recall a message. */
+  recallWindow = DEFAULT_RECALL_WINDOW
+  private clockOffset = 0
   private readonly databases = new Map<string, LocalImDatabase>()
   private readonly users = new Map<string, string>()
   private readonly waiting = new Map<string, ImMessage[]>()
@@ -80,8 +89,15 @@ export class LocalImService implements PlatformIm {
     return this
   }
 
-  userOf(token: string): string {
+  /** Nobody for an empty or missing token. */
+  userOf(token: unknown): string | null {
+    if (typeof token !== 'string' || token === '') return null
     return this.users.get(token) ?? token
+  }
+
+  /** Moves the service's clock on, for recall windows. */
+  advanceClock(ms: number): void {
+    this.clockOffset += ms
   }
 
   /** Every later `connect` resolves `code` (0: connected). */
@@ -145,7 +161,7 @@ export class LocalImService implements PlatformIm {
 
   /** ms since 1970, never the same twice: history and conversation pages need a strict order. */
   now(): number {
-    this.lastTime = Math.max(Date.now(), this.lastTime + 1)
+    this.lastTime = Math.max(Date.now() + this.clockOffset, this.lastTime + 1)
     return this.lastTime
   }
 
@@ -207,8 +223,10 @@ export class LocalImService implements PlatformIm {
   /** A conversation in the user's database with the given fields, for lists and unread counts. */
   seedConversation(userId: string, fields: Partial<ImConversation> & { targetId: string }): ImConversation {
     const type = fields.conversationType ?? ConversationType.private
-    const conversation = this.database(userId).conversation(type, fields.targetId, true)
+    const database = this.database(userId)
+    const conversation = database.conversation(type, fields.targetId, true)
     Object.assign(conversation, { operationTime: this.now() }, copyOf(fields))
+    database.seedUnread(type, fields.targetId, fields.unreadCount ?? 0, conversation.operationTime)
     return copyOf(conversation)
   }
 
@@ -231,7 +249,9 @@ export class LocalImService implements PlatformIm {
   readReceipt(readerId: string, senderId: string, timestamp: number): void {
     const database = this.database(senderId)
     for (const message of database.sentTo(readerId)) {
-      if (message.sentTime <= timestamp)
+      // only what reached the reader can be read; a failed message kept in the local history never did
+      const delivered = message.sentStatus === SentStatus.sent && Boolean(message.messageUId)
+      if (delivered && message.sentTime <= timestamp)
         database.update(message.messageId ?? 0, { sentStatus: SentStatus.read })
     }
     this.engineOf(senderId)?.emit('readReceipt', { targetId: readerId, channelId: '', timestamp })
@@ -239,7 +259,7 @@ export class LocalImService implements PlatformIm {
 
   /** The sender recalled a message: the target's copy turns into a recalled message too. */
   recall(message: ImMessage): void {
-    if (!message.messageUId || message.conversationType !== ConversationType.private) return
+    if (!message.messageUId) return
     const database = this.database(message.targetId)
     const id = database.idOfUId(message.messageUId)
     const recalled = id === undefined ? undefined : database.update(id, { messageType: MessageType.recalled })
@@ -264,15 +284,31 @@ export class LocalImService implements PlatformIm {
     if (!engine.userId || !engine.isListening()) return
     const waiting = this.waiting.get(engine.userId) ?? []
     this.waiting.delete(engine.userId)
-    for (const message of waiting) engine.emit('received', { message, offline: true })
+    for (const message of waiting) this.handTo(engine, message, true)
+  }
+
+  /** The user's other engine, connected until now, is signed out by this connect. */
+  kickOthers(engine: LocalImEngine): void {
+    for (const other of this.engines) {
+      if (other === engine || other.userId !== engine.userId || !other.connected) continue
+      other.connected = false
+      other.emit('status', { status: ConnectionStatus.kickedOffline })
+    }
   }
 
   private hand(userId: string, message: ImMessage, offline: boolean): void {
     const engine = this.engineOf(userId)
-    if (engine?.isListening()) {
-      engine.emit('received', { message: copyOf(message), offline })
-      return
-    }
+    if (engine?.isListening()) this.handTo(engine, message, offline)
+    else this.keepWaiting(userId, message)
+  }
+
+  /** A message that the engine can no longer take when its turn comes waits for the next connect. */
+  private handTo(engine: LocalImEngine, message: ImMessage, offline: boolean): void {
+    const userId = engine.userId ?? ''
+    engine.emit('received', { message: copyOf(message), offline }, () => this.keepWaiting(userId, message))
+  }
+
+  private keepWaiting(userId: string, message: ImMessage): void {
     this.waiting.set(userId, [...(this.waiting.get(userId) ?? []), copyOf(message)])
   }
 }
@@ -286,7 +322,9 @@ export class LocalImEngine implements ImEngine {
   /** The signed-in user, from the first successful connect on. */
   userId: string | null = null
   connected = false
-  private readonly listeners: Listeners = {}
+  /** A destroyed engine answers nothing any more. */
+  destroyed = false
+  private listeners: Listeners = {}
 
   constructor(
     private readonly service: LocalImService,
@@ -300,53 +338,70 @@ export class LocalImEngine implements ImEngine {
   }
 
   isListening(): boolean {
-    return this.connected && this.listeners.received !== undefined
+    return this.connected && !this.destroyed && this.listeners.received !== undefined
   }
 
-  emit<K extends keyof Listeners>(kind: K, event: ListenerEvents[K]): void {
-    later(() => (this.listeners[kind] as ((event: ListenerEvents[K]) => void) | undefined)?.(event))
+  /**
+   * Calls the listener later, when the engine can still take the event then: statuses reach any engine that
+   * is not destroyed, everything else only a connected one. `missed` runs for an event that could not be taken.
+   */
+  emit<K extends keyof Listeners>(kind: K, event: ListenerEvents[K], missed?: () => void): void {
+    later(() => {
+      const listener = this.listeners[kind] as ((event: ListenerEvents[K]) => void) | undefined
+      const open = kind === 'status' ? !this.destroyed : this.connected && !this.destroyed
+      if (open && listener) listener(event)
+      else missed?.()
+    })
   }
 
   async connect(token: string, timeLimit: number): Promise<number> {
-    const code = this.begin('connect', [token, timeLimit])
+    const code = this.begin('connect', [token, timeLimit], false)
     if (code !== 0) return code
     const userId = this.service.userOf(token)
-    for (const other of this.service.engines) if (other.userId === userId) other.connected = false
+    if (userId === null) return ImResult.tokenIncorrect
     this.userId = userId
     this.connected = true
+    this.service.kickOthers(this)
     this.service.flushWaiting(this)
     return 0
   }
 
   async disconnect(keepPush: boolean): Promise<number> {
-    const code = this.begin('disconnect', [keepPush])
+    const code = this.begin('disconnect', [keepPush], false)
     if (code === 0) this.connected = false
     return code
   }
 
+  async destroy(): Promise<void> {
+    this.calls.push({ operation: 'destroy', args: [] })
+    this.destroyed = true
+    this.connected = false
+    this.listeners = {}
+  }
+
   setOnConnectionStatusChangedListener(listener: (event: ImConnectionStatusEvent) => void): void {
-    this.begin('setOnConnectionStatusChangedListener', [listener])
+    if (this.begin('setOnConnectionStatusChangedListener', [listener], false) !== 0) return
     this.listeners.status = listener
   }
 
   setOnMessageReceivedListener(listener: (event: ImReceivedEvent) => void): void {
-    this.begin('setOnMessageReceivedListener', [listener])
+    if (this.begin('setOnMessageReceivedListener', [listener], false) !== 0) return
     this.listeners.received = listener
     this.service.flushWaiting(this)
   }
 
   setOnRemoteMessageRecalledListener(listener: (event: ImRecalledEvent) => void): void {
-    this.begin('setOnRemoteMessageRecalledListener', [listener])
+    if (this.begin('setOnRemoteMessageRecalledListener', [listener], false) !== 0) return
     this.listeners.recalled = listener
   }
 
   setOnPrivateReadReceiptReceivedListener(listener: (event: ImReadReceiptEvent) => void): void {
-    this.begin('setOnPrivateReadReceiptReceivedListener', [listener])
+    if (this.begin('setOnPrivateReadReceiptReceivedListener', [listener], false) !== 0) return
     this.listeners.readReceipt = listener
   }
 
   setOnMessageBlockedListener(listener: (event: ImBlockedEvent) => void): void {
-    this.begin('setOnMessageBlockedListener', [listener])
+    if (this.begin('setOnMessageBlockedListener', [listener], false) !== 0) return
     this.listeners.blocked = listener
   }
 
@@ -415,9 +470,10 @@ export class LocalImEngine implements ImEngine {
     const code = this.begin('sendMessage', [message, callbacks])
     const saved = code === 0 ? this.saveOutgoing(message) : undefined
     if (!saved) return code || NOT_SIGNED_IN
-    later(() => {
+    const lost = (code: number): void => callbacks.onMessageSent?.({ code, message: this.failSend(saved) })
+    this.whileConnected(saved, lost, () => {
       callbacks.onMessageSaved?.({ message: copyOf(saved) })
-      later(() => callbacks.onMessageSent?.(this.finishSend(saved, false)))
+      this.whileConnected(saved, lost, () => callbacks.onMessageSent?.(this.finishSend(saved, false)))
     })
     return 0
   }
@@ -428,17 +484,14 @@ export class LocalImEngine implements ImEngine {
     if (!saved) return code || NOT_SIGNED_IN
     const cancelled = this.service.mediaCancelled
     const steps = cancelled ? this.service.mediaProgress.slice(0, 1) : this.service.mediaProgress
-    later(() => {
+    const lost = (code: number): void =>
+      callbacks.onMediaMessageSent?.({ code, message: this.failSend(saved) })
+    this.whileConnected(saved, lost, () => {
       callbacks.onMediaMessageSaved?.({ message: copyOf(saved) })
       for (const progress of steps) callbacks.onMediaMessageSending?.({ message: copyOf(saved), progress })
-      later(() => {
-        if (!cancelled) {
-          callbacks.onMediaMessageSent?.(this.finishSend(saved, true))
-          return
-        }
-        const failed =
-          this.database()?.update(saved.messageId ?? 0, { sentStatus: SentStatus.failed }) ?? saved
-        callbacks.onSendingMediaMessageCanceled?.({ message: failed })
+      this.whileConnected(saved, lost, () => {
+        if (cancelled) callbacks.onSendingMediaMessageCanceled?.({ message: this.failSend(saved) })
+        else callbacks.onMediaMessageSent?.(this.finishSend(saved, true))
       })
     })
     return 0
@@ -494,8 +547,13 @@ export class LocalImEngine implements ImEngine {
     callbacks: { onMessageRecalled?: (result: { code: number; message?: ImMessage }) => void },
   ): Promise<number> {
     return this.act('recallMessage', [message, callbacks], callbacks.onMessageRecalled, (database) => {
-      const recalled = database.update(message.messageId ?? 0, { messageType: MessageType.recalled })
-      if (!recalled) return NOT_FOUND
+      const stored = database.byId(message.messageId ?? 0)
+      if (!stored) return NOT_FOUND
+      if (stored.direction !== Direction.send || stored.senderUserId !== this.userId)
+        return ImResult.notOwnMessage
+      if (!stored.messageUId || stored.sentStatus === SentStatus.failed) return ImResult.notSent
+      if (this.service.now() - stored.sentTime > this.service.recallWindow) return ImResult.recallExpired
+      const recalled = database.update(stored.messageId ?? 0, { messageType: MessageType.recalled }) ?? stored
       this.service.recall(recalled)
       return { message: recalled }
     })
@@ -536,8 +594,7 @@ export class LocalImEngine implements ImEngine {
   ): Promise<number> {
     const args = [type, targetId, channelId, timestamp, callbacks]
     return this.act('clearUnreadCount', args, callbacks.onUnreadCountCleared, (database) => {
-      const conversation = database.conversation(type, targetId, false)
-      if (conversation) conversation.unreadCount = 0
+      database.clearUnread(type, targetId, timestamp)
       return {}
     })
   }
@@ -636,10 +693,32 @@ export class LocalImEngine implements ImEngine {
     )
   }
 
-  /** Records the call; gives the code it must fail with, or 0. */
-  private begin(operation: ImOperation, args: unknown[]): number {
+  /**
+   * Records the call; gives the code it must fail with, or 0. Everything but the connection itself needs a
+   * connected engine.
+   */
+  private begin(operation: ImOperation, args: unknown[], needsConnection = true): number {
     this.calls.push({ operation, args })
-    return this.service.failureOf(operation)
+    if (this.destroyed) return ImResult.destroyed
+    const failure = this.service.failureOf(operation)
+    if (failure !== 0) return failure
+    return needsConnection && !this.connected ? ImResult.notConnected : 0
+  }
+
+  /**
+   * The next step of a send, later, while the engine is still connected. A send that the engine's disconnect
+   * overtook fails and reports `lost`; one that its destroy overtook fails and reports nothing.
+   */
+  private whileConnected(saved: ImMessage, lost: (code: number) => void, step: () => void): void {
+    later(() => {
+      if (this.destroyed) this.failSend(saved)
+      else if (!this.connected) lost(ImResult.notConnected)
+      else step()
+    })
+  }
+
+  private failSend(saved: ImMessage): ImMessage {
+    return this.database()?.update(saved.messageId ?? 0, { sentStatus: SentStatus.failed }) ?? saved
   }
 
   private database(): LocalImDatabase | undefined {
@@ -651,7 +730,8 @@ export class LocalImEngine implements ImEngine {
     args: unknown[],
     content: Partial<ImMessage> & { messageType: number },
   ): Promise<ImMessage> {
-    const code = this.begin(operation, args)
+    // a message is made on the phone: no connection is needed for it
+    const code = this.begin(operation, args, false)
     if (code !== 0) throw Object.assign(new Error(`${operation} failed`), { code })
     const [conversationType, targetId] = args as [number, string]
     return {
@@ -681,12 +761,7 @@ export class LocalImEngine implements ImEngine {
   private finishSend(saved: ImMessage, media: boolean): { code: number; message: ImMessage } {
     const id = saved.messageId ?? 0
     const failure = this.service.deliveryFailure
-    if (failure !== 0) {
-      return {
-        code: failure,
-        message: this.database()?.update(id, { sentStatus: SentStatus.failed }) ?? saved,
-      }
-    }
+    if (failure !== 0) return { code: failure, message: this.failSend(saved) }
     const changes: Partial<ImMessage> = { sentStatus: SentStatus.sent, messageUId: this.service.nextUId() }
     // The local service serves a media file from where the sender keeps it.
     if (media) changes.remote = saved.local
@@ -702,15 +777,16 @@ export class LocalImEngine implements ImEngine {
     read: (database: LocalImDatabase) => T | undefined,
   ): Promise<number> {
     const failure = this.begin(operation, args)
+    if (failure === ImResult.destroyed) return failure
     const database = this.database()
     const code = failure || (database ? 0 : NOT_SIGNED_IN)
     const result = code === 0 && database ? read(database) : undefined
     if (result === undefined) {
       const error = { code: code || NOT_FOUND }
-      later(() => callbacks.onError?.(error))
+      this.answer(() => callbacks.onError?.(error))
       return error.code
     }
-    later(() => callbacks.onSuccess?.({ t: copyOf(result) }))
+    this.answer(() => callbacks.onSuccess?.({ t: copyOf(result) }))
     return 0
   }
 
@@ -722,11 +798,19 @@ export class LocalImEngine implements ImEngine {
     run: (database: LocalImDatabase) => Omit<R, 'code'> | number,
   ): Promise<number> {
     const failure = this.begin(operation, args)
+    if (failure === ImResult.destroyed) return failure
     const database = this.database()
     const outcome = failure || !database ? failure || NOT_SIGNED_IN : run(database)
     const code = typeof outcome === 'number' ? outcome : 0
     const result = (typeof outcome === 'number' ? { code } : { ...outcome, code }) as R
-    later(() => callback?.(result))
+    this.answer(() => callback?.(result))
     return code
+  }
+
+  /** An answer comes later, and not at all from an engine destroyed meanwhile. */
+  private answer(report: () => void): void {
+    later(() => {
+      if (!this.destroyed) report()
+    })
   }
 }

@@ -48,6 +48,29 @@ export const ConnectionStatus = {
   unknown: 10,
 } as const
 
+/**
+ * Result codes that every engine gives for the same reasons; 0 is success. The connect codes -101 to -103 are the
+ * ones the app names to the user.
+ */
+export const ImResult = {
+  ok: 0,
+  /** The engine is not connected: never connected, disconnected, or signed in elsewhere. */
+  notConnected: -2,
+  /** The message or record is not there. */
+  notFound: -3,
+  /** Only the sender may recall a message. */
+  notOwnMessage: -4,
+  /** The recall window has passed. */
+  recallExpired: -5,
+  /** The message never reached the service. */
+  notSent: -6,
+  paramError: -101,
+  /** The engine was destroyed; it answers nothing any more. */
+  destroyed: -102,
+  /** The token signs in nobody. */
+  tokenIncorrect: 31004,
+} as const
+
 /** The text map the server writes onto a paid message; the app adds only `blockType`. */
 export interface MessageExpansion {
   /** "21" gift, "22" voice-call record, "23" video-call record, "24" album invitation. */
@@ -199,12 +222,18 @@ export interface ImBlockedEvent {
 
 /**
  * One signed-in user's engine. Every call resolves a result code (0: accepted); values arrive at `onSuccess`
- * as {t}, failures at `onError` as {code}; actions report {code} to their named callback.
+ * as {t}, failures at `onError` as {code}; actions report {code} to their named callback. A disconnected engine
+ * sends, delivers and reads nothing: its calls fail with `ImResult.notConnected`.
  */
 export interface ImEngine {
   connect(token: string, timeLimit: number): Promise<number>
   /** `keepPush` true keeps push on after the disconnect. */
   disconnect(keepPush: boolean): Promise<number>
+  /**
+   * Ends the engine for good: its listeners are dropped, every later call resolves `ImResult.destroyed` and calls
+   * nothing back, and sends still on their way fail.
+   */
+  destroy(): Promise<void>
 
   setOnConnectionStatusChangedListener(listener: (event: ImConnectionStatusEvent) => void): void
   setOnMessageReceivedListener(listener: (event: ImReceivedEvent) => void): void

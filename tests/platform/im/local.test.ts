@@ -121,4 +121,43 @@ describe('LocalImService', () => {
     expect(error).toHaveBeenCalledWith({ code: expect.any(Number) })
     expect(service.currentUserId()).toBeNull()
   })
+
+  it.each([
+    { name: 'disconnected', end: (engine: LocalImEngine) => engine.disconnect(false), reports: [-2] },
+    { name: 'destroyed', end: (engine: LocalImEngine) => engine.destroy(), reports: [] },
+  ])(
+    'fails a text still on its way when its engine is $name, and delivers it to nobody',
+    async ({ end, reports }) => {
+      const service = new LocalImService()
+      const alice = await signIn(service, '7')
+      const bob = await signIn(service, '9')
+      const message = await alice.engine.createTextMessage(1, '9', '', '路上')
+      const codes: number[] = []
+      const accepted = alice.engine.sendMessage(message, { onMessageSent: ({ code }) => codes.push(code) })
+      await end(alice.engine)
+      expect(await accepted).toBe(0)
+      await settle()
+
+      expect(codes).toEqual(reports)
+      expect(bob.received).toEqual([])
+      expect(
+        service
+          .database('7')
+          .history(1, '9', 0, 0, 20)
+          .map((m) => m.sentStatus),
+      ).toEqual([1])
+    },
+  )
+
+  it('lets the recall window be set', async () => {
+    const service = new LocalImService()
+    service.recallWindow = 1000
+    const alice = await signIn(service, '7')
+    const sent = await sendText(alice.engine, '9', '快撤')
+    service.advanceClock(1001)
+    const outcomes: number[] = []
+    await alice.engine.recallMessage(sent, { onMessageRecalled: ({ code }) => outcomes.push(code) })
+    await settle()
+    expect(outcomes).toEqual([-5])
+  })
 })
