@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_QQ?: string
   readonly VITE_SUPPORT_WECHAT?: string
   readonly VITE_NAVIGATION_BACKGROUND?: string
+  readonly VITE_DEV_CASHIER?: string
 }
 
 interface ImportMeta {

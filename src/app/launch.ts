@@ -71,12 +71,16 @@ export function changetime(store: Store): void {
   })
 }
 
-/** The WeChat mini-program payment comes back as the launch argument; "0000" is its success code. */
+/**
+ * The WeChat mini-program payment comes back as the launch argument; "0000" is its success code. Only a
+ * success is reported as a payment: a failure must not send a recharge page back to its call as if paid.
+ */
 export function checkArguments(): void {
   const launch = platform.runtime.getLaunchInfo()
   if (launch.launcher !== 'miniProgram') return
-  toast(String(launch.arguments) === '0000' ? '支付成功' : '支付失败')
-  platform.events.emit('aabb', true)
+  const paid = String(launch.arguments) === '0000'
+  toast(paid ? '支付成功' : '支付失败')
+  if (paid) platform.events.emit('aabb', true)
 }
 
 export function registerPush(): Push {

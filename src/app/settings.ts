@@ -43,6 +43,8 @@ export interface AppSettings {
   navigationBackground: string
   /** Sent as phone and code by a registration opened without them. */
   registerPlaceholder: string
+  /** The local development server's cashier stands in for the payment service. */
+  devCashier: boolean
 }
 
 type Env = Partial<Record<keyof ImportMetaEnv, string>>
@@ -87,6 +89,7 @@ export function readSettings(env: Env): AppSettings {
     supportWechat: text('VITE_SUPPORT_WECHAT'),
     navigationBackground: text('VITE_NAVIGATION_BACKGROUND'),
     registerPlaceholder: '0000',
+    devCashier: text('VITE_DEV_CASHIER') === '1',
   }
 }
 

@@ -16,6 +16,8 @@ import { createLocalCallEngine } from './call'
 import { LocalBeautyEngine } from './beauty'
 import { createBrowserHaptics } from './haptics'
 import { BrowserOauth } from './oauth'
+import { BrowserPayment, DevCashierPayment } from './payment'
+import { createBrowserLog } from './log'
 import { entryPage, routes, tabBar } from '@/app/routes'
 import { platformOfUserAgent, settings } from '@/app/settings'
 
@@ -57,12 +59,14 @@ export function installBrowserPlatform(): Runtime {
     else runtime.appShow()
   })
   const im = new LocalImService()
+  const ui = createVantUi()
+  const http = createFetchHttp()
   installPlatform({
     storage: createStorage(localStorageArea()),
     events: createEvents(),
     runtime,
-    http: createFetchHttp(),
-    ui: createVantUi(),
+    http,
+    ui,
     permissions: createBrowserPermissions(),
     webview: createBrowserWebView(),
     media: createBrowserMedia(),
@@ -73,6 +77,10 @@ export function installBrowserPlatform(): Runtime {
     beauty: new LocalBeautyEngine(),
     haptics: createBrowserHaptics(navigator),
     oauth: new BrowserOauth(),
+    payment: settings.devCashier
+      ? new DevCashierPayment(userAgent, ui, http, settings.apiBase)
+      : new BrowserPayment(userAgent),
+    log: createBrowserLog(),
   })
   return runtime
 }

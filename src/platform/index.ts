@@ -14,6 +14,8 @@ import type { PlatformBeauty } from './beauty'
 import type { PlatformHaptics } from './haptics'
 import type { PlatformIm } from './im/types'
 import type { PlatformOauth } from './oauth'
+import type { PlatformPayment } from './payment'
+import type { PlatformLog } from './log'
 
 export interface Platform {
   storage: PlatformStorage
@@ -31,6 +33,8 @@ export interface Platform {
   haptics: PlatformHaptics
   im: PlatformIm
   oauth: PlatformOauth
+  payment: PlatformPayment
+  log: PlatformLog
 }
 
 const installed: Partial<Platform> = {}

@@ -249,14 +249,14 @@ describe('the payment return', () => {
   })
 
   it.each([
-    ['0000', '支付成功'],
-    ['9000', '支付失败'],
-    ['', '支付失败'],
-  ])('from a mini program with %j: "%s" and aabb with true', (code, text) => {
+    { $name: 'the success code', code: '0000', text: '支付成功', reported: [true] },
+    { $name: 'a failure code', code: '9000', text: '支付失败', reported: [] },
+    { $name: 'no code', code: '', text: '支付失败', reported: [] },
+  ])('from a mini program with $name: "$text"', ({ code, text, reported }) => {
     fakes().runtime.setLaunchInfo({ launcher: 'miniProgram', arguments: code })
     fakes().runtime.firePlatformEvent('newintent')
     expect(fakes().ui.toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }])
-    expect(paid).toEqual([true])
+    expect(paid).toEqual(reported)
   })
 
   it('does nothing when the launcher is not a mini program', () => {

@@ -159,7 +159,7 @@ const cases: Case[] = [
   sends('topuplist', '/api/topup/list', { any: 'x' }),
   sends('record', 'api/topup/record', { any: 'x' }),
   bare('tips', 'api/topup/tips'),
-  sends('tipsAdd', 'api/topup/tipsAdd', { title: '提示', result: '1' }),
+  sends('tipsAdd', 'api/topup/tipsAdd', { title: ['提示'], result: ['1'] }),
   sends('attention', '/api/user/attention', { user_id: 7 }),
   sends('attentionlist', '/api/user/attentionlist', { type: 1, page: 1 }),
   sends('changePhone', '/api/user/changePhone', { phone: '13800000000', captcha: '1234' }),

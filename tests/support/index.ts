@@ -17,6 +17,8 @@ import { FakeWebView } from './fakeWebView'
 import { FakeOauth } from './fakeOauth'
 import { LocalImService } from '@/platform/im'
 import { createLocalCallEngine, type LocalCallEngine, type LocalCallHub } from '@/platform/call'
+import { FakePayment } from './fakePayment'
+import { FakeLog } from './fakeLog'
 
 export interface Fakes {
   server: FakeServer
@@ -37,6 +39,8 @@ export interface Fakes {
   /** Drives calls: incoming calls, connects, disconnects, network quality, errors. */
   callHub: LocalCallHub
   oauth: FakeOauth
+  payment: FakePayment
+  log: FakeLog
 }
 
 let current: Fakes | null = null
@@ -72,6 +76,8 @@ export function installFakes(): Fakes {
     call,
     callHub: call.hub,
     oauth: new FakeOauth(),
+    payment: new FakePayment(),
+    log: new FakeLog(),
   }
   installPlatform({ ...fresh, http: fresh.server, im: fresh.imService })
   current = fresh
@@ -93,3 +99,5 @@ export { FakePush } from './fakePush'
 export { FakeDeviceId } from './fakeDeviceId'
 export { FakeWebView } from './fakeWebView'
 export { FakeOauth } from './fakeOauth'
+export { FakePayment } from './fakePayment'
+export { FakeLog } from './fakeLog'
