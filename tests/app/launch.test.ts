@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../support'
-import { mountApp, settle, stack, topPage } from '../support/pages'
+import { mountApp, stack, topPage } from '../support/pages'
 import { installPlatform } from '@/platform'
 import type { PlatformStorage } from '@/platform/storage'
 import { settings } from '@/app/settings'
 import { STORE_SNAPSHOT_KEY } from '@/store/keys'
 import { useStore } from '@/store'
 import type { Reply } from '../support/fakeServer'
+import { useFakeClock, tick, settle } from '../support/clock'
 
 const OWN_RECORD = '/api/user/index/'
 const CONFIG = 'api/config/index'
@@ -74,10 +75,7 @@ function recordLoginSteps(): string[] {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
+  useFakeClock()
 })
 
 describe('a launch without a stored login', () => {
@@ -108,9 +106,9 @@ describe('a launch without a stored login', () => {
 
   it('creates the push registration 1000 ms after launch', async () => {
     await mountApp()
-    await vi.advanceTimersByTimeAsync(999)
+    await tick(999)
     expect(fakes().push.listeners).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1)
+    await tick(1)
     expect(fakes().push.listeners).toHaveLength(1)
   })
 
@@ -196,12 +194,11 @@ describe('a launch with a stored login', () => {
       const firstHub = fakes().runtime.getCurrentPages()[0].id
 
       expect(fakes().ui.toasts).toEqual([{ title: '登录过期,请重新登录', icon: 'none', duration: 2000 }])
-      await vi.advanceTimersByTimeAsync(1999)
+      await tick(1999)
       expect(storage().getStorageSync('token')).toEqual({ token: LOGIN_TOKEN, time: 1 })
       expect(storage().getStorageSync('app_config')).toEqual({ duanju: 1 })
 
-      await vi.advanceTimersByTimeAsync(1)
-      await settle()
+      await tick(1)
       expect(storedKeys()).toEqual(['storage_beauty'])
       expect(stack()).toEqual([{ route: LOGIN_HUB, query: {} }])
       expect(fakes().runtime.getCurrentPages()[0].id).not.toBe(firstHub)
@@ -214,7 +211,7 @@ describe('a launch with a stored login', () => {
     fakes().server.fail('POST', OWN_RECORD, 'network')
     const before = Object.fromEntries(storedKeys().map((key) => [key, storage().getStorageSync(key)]))
     await mountApp()
-    await vi.advanceTimersByTimeAsync(3000)
+    await tick(3000)
 
     expect(storage().getStorageSync('token')).toEqual(before.token)
     expect(storage().getStorageSync(STORE_SNAPSHOT_KEY)).toBe(before[STORE_SNAPSHOT_KEY])
@@ -273,7 +270,7 @@ describe('the forced logout by the server command "logout"', () => {
     storeLogin()
     fakes().server.answer('POST', OWN_RECORD, ownRecord(200))
     await mountApp()
-    await vi.advanceTimersByTimeAsync(1000)
+    await tick(1000)
     fakes().callHub.placeCall('77', ME, 1, '{}')
     await settle()
     expect(topPage()?.route).toBe('pages/Chat/callvideo')

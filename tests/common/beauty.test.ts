@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '../support'
 import { beautyList, type BeautyConfig } from '@/components/vs-beauty/beautyList'
 import { openBeauty, getConfig, setBeauty, setDefaultConfig } from '@/common/beauty'
+import { useFakeClock, tick } from '../support/clock'
 
 const KEY = 'storage_beauty'
 
@@ -21,10 +22,7 @@ function storedWith(enable: boolean, changes: [number, number, number | 'chosen'
 const levels = () => fakes().beauty.calls.filter((call) => call.operation !== 'setBeautyEnable')
 
 beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
+  useFakeClock()
 })
 
 describe('setDefaultConfig', () => {
@@ -36,7 +34,7 @@ describe('setDefaultConfig', () => {
 
     await openBeauty()
     expect(fakes().beauty.calls).toEqual([{ operation: 'setBeautyEnable', on: true }])
-    await vi.advanceTimersByTimeAsync(1000)
+    await tick(1000)
     expect(levels()).toEqual([
       { operation: 'setSkinBlurLevel', level: 5.4 },
       { operation: 'setSkinWhitenLevel', level: 0.9 },
@@ -57,7 +55,7 @@ describe('applying the stored record', () => {
   it('does nothing without a stored record', async () => {
     const callback = vi.fn()
     await getConfig(callback)
-    await vi.advanceTimersByTimeAsync(2000)
+    await tick(2000)
     expect(callback).not.toHaveBeenCalled()
     expect(fakes().beauty.calls).toEqual([])
   })
@@ -69,7 +67,7 @@ describe('applying the stored record', () => {
     await getConfig(callback)
     expect(callback).toHaveBeenCalledWith(record)
     expect(levels()).toEqual([])
-    await vi.advanceTimersByTimeAsync(1000)
+    await tick(1000)
     expect(fakes().beauty.calls).toEqual([
       { operation: 'setBeautyEnable', on: false },
       { operation: 'setSkinWhitenLevel', level: 0.4 },
@@ -87,7 +85,7 @@ describe('applying the stored record', () => {
       ]),
     )
     await openBeauty()
-    await vi.advanceTimersByTimeAsync(1000)
+    await tick(1000)
     expect(levels()).toEqual([
       { operation: 'setRemovePouchIntensity', level: 0.2 },
       { operation: 'setRemovePouchIntensity', level: 0.5 },
@@ -103,7 +101,7 @@ describe('applying the stored record', () => {
     record.beautyList[0].node[2] = { ...record.beautyList[0].node[2], action: 'restFilter', value: 1 }
     fakes().storage.setStorageSync(KEY, record)
     await openBeauty()
-    await vi.advanceTimersByTimeAsync(1000)
+    await tick(1000)
     expect(levels()).toEqual([{ operation: 'setSkinBlurLevel', level: 2 }])
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   cache,
   closeCurrPage,
@@ -11,14 +11,11 @@ import {
 import type { PageRecord } from '@/platform/runtime/types'
 import { fakes } from '../support'
 import { unhandledDuring } from '../support/unhandled'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+import { useFakeClock } from '../support/clock'
 
 describe('toast', () => {
   beforeEach(() => {
-    vi.useFakeTimers()
+    useFakeClock()
   })
 
   it('shows a text for 2000 ms without icon and runs then 2000 ms later, even when another toast replaced it', () => {
@@ -135,8 +132,7 @@ describe('cache', () => {
   const start = 1700000000000
 
   beforeEach(() => {
-    vi.useFakeTimers()
-    vi.setSystemTime(start)
+    useFakeClock(start)
   })
 
   it.each([
@@ -191,8 +187,7 @@ describe('cache', () => {
 })
 
 it('getTimeStamp rounds to the nearest second', () => {
-  vi.useFakeTimers()
-  vi.setSystemTime(1700000000499)
+  useFakeClock(1700000000499)
   expect(getTimeStamp()).toBe(1700000000)
   vi.setSystemTime(1700000000500)
   expect(getTimeStamp()).toBe(1700000001)
@@ -203,17 +198,27 @@ describe('timestampTranDate', () => {
   const afterMidnight = new Date(2024, 2, 5, 0, 0, 7).getTime()
   const beforeMidnight = new Date(2023, 11, 31, 23, 59, 59).getTime()
 
-  it.each([
-    [afterMidnight, undefined, '2024-03-05 00:00:07'],
-    [String(afterMidnight), undefined, '2024-03-05 00:00:07'],
-    [afterMidnight, 1, '00:00:07'],
-    [afterMidnight, '1', '00:00:07'],
-    [afterMidnight, 2, '2024-03-05'],
-    [String(afterMidnight), '2', '2024-03-05'],
-    [afterMidnight, 3, '2024-03-05 00:00:07'],
-    [beforeMidnight, 2, '2023-12-31'],
-    [beforeMidnight, 1, '23:59:59'],
-  ])('%s with type %s gives %s', (time, type, expected) => {
+  it.each<{ name: string; time: number | string; type: number | string | undefined; expected: string }>([
+    {
+      name: 'a number without a type',
+      time: afterMidnight,
+      type: undefined,
+      expected: '2024-03-05 00:00:07',
+    },
+    {
+      name: 'a text without a type',
+      time: String(afterMidnight),
+      type: undefined,
+      expected: '2024-03-05 00:00:07',
+    },
+    { name: 'type 1', time: afterMidnight, type: 1, expected: '00:00:07' },
+    { name: 'type "1"', time: afterMidnight, type: '1', expected: '00:00:07' },
+    { name: 'type 2', time: afterMidnight, type: 2, expected: '2024-03-05' },
+    { name: 'a text with type "2"', time: String(afterMidnight), type: '2', expected: '2024-03-05' },
+    { name: 'type 3', time: afterMidnight, type: 3, expected: '2024-03-05 00:00:07' },
+    { name: 'type 2 before midnight', time: beforeMidnight, type: 2, expected: '2023-12-31' },
+    { name: 'type 1 before midnight', time: beforeMidnight, type: 1, expected: '23:59:59' },
+  ])('$name gives $expected', ({ time, type, expected }) => {
     expect(timestampTranDate(time, type)).toBe(expected)
   })
 })

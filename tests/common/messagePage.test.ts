@@ -138,12 +138,13 @@ describe('call openers', () => {
 })
 
 describe('openUrl', () => {
-  it.each([undefined, 42, { url: 'https://a.test/' }])(
-    'with %j for the address toasts and throws, opening nothing',
-    (url) => {
-      expect(() => openUrl(url, true, true)).toThrow('The URL address parameter is incorrect')
-      expect(fakes().ui.toastTitles).toEqual(['URL地址参数不对！'])
-      expect(topPage().depth).toBe(1)
-    },
-  )
+  it.each([
+    { name: 'no address', url: undefined },
+    { name: 'a number', url: 42 },
+    { name: 'a record', url: { url: 'https://a.test/' } },
+  ])('with $name for the address toasts and throws, opening nothing', ({ url }) => {
+    expect(() => openUrl(url, true, true)).toThrow('The URL address parameter is incorrect')
+    expect(fakes().ui.toastTitles).toEqual(['URL地址参数不对！'])
+    expect(topPage().depth).toBe(1)
+  })
 })

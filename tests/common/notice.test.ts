@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakes } from '../support'
 import { getPushLists, isPlaySound, isPlayVibrate, vibrate, type NoticeSetting } from '@/common/notice'
+import { settle } from '../support/clock'
 
 const KEY = 'storage_notice'
 const PUSH_LISTS = 'api/personal/pushLists'
@@ -23,8 +24,6 @@ const group = (id: number, child: NoticeSetting[]): NoticeSetting => ({
 /** What each question answers: true on a resolution, false on a rejection with false. */
 const answer = (question: Promise<true>): Promise<boolean> =>
   question.catch((reason: unknown) => reason as boolean)
-
-const flush = () => new Promise((done) => setTimeout(done, 0))
 
 describe('the sound and vibration questions', () => {
   it.each([
@@ -51,7 +50,7 @@ describe('the sound and vibration questions', () => {
     fakes().server.answer('GET', PUSH_LISTS, { data: { code: 200, data: tree } })
 
     expect(await answer(isPlaySound())).toBe(false)
-    await flush()
+    await settle()
     expect(fakes().storage.getStorageSync(KEY)).toEqual(tree)
     expect(await answer(isPlaySound())).toBe(true)
     expect(await answer(isPlayVibrate())).toBe(true)
@@ -61,7 +60,7 @@ describe('the sound and vibration questions', () => {
     fakes().server.fail('GET', PUSH_LISTS)
     expect(await answer(isPlaySound())).toBe(false)
     expect(await answer(isPlayVibrate())).toBe(false)
-    await flush()
+    await settle()
     expect(await answer(isPlaySound())).toBe(false)
     expect(fakes().server.requestsTo('GET', PUSH_LISTS)).toHaveLength(3)
     expect(fakes().storage.getStorageSync(KEY)).toBe('')

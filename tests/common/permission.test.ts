@@ -25,7 +25,7 @@ function runOn(name: PlatformName): void {
   vi.spyOn(runtime, 'getSystemInfoSync').mockReturnValue({ ...system, platform: name })
 }
 
-async function settle<T>(promise: Promise<T>): Promise<{ resolved: T } | { rejected: unknown }> {
+async function outcomeOf<T>(promise: Promise<T>): Promise<{ resolved: T } | { rejected: unknown }> {
   try {
     return { resolved: await promise }
   } catch (rejection) {
@@ -64,7 +64,7 @@ describe('_requPermission and the stored answer', () => {
     const { ui, storage, permissions } = fakes()
     if (record) storage.setStorageSync('permission_camera', record)
 
-    const result = await settle(_requPermission('camera', '仅用于拍照'))
+    const result = await outcomeOf(_requPermission('camera', '仅用于拍照'))
 
     expect(permissions.requests).toEqual([])
     if (then === 'prompt') {
@@ -80,7 +80,7 @@ describe('_requPermission and the stored answer', () => {
 
   it('the pre-prompt names the kind and the reason in three lines, titled "权限申请" with "申请权限"', async () => {
     const { ui } = fakes()
-    await settle(_requPermission('album', '授权通过后，方便为你提供在app中相册读写和拍摄图片的能力'))
+    await outcomeOf(_requPermission('album', '授权通过后，方便为你提供在app中相册读写和拍摄图片的能力'))
     expect(ui.modals).toEqual([
       {
         title: '权限申请',
@@ -133,12 +133,12 @@ describe('_requPermission and the stored answer', () => {
       permissions.answer(CAMERA, answer)
       ui.answerModal({ confirm: true })
 
-      expect(await settle(_requPermission('camera', '仅用于拍照'))).toEqual(expected)
+      expect(await outcomeOf(_requPermission('camera', '仅用于拍照'))).toEqual(expected)
       const result = 'resolved' in expected ? expected.resolved : expected.rejected
       expect(storage.getStorageSync('permission_camera')).toEqual(result)
       expect(permissions.requests).toEqual(asked)
 
-      const again = await settle(_requPermission('camera', '仅用于拍照'))
+      const again = await outcomeOf(_requPermission('camera', '仅用于拍照'))
       expect(ui.modals).toHaveLength(promptsAgain ? 2 : 1)
       if (!promptsAgain) expect(again).toEqual(expected)
       expect(permissions.requests).toEqual(asked)
@@ -150,7 +150,7 @@ describe('_requPermission and the stored answer', () => {
     ui.answerModal({ confirm: true })
     await _requPermission('album', '用于选择图片')
     expect(storage.getStorageSync('permission_video')).toBe('')
-    await settle(_requPermission('video', '用于选择视频'))
+    await outcomeOf(_requPermission('video', '用于选择视频'))
     expect(ui.modals.map((modal) => modal.content?.split('\n')[0])).toEqual([
       '您还没有"相机以及相册读写的"权限',
       '您还没有"相册权限视频和拍摄的"权限',
@@ -159,9 +159,9 @@ describe('_requPermission and the stored answer', () => {
 
   it('a kind outside the six rejects at once with -1, asking and storing nothing', async () => {
     const { ui, storage, permissions } = fakes()
-    const result = await settle(_requPermission('bluetooth' as PermissionKind, '连接耳机'))
+    const result = await outcomeOf(_requPermission('bluetooth' as PermissionKind, '连接耳机'))
     expect(result).toEqual({ rejected: { name: 'bluetooth', code: -1 } })
-    expect(await settle(requPermission('bluetooth' as PermissionKind))).toEqual(result)
+    expect(await outcomeOf(requPermission('bluetooth' as PermissionKind))).toEqual(result)
     expect([ui.modals, permissions.requests, storage.getStorageInfoSync().keys]).toEqual([[], [], []])
   })
 })
@@ -184,7 +184,7 @@ describe('requPermission and requPermissionAll', () => {
   it('"push" tests the notification state: refused has no code, and no request is made', async () => {
     const { permissions } = fakes()
     permissions.notificationsOn = false
-    expect(await settle(requPermission('push'))).toStrictEqual({ rejected: { name: 'push' } })
+    expect(await outcomeOf(requPermission('push'))).toStrictEqual({ rejected: { name: 'push' } })
     permissions.notificationsOn = true
     expect(await requPermission('push')).toEqual({ name: 'push', code: 1 })
     expect(permissions.requests).toEqual([])

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fakes } from '../support'
 import { signInToIm } from '../support/calls'
 import { LocalCallEngine, type CallCallbackArgument } from '@/platform/call'
-
-const settle = () => new Promise((done) => setTimeout(done, 0))
+import { settle } from '../support/clock'
 
 /** A second phone on the same local service, signed in as `userId`. */
 function otherPhone(userId: string): {

@@ -3,6 +3,7 @@ import { BrowserRecorder } from '@/platform/media/recorder'
 import { BrowserAudioPlayer } from '@/platform/media/player'
 import { BrowserShare } from '@/platform/media/share'
 import { BrowserFiles } from '@/platform/media/files'
+import { useFakeClock, tick } from '../support/clock'
 
 /** Just enough of MediaRecorder: start, stop, and the notifications the browser sends. */
 class StubMediaRecorder {
@@ -46,7 +47,6 @@ describe('the browser recorder', () => {
   afterEach(() => {
     StubMediaRecorder.made = []
     vi.unstubAllGlobals()
-    vi.useRealTimers()
   })
 
   const recorderOn = (mic: ReturnType<typeof microphone>) => {
@@ -62,14 +62,14 @@ describe('the browser recorder', () => {
   }
 
   it('stops by itself at the length limit and reports a blob: address the upload can send', async () => {
-    vi.useFakeTimers()
+    useFakeClock()
     const mic = microphone()
     const { recorder, onStop } = recorderOn(mic)
     recorder.start({ duration: 60000 })
     mic.open()
-    await vi.advanceTimersByTimeAsync(59999)
+    await tick(59999)
     expect(onStop).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
+    await tick(1)
     expect(onStop).toHaveBeenCalledExactlyOnceWith({ tempFilePath: 'blob:rec-1' })
     expect(mic.track.stop).toHaveBeenCalled()
   })

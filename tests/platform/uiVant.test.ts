@@ -34,9 +34,9 @@ it.each([
 })
 
 it.each([
-  ['.van-dialog__confirm', { confirm: true, cancel: false }],
-  ['.van-dialog__cancel', { confirm: false, cancel: true }],
-])('a modal tapped on %s answers %j', async (button, answer) => {
+  { name: 'confirm', button: '.van-dialog__confirm', answer: { confirm: true, cancel: false } },
+  { name: 'cancel', button: '.van-dialog__cancel', answer: { confirm: false, cancel: true } },
+])('a modal tapped on $name answers so', async ({ button, answer }) => {
   const shown = ui.showModal({ title: '提示', content: '确定退出吗？', confirmText: '退出' })
   const dialog = await rendered('.van-dialog')
   expect(dialog.textContent).toContain('确定退出吗？')

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import * as vasmo from '@/request/vasmo'
 import { settings } from '@/app/settings'
 import { fakes } from '../support'
+import { useFakeClock } from '../support/clock'
 
 type Operation = (...args: unknown[]) => Promise<unknown>
 const operation = (name: string) => (vasmo as unknown as Record<string, Operation>)[name]
@@ -240,22 +241,20 @@ describe('the server API module', () => {
     )
   })
 
-  it.each(cases.map((entry) => [entry.name, entry.url, entry] as const))(
-    '%s → %s',
-    async (name, _, entry) => {
-      const { server } = fakes()
-      server.answer(entry.method, entry.url.split('?')[0], { data: { code: 200, data: 'ok' } })
-      signIn()
-      const response = await operation(name)(...entry.args)
-      const sent = server.last()
-      expect(sent?.method).toBe(entry.method)
-      expect(sent?.url).toBe(settings.apiBase + entry.url)
-      expect(sent?.header.token).toBe('t-1')
-      if (entry.method === 'GET') expect(sent?.query).toEqual(entry.sent)
-      else expect(sent?.body).toEqual(entry.sent)
-      expect(response).toMatchObject({ statusCode: 200, data: { code: 200, data: 'ok' } })
-    },
-  )
+  it.each(cases)('$name → $url (row %#)', async (entry) => {
+    const { name } = entry
+    const { server } = fakes()
+    server.answer(entry.method, entry.url.split('?')[0], { data: { code: 200, data: 'ok' } })
+    signIn()
+    const response = await operation(name)(...entry.args)
+    const sent = server.last()
+    expect(sent?.method).toBe(entry.method)
+    expect(sent?.url).toBe(settings.apiBase + entry.url)
+    expect(sent?.header.token).toBe('t-1')
+    if (entry.method === 'GET') expect(sent?.query).toEqual(entry.sent)
+    else expect(sent?.body).toEqual(entry.sent)
+    expect(response).toMatchObject({ statusCode: 200, data: { code: 200, data: 'ok' } })
+  })
 
   it('resolves a refusal like any reply, and nothing when no reply came', async () => {
     const { server } = fakes()
@@ -274,10 +273,6 @@ describe('the server API module', () => {
 })
 
 describe('getUserInfo', () => {
-  afterEach(() => {
-    vi.useRealTimers()
-  })
-
   const NOW = 1_700_000_000
   const user = { id: 7, name: '小红', head_portrait: 'h.jpg', sex: '女' }
   const older = { ...user, name: '旧名' }
@@ -286,8 +281,7 @@ describe('getUserInfo', () => {
     fakes().storage.setStorageSync('storage_7', { value, expTime: NOW - writtenSecondsAgo + 86400 })
 
   const withClock = () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(NOW * 1000)
+    useFakeClock(NOW * 1000)
   }
 
   it('asks the server first even with a live copy, and renews the copy for a day', async () => {

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../support'
 import { signInToIm } from '../support/calls'
 import { RonyunCallBridge, type CallLibEvent } from '@/store/callBridge'
 import type { CallMediaType } from '@/platform/call'
+import { settle, tick, useFakeClock } from '../support/clock'
 
 const ME = '1001'
 const CALLER = '77'
@@ -25,7 +26,6 @@ const ringing = () =>
     ?.calls.filter((call) => call === 'play' || call === 'stop')
     .at(-1) === 'play'
 const topPage = () => fakes().runtime.getCurrentPages().at(-1)
-const settle = () => vi.advanceTimersByTimeAsync(0)
 
 function callIn(mediaType: CallMediaType, extra: string): string {
   return fakes().callHub.placeCall(CALLER, ME, mediaType, extra)
@@ -33,13 +33,10 @@ function callIn(mediaType: CallMediaType, extra: string): string {
 
 beforeEach(async () => {
   await signInToIm(ME)
-  vi.useFakeTimers()
+  useFakeClock()
   published = []
   fakes().events.on('CallLib', (event) => published.push(event as CallLibEvent))
   bridge = startBridge()
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('an incoming call', () => {
@@ -110,10 +107,10 @@ describe('the call events', () => {
     const callId = callIn(1, '{}')
     await settle()
     fakes().callHub.disconnect(callId, 6)
-    await vi.advanceTimersByTimeAsync(599)
+    await tick(599)
     expect(published).toEqual([])
     expect(ringing()).toBe(true)
-    await vi.advanceTimersByTimeAsync(1)
+    await tick(1)
     expect(published).toEqual([{ action: 'onCallDisconnected', data: { data: { callId, reason: 6 } } }])
     expect(ringing()).toBe(false)
   })

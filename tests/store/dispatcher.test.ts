@@ -13,6 +13,7 @@ import {
 } from '@/platform/im'
 import type { Delivery } from '@/platform/im/local'
 import type { NoticeSetting } from '@/common/notice'
+import { settle } from '../support/clock'
 
 const ME = '7'
 const PEER = '88'
@@ -33,9 +34,6 @@ const EVENTS = [
 
 let emitted: [string, unknown][]
 
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 50; i += 1) await Promise.resolve()
-}
 const names = () => emitted.map(([name]) => name)
 const players = () => fakes().media.players
 const vibrations = () => fakes().haptics.calls
@@ -58,7 +56,7 @@ function storeNotice(sound: boolean, vibration: boolean): void {
 /** A message that reaches the signed-in user online, through the IM client and the store's dispatcher. */
 async function receive(delivery: Partial<Delivery> = {}): Promise<ImMessage> {
   const message = fakes().imService.deliver(ME, { senderUserId: PEER, text: 'hi', ...delivery })
-  await flush()
+  await settle()
   return message
 }
 
@@ -82,7 +80,7 @@ beforeEach(async () => {
   for (const name of EVENTS) fakes().events.on(name, (payload) => emitted.push([name, payload]))
   setActivePinia(createPinia())
   useStore().SetInfo({ id: 7, rongCloudToken: ME })
-  await flush()
+  await settle()
 })
 
 describe('server commands', () => {
@@ -102,7 +100,7 @@ describe('server commands', () => {
   ])('"%s" emits %j and nothing else: no sound, no vibration, no InfoNtf', async (name, events) => {
     storeNotice(true, true)
     const command = fakes().imService.deliverCommand(ME, { name, data: redPacket, senderUserId: '1' })
-    await flush()
+    await settle()
 
     // only the task hands on its message; every other command event goes without payload
     expect(emitted).toEqual(events.map((event) => [event, event === 'redwarp' ? command : undefined]))

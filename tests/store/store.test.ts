@@ -5,6 +5,7 @@ import { useStore, type Store } from '@/store'
 import { STORE_SNAPSHOT_KEY } from '@/store/keys'
 import { redwrap, type RedPacketData } from '@/common/redwrap'
 import { ConversationType, type ImConversation, type ImMessage } from '@/platform/im'
+import { settle } from '../support/clock'
 
 const ME = '7'
 const IM_TOKEN = 'im-token-7'
@@ -14,9 +15,6 @@ const storage = () => fakes().storage
 const snapshot = (): unknown => {
   const stored = storage().getStorageSync(STORE_SNAPSHOT_KEY)
   return typeof stored === 'string' && stored !== '' ? JSON.parse(stored) : stored
-}
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 50; i += 1) await Promise.resolve()
 }
 const route = () => fakes().runtime.getCurrentPages().at(-1)?.route
 
@@ -30,7 +28,7 @@ async function signedInStore(): Promise<Store> {
   fakes().imService.register(IM_TOKEN, ME)
   const store = createStore()
   store.SetInfo(LOGIN_REPLY)
-  await flush()
+  await settle()
   return store
 }
 
@@ -90,7 +88,7 @@ describe('SetInfo', () => {
     expect(storage().getStorageSync('storage_user')).toEqual(LOGIN_REPLY)
     expect(snapshot()).toEqual({ RonyunToken: IM_TOKEN, userinfo: LOGIN_REPLY, userlist: [1, 2, 4] })
 
-    await flush()
+    await settle()
     expect(fakes().imService.engineOf(ME)?.asked('connect')).toEqual([[IM_TOKEN, 0]])
     expect(route()).toBe('pages/Vasmo/index')
   })
@@ -110,7 +108,7 @@ describe('getKnowConversationList', () => {
   async function knownLists(store: Store): Promise<Lists> {
     let lists: Lists | undefined
     store.getKnowConversationList({ callback: (...given) => (lists = given) })
-    await flush()
+    await settle()
     if (!lists) throw new Error('no callback')
     return lists
   }
@@ -167,7 +165,7 @@ describe('the blocked-message listener', () => {
     await engine.sendMessage(await engine.createTextMessage(1, '88', '', 'hi'), {
       onMessageSent: ({ message }) => (sent = message),
     })
-    await flush()
+    await settle()
     const uid = sent?.messageUId ?? ''
     const ownCopy = () =>
       fakes()
@@ -183,7 +181,7 @@ describe('the blocked-message listener', () => {
       },
     })
     fakes().imService.blockMessage(ME, uid, 2)
-    await flush()
+    await settle()
 
     expect(engine.asked('updateMessageExpansion')[0].slice(0, 2)).toEqual([uid, { blockType: '2' }])
     expect(expansionAtCallback).toEqual({ blockType: '2' })
@@ -195,7 +193,7 @@ describe('the blocked-message listener', () => {
     const infos: unknown[] = []
     store.setOnMessageBlockedListener({ callback: (info) => infos.push(info) })
     fakes().imService.blockMessage(ME, 'UNKNOWN-UID', 3)
-    await flush()
+    await settle()
     expect(infos).toEqual([{ blockedMsgUId: 'UNKNOWN-UID', blockType: 3 }])
   })
 })
@@ -219,7 +217,7 @@ describe('the red packet opener', () => {
 
   it('opens the red packet page and hands it the packet', async () => {
     redwrap.show(packet)
-    await flush()
+    await settle()
     expect(route()).toBe('pages/pack/pack')
 
     const received: unknown[] = []
@@ -231,9 +229,9 @@ describe('the red packet opener', () => {
 
   it('closes the red packet page when it is in front', async () => {
     redwrap.show(packet)
-    await flush()
+    await settle()
     redwrap.close()
-    await flush()
+    await settle()
     expect(
       fakes()
         .runtime.getCurrentPages()
@@ -245,7 +243,7 @@ describe('the red packet opener', () => {
     redwrap.show(packet)
     await fakes().runtime.navigateTo({ url: '/pages/login/problem' })
     redwrap.close()
-    await flush()
+    await settle()
     expect(
       fakes()
         .runtime.getCurrentPages()

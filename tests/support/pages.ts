@@ -9,12 +9,14 @@
 import { afterEach } from 'vitest'
 import { enableAutoUnmount, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { nextTick } from 'vue'
 import App from '@/App.vue'
 import { installAppServices } from '@/app/services'
 import { pageUrl, type QueryValue } from '@/platform/runtime/url'
 import type { PageQuery, Runtime } from '@/platform/runtime'
+import { settle } from './clock'
 import { fakes } from './index'
+
+export { settle } from './clock'
 
 enableAutoUnmount(afterEach)
 
@@ -41,15 +43,6 @@ export interface PageView extends StackPage {
 const shells = new WeakMap<Runtime, VueWrapper>()
 
 const runtime = (): Runtime => fakes().runtime
-
-/** Waits until every page component has loaded and every pending promise and render has run. */
-export async function settle(of: Runtime = runtime()): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    await of.idle()
-    for (let tick = 0; tick < 10; tick += 1) await Promise.resolve()
-    await nextTick()
-  }
-}
 
 function mountShell(of: Runtime): VueWrapper {
   const services = { install: installAppServices }
@@ -134,11 +127,11 @@ export function shownPage(): PageView {
     byText: (text) => innermostWithText(element, text),
     async tap(selector) {
       await element.find(selector).trigger('click')
-      await settle(of)
+      await settle()
     },
     async tapText(text) {
       await innermostWithText(element, text).trigger('click')
-      await settle(of)
+      await settle()
     },
   }
 }

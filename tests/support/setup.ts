@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { installFakes } from './index'
 
 // The UI kit measures fixed bars again up to 300 ms after they mount: let those timers run while the
@@ -7,6 +7,10 @@ const KIT_MEASURE_WINDOW = 350
 
 beforeEach(() => {
   installFakes()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 afterAll(() => {

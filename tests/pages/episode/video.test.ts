@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '../../support'
 import { signInToIm } from '../../support/calls'
 import { acceptVideo, openVideo, startSingleCall } from '@/pages/episode/video'
 import type { Reply } from '../../support/fakeServer'
+import { settle, useFakeClock } from '../../support/clock'
 
 const CALLIB = 'api/message/callib'
 const topPage = () => fakes().runtime.getCurrentPages().at(-1)
-const settle = () => vi.advanceTimersByTimeAsync(0)
 
 /** What the opened page hears on its side of the channel under `name`. */
 function heardByTopPage(name: string): unknown[] {
@@ -19,10 +19,7 @@ function heardByTopPage(name: string): unknown[] {
 
 beforeEach(async () => {
   await signInToIm('1001')
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
+  useFakeClock()
 })
 
 describe('openVideo', () => {

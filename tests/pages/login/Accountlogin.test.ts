@@ -36,11 +36,16 @@ beforeEach(() => {
 
 describe('password login: the form', () => {
   it.each([
-    ['both fields empty', '', '', '手机号码错误或者不存在'],
-    ['a valid phone without a password', PHONE, '', '请输入登录密码'],
-    ['an invalid phone without a password', '12800138000', '', '手机号码错误或者不存在'],
-    ['a password without a phone', '', 'secret', '手机号码错误或者不存在'],
-  ])('%s: "%s"', async (_, phone, password, text) => {
+    { name: 'both fields empty', phone: '', password: '', text: '手机号码错误或者不存在' },
+    { name: 'a valid phone without a password', phone: PHONE, password: '', text: '请输入登录密码' },
+    {
+      name: 'an invalid phone without a password',
+      phone: '12800138000',
+      password: '',
+      text: '手机号码错误或者不存在',
+    },
+    { name: 'a password without a phone', phone: '', password: 'secret', text: '手机号码错误或者不存在' },
+  ])('$name: "$text"', async ({ phone, password, text }) => {
     await submit(phone, password)
     expect(fakes().ui.lastToast()?.title).toBe(text)
     expect(fakes().server.requestsTo('POST', LOGIN_PATH)).toEqual([])

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../support'
-import { openPage, settle, shownPage, stack, topPage } from '../../support/pages'
+import { openPage, shownPage, stack, topPage } from '../../support/pages'
 import { ONE_TAP_PROVIDER } from '@/platform/oauth'
 import { answerConfig, HOME_TAB, LOGIN_PATH, LOGIN_REPLY, storedLogin, storedUserId } from './loginFixtures'
+import { useFakeClock, tick, settle } from '../../support/clock'
 
 const HUB = 'pages/login/index'
 const REFUSAL = '亲请先沟选用户协议哦'
@@ -12,10 +13,6 @@ const openHub = () => openPage(HUB)
 function answerLogin(code: unknown, extra: Record<string, unknown> = {}): void {
   fakes().server.answer('POST', LOGIN_PATH, { data: { code, data: LOGIN_REPLY, ...extra } })
 }
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('login hub: the agreement tick', () => {
   beforeEach(() => {
@@ -118,9 +115,9 @@ describe('login hub: the one-tap login', () => {
     ['the text "201" does nothing', '201', 'nothing'],
   ] as const)('%s', async (_, code, outcome) => {
     answerLogin(code, { msg: '账号已被封禁' })
+    useFakeClock()
     await openHub()
-    await new Promise((done) => setTimeout(done, 120))
-    await settle()
+    await tick(100)
 
     const onHub = [{ route: HUB, query: {} }]
     const toasts = fakes().ui.toastTitles
@@ -144,13 +141,12 @@ describe('login hub: the one-tap login', () => {
   it('switches to the home tab 100 ms after storing the login', async () => {
     fakes().imService.answerConnect(-1)
     answerLogin(200)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    useFakeClock()
     await openHub()
     expect(storedLogin()).toEqual({ token: LOGIN_REPLY.token, time: expect.any(Number) })
-    await vi.advanceTimersByTimeAsync(99)
+    await tick(99)
     expect(topPage()?.route).toBe(HUB)
-    await vi.advanceTimersByTimeAsync(1)
-    await settle()
+    await tick(1)
     expect(topPage()?.route).toBe(HOME_TAB)
   })
 

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../support'
-import { openPage, settle, shownPage, stack, topPage, type PageView } from '../../support/pages'
+import { openPage, shownPage, stack, topPage, type PageView } from '../../support/pages'
 import { answerConfig, HOME_TAB, LOGIN_PATH, LOGIN_REPLY, storedLogin } from './loginFixtures'
+import { useFakeClock, tick } from '../../support/clock'
 
 const PAGE = 'pages/login/mobile-login'
 const CODE_PATH = 'api/sms/send'
@@ -14,11 +15,6 @@ async function type(page: PageView, placeholder: string, text: string): Promise<
   await page.find(`input[placeholder="${placeholder}"]`).setValue(text)
 }
 
-async function tick(ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-
 /** The page with the phone typed and a code asked for: the countdown runs. */
 async function askedForCode(): Promise<PageView> {
   const page = await openPage(PAGE)
@@ -28,13 +24,9 @@ async function askedForCode(): Promise<PageView> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  useFakeClock()
   answerConfig('0')
   fakes().server.answer('POST', CODE_PATH, { data: { code: 200, msg: '' } })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('SMS-code login: asking for a code', () => {

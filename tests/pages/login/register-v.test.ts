@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../support'
-import { openPage, settle, stack, topPage, type PageView } from '../../support/pages'
+import { openPage, stack, topPage, type PageView } from '../../support/pages'
 import { ageOf } from '@/pages/login/register/age'
 import { answerConfig, HOME_TAB, LOGIN_REPLY, storedLogin } from './loginFixtures'
+import { useFakeClock, settle } from '../../support/clock'
+import { noReply, ok, refused } from '../../support/replies'
 
 const PAGE = 'pages/login/register/register-v'
 const REGISTER_PATH = 'api/reg/index'
@@ -43,12 +45,8 @@ async function openFilled(
 const COMPLETE = { birthday: '1999-08-20', tick: true, name: '小鱼' }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'], now: TODAY })
+  useFakeClock(TODAY)
   answerConfig('0')
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('age in whole years', () => {
@@ -168,14 +166,14 @@ describe('registration: the reply', () => {
   })
 
   it.each([
-    ['200 without a token', { data: { code: 200, data: { ...LOGIN_REPLY, token: '' } } }, '亲服务器异常哦~~'],
-    ['200 without data', { data: { code: 200 } }, '亲服务器异常哦~~'],
-    ['201 with a message', { data: { code: 201, msg: '昵称已被使用' } }, '昵称已被使用'],
-    ['201 without a message', { data: { code: '201' } }, '201'],
-    ['another code with a message', { data: { code: 500, msg: '服务繁忙' } }, '服务繁忙'],
-    ['another code without a message', { data: { code: 500 } }, '注册失败！'],
-    ['a reply without a body', { statusCode: 502, data: '' }, '注册失败！'],
-  ])('%s shows "%s" and stores nothing', async (_, reply, text) => {
+    { name: '200 without a token', reply: ok({ ...LOGIN_REPLY, token: '' }), text: '亲服务器异常哦~~' },
+    { name: '200 without data', reply: ok(), text: '亲服务器异常哦~~' },
+    { name: '201 with a message', reply: refused(201, '昵称已被使用'), text: '昵称已被使用' },
+    { name: '201 without a message', reply: refused('201'), text: '201' },
+    { name: 'another code with a message', reply: refused(500, '服务繁忙'), text: '服务繁忙' },
+    { name: 'another code without a message', reply: refused(500), text: '注册失败！' },
+    { name: 'a reply without a body', reply: noReply(502), text: '注册失败！' },
+  ])('$name shows "$text" and stores nothing', async ({ reply, text }) => {
     answerRegister(reply)
     const page = await openFilled(COMPLETE)
     await page.tapText('注册')

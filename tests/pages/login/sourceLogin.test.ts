@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../support'
-import { openPage, settle, shownPage, stack, topPage } from '../../support/pages'
+import { openPage, shownPage, stack, topPage } from '../../support/pages'
+import { tick, useFakeClock } from '../../support/clock'
+import { ok, refused } from '../../support/replies'
 import { answerConfig, HOME_TAB, LOGIN_REPLY, storedLogin } from './loginFixtures'
 
 const HUB = 'pages/login/index'
@@ -8,8 +10,6 @@ const SIGN_UP = 'pages/login/register/register-sex'
 const CHECK_PATH = 'api/reg/checkQuickLogin'
 const QUICK_PATH = 'api/reg/quickLogin'
 const WECHAT_USER = { openId: 'wx-1', nickName: '小鱼', avatarUrl: 'https://img.example.test/a.png' }
-
-const pause = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
 function answerCheck(status: unknown): void {
   fakes().server.answer('POST', CHECK_PATH, { data: { code: 200, data: { status } } })
@@ -24,11 +24,11 @@ async function signInWith(text: '微信登录' | 'QQ登录'): Promise<void> {
   const hub = await openPage(HUB)
   await hub.tapText('我已阅读并同意')
   await hub.tapText(text)
-  await pause(120)
-  await settle()
+  await tick(100)
 }
 
 beforeEach(() => {
+  useFakeClock()
   answerConfig('0')
   fakes().oauth.offer('weixin', 'qq').answerUserInfo('weixin', WECHAT_USER)
 })
@@ -79,8 +79,7 @@ describe('WeChat and QQ sign-in: a newcomer', () => {
     expect((signUp.find('input').element as HTMLInputElement).value).toBe('小鱼')
     await signUp.tapText('女')
     await signUp.tapText('完成')
-    await pause(120)
-    await settle()
+    await tick(100)
 
     expect(fakes().server.last('POST', QUICK_PATH)?.body).toEqual({
       ...WECHAT_USER,
@@ -105,51 +104,56 @@ describe('WeChat and QQ sign-in: a newcomer', () => {
 })
 
 describe('WeChat and QQ sign-in: failures', () => {
-  it.each([
-    [
-      'the WeChat sign-in fails',
-      () => fakes().oauth.failSignIn('weixin', { code: -2, message: 'cancel' }),
-      '微信登录',
-      '微信登录错误:-2',
-    ],
-    [
-      'the QQ user info fails',
-      () => fakes().oauth.failSignIn('qq', { code: 100, message: 'no info' }, 'userInfo'),
-      'QQ登录',
-      'QQ登录错误:100',
-    ],
-    [
-      'the check is refused with a message',
-      () => fakes().server.answer('POST', CHECK_PATH, { data: { code: 201, msg: '账号异常' } }),
-      '微信登录',
-      '账号异常',
-    ],
-    ['the check gets no reply', () => fakes().server.fail('POST', CHECK_PATH), '微信登录', '网络出现故障！'],
-    [
-      'the check gets a body without a message',
-      () => fakes().server.answer('POST', CHECK_PATH, { data: { code: 500 } }),
-      '微信登录',
-      '登录不成功,请重试！',
-    ],
-    [
-      'the quick login is refused without a message',
-      () => {
+  it.each<{ name: string; arrange: () => void; button: '微信登录' | 'QQ登录'; text: string }>([
+    {
+      name: 'the WeChat sign-in fails',
+      arrange: () => fakes().oauth.failSignIn('weixin', { code: -2, message: 'cancel' }),
+      button: '微信登录',
+      text: '微信登录错误:-2',
+    },
+    {
+      name: 'the QQ user info fails',
+      arrange: () => fakes().oauth.failSignIn('qq', { code: 100, message: 'no info' }, 'userInfo'),
+      button: 'QQ登录',
+      text: 'QQ登录错误:100',
+    },
+    {
+      name: 'the check is refused with a message',
+      arrange: () => fakes().server.answer('POST', CHECK_PATH, refused(201, '账号异常')),
+      button: '微信登录',
+      text: '账号异常',
+    },
+    {
+      name: 'the check gets no reply',
+      arrange: () => fakes().server.fail('POST', CHECK_PATH),
+      button: '微信登录',
+      text: '网络出现故障！',
+    },
+    {
+      name: 'the check gets a body without a message',
+      arrange: () => fakes().server.answer('POST', CHECK_PATH, refused(500)),
+      button: '微信登录',
+      text: '登录不成功,请重试！',
+    },
+    {
+      name: 'the quick login is refused without a message',
+      arrange: () => {
         answerCheck(1)
-        fakes().server.answer('POST', QUICK_PATH, { data: { code: 500 } })
+        fakes().server.answer('POST', QUICK_PATH, refused(500))
       },
-      '微信登录',
-      '登录不成功,请重试！',
-    ],
-    [
-      'the quick login is accepted without a login reply',
-      () => {
+      button: '微信登录',
+      text: '登录不成功,请重试！',
+    },
+    {
+      name: 'the quick login is accepted without a login reply',
+      arrange: () => {
         answerCheck(1)
-        fakes().server.answer('POST', QUICK_PATH, { data: { code: 200 } })
+        fakes().server.answer('POST', QUICK_PATH, ok())
       },
-      '微信登录',
-      '登录不成功,请重试！',
-    ],
-  ] as const)('%s: "%s"', async (_, arrange, button, text) => {
+      button: '微信登录',
+      text: '登录不成功,请重试！',
+    },
+  ])('$name: "$text"', async ({ arrange, button, text }) => {
     arrange()
     await signInWith(button)
     expect(fakes().ui.toasts.at(-1)).toEqual({ title: text, icon: 'none', duration: 2000 })

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { LocalImService, type ImMessage, type ImReceivedEvent, type LocalImEngine } from '@/platform/im'
+import { settle } from '../../support/clock'
 
 const OPTIONS = {
   enablePush: true,
@@ -11,10 +12,6 @@ const OPTIONS = {
     enableHWPush: true,
     enableVIVOPush: true,
   },
-}
-
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve()
 }
 
 async function signIn(

@@ -1,5 +1,6 @@
 /** A RonyunClient on the fakes, with a recording call bridge and a recording message dispatcher. */
 import { fakes } from '../../support'
+import { settle } from '../../support/clock'
 import { RonyunClient, type CallBridgeHandle } from '@/store/ronyun'
 import type { ImReceivedEvent, LocalImEngine } from '@/platform/im'
 
@@ -38,11 +39,6 @@ export function makeClient(onWatch?: (event: ImReceivedEvent) => void): TestClie
   return { client, bridge, watched }
 }
 
-/** Lets every queued engine callback, request and promise run; timers stay where they are. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 50; i += 1) await Promise.resolve()
-}
-
 /** A client connected as `userId` (an unregistered token signs in the user of that id). */
 export async function connectedClient(
   userId = '7',
@@ -50,7 +46,7 @@ export async function connectedClient(
 ): Promise<TestClient & { engine: LocalImEngine }> {
   const made = makeClient(onWatch)
   await made.client.init(userId)
-  await flush()
+  await settle()
   const engine = fakes().imService.engineOf(userId)
   if (!engine) throw new Error(`${userId} did not connect`)
   return { ...made, engine }

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../support'
-import { settings } from '@/app/settings'
 import type { SendProgress } from '@/store/ronyun'
-import { connectedClient, flush, makeClient, route } from './client'
+import { connectedClient, makeClient, route } from './client'
+import { settle, tick, useFakeClock } from '../../support/clock'
 
 const storage = () => fakes().storage
 const tabBadge = () => fakes().runtime.state.tabItems[3].badge
@@ -22,29 +22,26 @@ function answerConfig(data: Record<string, unknown>, code: number | string = 200
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
+  useFakeClock()
 })
 
 describe('connecting', () => {
   it('with result 0 switches to the home tab and refreshes the badge 1000 ms later', async () => {
     const { client, bridge } = makeClient()
     await client.init('7')
-    await flush()
+    await settle()
     const engine = fakes().imService.engineOf('7')
 
     expect(route()).toBe('pages/Vasmo/index')
     expect(toastTitles()).toEqual([])
-    expect(engine?.appKey).toBe(settings.imAppKey)
+    expect(engine?.appKey).toBe('test-im-app-key')
     expect(engine?.options).toEqual({
       enablePush: true,
       pushOptions: {
-        idMI: settings.push.miAppId,
-        appKeyMI: settings.push.miAppKey,
-        appKeyOPPO: settings.push.oppoAppKey,
-        appSecretOPPO: settings.push.oppoAppSecret,
+        idMI: 'test-mi-app-id',
+        appKeyMI: 'test-mi-app-key',
+        appKeyOPPO: 'test-oppo-app-key',
+        appSecretOPPO: 'test-oppo-app-secret',
         enableHWPush: true,
         enableVIVOPush: true,
       },
@@ -52,9 +49,9 @@ describe('connecting', () => {
     expect(engine?.asked('connect')).toEqual([['7', 0]])
     expect(bridge.inits).toBe(1)
 
-    await vi.advanceTimersByTimeAsync(999)
+    await tick(999)
     expect(engine?.asked('getTotalUnreadCount')).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1)
+    await tick(1)
     expect(engine?.asked('getTotalUnreadCount')).toHaveLength(1)
   })
 
@@ -68,7 +65,7 @@ describe('connecting', () => {
     fakes().imService.answerConnect(code)
     const { client, bridge } = makeClient()
     await client.init('7')
-    await flush()
+    await settle()
     const engine = fakes().imService.engines[0]
 
     expect(fakes().ui.toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }])
@@ -79,12 +76,12 @@ describe('connecting', () => {
     expect(engine.asked('setOnPrivateReadReceiptReceivedListener')).toHaveLength(1)
     expect(bridge.inits).toBe(1)
 
-    await vi.advanceTimersByTimeAsync(1000)
+    await tick(1000)
     expect(engine.asked('getTotalUnreadCount')).toHaveLength(1)
     expect(storage().getStorageSync('token')).not.toBe('')
     expect(fakes().runtime.getCurrentPages()).toEqual(entry)
 
-    await vi.advanceTimersByTimeAsync(1000)
+    await tick(1000)
     expect(storage().getStorageInfoSync().keys).toEqual([])
     const [relaunched, ...others] = fakes().runtime.getCurrentPages()
     expect(others).toEqual([])
@@ -95,7 +92,7 @@ describe('connecting', () => {
   it('makes the engine and its listeners again at every init', async () => {
     const { client, bridge } = await connectedClient('7')
     await client.init('7')
-    await flush()
+    await settle()
 
     expect(fakes().imService.engines).toHaveLength(2)
     expect(client.Ron).toBe(fakes().imService.engines[1])
@@ -110,8 +107,8 @@ describe('connection status', () => {
     answerConfig({ unlock_userid: '12,34' })
     const { engine } = await connectedClient('7')
     fakes().imService.setConnectionStatus('7', 4)
-    await flush()
-    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    await tick(3000)
 
     expect(configRequests()).toBe(1)
     expect(toastTitles()).toEqual([])
@@ -133,12 +130,12 @@ describe('connection status', () => {
       given()
       const { engine } = await connectedClient('7')
       fakes().imService.setConnectionStatus('7', 4)
-      await flush()
+      await settle()
 
       expect(toastTitles()).toEqual(['您的账号已在其他设备登录！\n即将退出登录!'])
       expect(engine.asked('disconnect')).toEqual([])
 
-      await vi.advanceTimersByTimeAsync(2000)
+      await tick(2000)
       expect(engine.asked('disconnect')).toEqual([[false]])
       expect(storage().getStorageSync('token')).toBe('')
       expect(storage().getStorageSync('zubeo_store')).toBe('{"RonyunToken":"7"}')
@@ -158,8 +155,8 @@ describe('connection status', () => {
     given()
     await connectedClient('7')
     fakes().imService.setConnectionStatus('7', 4)
-    await flush()
-    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    await tick(3000)
 
     expect(configRequests()).toBe(1)
     expect(toastTitles()).toEqual([])
@@ -173,11 +170,11 @@ describe('connection status', () => {
     storeSignedIn()
     const { engine } = await connectedClient('7')
     fakes().imService.setConnectionStatus('7', status)
-    await flush()
+    await settle()
     expect(toastTitles()).toEqual([text])
     expect(route()).toBe('pages/Vasmo/index')
 
-    await vi.advanceTimersByTimeAsync(2000)
+    await tick(2000)
     expect(storage().getStorageSync('token')).toBe('')
     expect(storage().getStorageInfoSync().keys.sort()).toEqual(['uesrDetails', 'zubeo_store'])
     expect(route()).toBe('pages/login/index')
@@ -192,8 +189,8 @@ describe('connection status', () => {
     storeSignedIn()
     await connectedClient('7')
     fakes().imService.setConnectionStatus('7', status)
-    await flush()
-    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    await tick(3000)
 
     expect(fakes().ui.toasts).toEqual([shown])
     expect(storage().getStorageInfoSync().keys).toHaveLength(3)
@@ -204,8 +201,8 @@ describe('connection status', () => {
     storeSignedIn()
     await connectedClient('7')
     fakes().imService.setConnectionStatus('7', status)
-    await flush()
-    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    await tick(3000)
 
     expect(fakes().ui.toasts).toEqual([])
     expect(configRequests()).toBe(0)
@@ -216,14 +213,14 @@ describe('connection status', () => {
 describe('received messages', () => {
   it('hands an online message to the dispatcher and refreshes the badge 100 ms later', async () => {
     const { engine, watched } = await connectedClient('7')
-    await vi.advanceTimersByTimeAsync(1000)
+    await tick(1000)
     const delivered = fakes().imService.deliver('7', { senderUserId: '9', text: '你好' })
-    await flush()
+    await settle()
 
     expect(watched).toEqual([{ message: delivered, offline: false }])
-    await vi.advanceTimersByTimeAsync(99)
+    await tick(99)
     expect(engine.asked('getTotalUnreadCount')).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1)
+    await tick(1)
     expect(engine.asked('getTotalUnreadCount')).toHaveLength(2)
     expect(tabBadge()).toBe('1')
   })
@@ -232,15 +229,15 @@ describe('received messages', () => {
     const emitted: unknown[] = []
     fakes().events.on('customMessage', (payload) => emitted.push(payload))
     const { engine, watched } = await connectedClient('7')
-    await vi.advanceTimersByTimeAsync(1000)
+    await tick(1000)
     fakes().imService.deliver('7', { senderUserId: '9', text: '离线' }, { offline: true })
     fakes().imService.deliverCommand(
       '7',
       { name: 'videoCustomMessage', data: '{"style":"slidevideo"}' },
       { offline: true },
     )
-    await flush()
-    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    await tick(1000)
 
     expect(watched).toEqual([])
     expect(emitted).toEqual([])
@@ -251,12 +248,12 @@ describe('received messages', () => {
     const emitted: unknown[] = []
     fakes().events.on('customMessage', (payload) => emitted.push(payload))
     const { engine, watched } = await connectedClient('7')
-    await vi.advanceTimersByTimeAsync(1000)
+    await tick(1000)
     const data = '{"style":"slidevideo","type":1,"currentTime":12.5,"current":2}'
     fakes().imService.deliverCommand('7', { name: 'videoCustomMessage', data })
     fakes().imService.deliverCommand('7', { name: 'videoCustomMessage', data: '{not json' })
-    await flush()
-    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    await tick(1000)
 
     expect(emitted).toEqual([
       expect.objectContaining({
@@ -274,13 +271,13 @@ describe('received messages', () => {
     answerConfig({ unlock_userid: '34' })
     const requestsWhenWatched: number[] = []
     const { engine, watched } = await connectedClient('7', () => requestsWhenWatched.push(configRequests()))
-    await vi.advanceTimersByTimeAsync(1000)
+    await tick(1000)
     fakes().imService.deliverCommand('7', { name: 'disconnection' })
-    await flush()
+    await settle()
 
     expect(watched.map((event) => event.message.name)).toEqual(['disconnection'])
     expect(requestsWhenWatched).toEqual([1])
-    await vi.advanceTimersByTimeAsync(100)
+    await tick(100)
     expect(engine.asked('getTotalUnreadCount')).toHaveLength(2)
     expect(toastTitles()).toEqual([])
   })
@@ -290,8 +287,8 @@ describe('received messages', () => {
     answerConfig({ unlock_userid: '12' })
     await connectedClient('7')
     fakes().imService.deliverCommand('7', { name: 'disconnection' })
-    await flush()
-    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    await tick(2000)
 
     expect(toastTitles()).toEqual(['您的账号已在其他设备登录！\n即将退出登录!'])
     expect(route()).toBe('pages/login/index')
@@ -308,11 +305,11 @@ describe('received messages', () => {
     const peerReports: SendProgress[] = []
     peer.client.sendTextMessage('7', '撤回我', (report) => peerReports.push(report))
     me.client.sendTextMessage('9', '读了吗')
-    await flush()
+    await settle()
     const sent = peerReports.find((report) => report.codeStatus === 3)?.message
     peer.client.recallMessage(sent?.messageId ?? 0)
     void me.client.openConversations(1, '9')
-    await flush()
+    await settle()
 
     expect(recalled).toEqual([expect.objectContaining({ messageType: 8, senderUserId: '9', targetId: '9' })])
     expect(read).toEqual([{ targetId: '7', channelId: '', timestamp: 1000 * Math.round(Date.now() / 1000) }])
@@ -329,7 +326,7 @@ describe('the unread badge', () => {
     fakes().imService.seedConversation('7', { targetId: '9', unreadCount: count - 1 })
     fakes().imService.seedConversation('7', { targetId: '1', conversationType: 4, unreadCount: 1 })
     client.getTotalUnreadCount()
-    await flush()
+    await settle()
 
     expect(tabBadge()).toBe(text)
     expect(appBadge()).toBe(icon)
@@ -344,7 +341,7 @@ describe('the unread badge', () => {
     fakes().runtime.setAppBadge(5)
     given()
     client.getTotalUnreadCount()
-    await flush()
+    await settle()
 
     expect(tabBadge()).toBeNull()
     expect(appBadge()).toBe(0)
@@ -368,7 +365,7 @@ describe('the call bridge and the connection', () => {
     const blocked: unknown[] = []
     client.setOnMessageBlockedListener((event) => blocked.push(event))
     fakes().imService.blockMessage('7', 'UID-1', 2)
-    await flush()
+    await settle()
 
     expect(blocked).toEqual([{ info: { blockedMsgUId: 'UID-1', blockType: 2 } }])
   })

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '../../support'
 import type { ImConversation, ImMessage, LocalImEngine } from '@/platform/im'
 import type { RonyunClient } from '@/store/ronyun'
-import { connectedClient, flush } from './client'
+import { connectedClient } from './client'
+import { settle, tick, useFakeClock } from '../../support/clock'
 
 const ME = '7'
 const PEER = '9'
@@ -17,11 +18,7 @@ const service = () => fakes().imService
 
 beforeEach(async () => {
   ;({ client, engine } = await connectedClient(ME))
-  vi.useFakeTimers()
-  vi.setSystemTime(NOW)
-})
-afterEach(() => {
-  vi.useRealTimers()
+  useFakeClock(NOW)
 })
 
 /** `count` texts from the peer, "1" the oldest. */
@@ -76,7 +73,7 @@ describe('history', () => {
     )
     const pages: ImMessage[][] = []
     client.getSystemMessages(1, 0, ({ t }) => pages.push(t))
-    await flush()
+    await settle()
 
     expect(pages.map((page) => page.map((message) => message.text))).toEqual([['公告']])
     expect(engine.asked('getMessages')[0].slice(0, 7)).toEqual([4, '1', '', 0, 0, 2, 20])
@@ -87,7 +84,7 @@ describe('history', () => {
     service().fail('getMessages')
     const called = vi.fn()
     client.getMessages(PEER, 0, called)
-    await flush()
+    await settle()
 
     expect(called).not.toHaveBeenCalled()
   })
@@ -98,7 +95,7 @@ describe('history', () => {
     const called = vi.fn()
     client.deleteMessages(1, PEER, called)
     client.recallMessage(1, called)
-    await flush()
+    await settle()
 
     expect(called).not.toHaveBeenCalled()
     expect(engine.asked('deleteMessages')).toEqual([])
@@ -110,7 +107,7 @@ describe('history', () => {
     const deleted = vi.fn()
     const cleared = vi.fn()
     client.deleteMessages(2, PEER, deleted)
-    await flush()
+    await settle()
     expect((await readPage(0)).map((message) => message.text)).toEqual(['3', '1'])
     expect(deleted).toHaveBeenCalledWith({
       code: 0,
@@ -118,7 +115,7 @@ describe('history', () => {
     })
 
     client._clearMessagesAll(1, PEER, cleared)
-    await flush()
+    await settle()
     expect(await readPage(0)).toEqual([])
     expect(cleared).toHaveBeenCalledWith({ code: 0 })
     expect(engine.asked('clearMessages')[0].slice(0, 5)).toEqual([1, PEER, '', 0, 2])
@@ -136,7 +133,7 @@ describe('time stamps', () => {
     expect(result).toHaveBeenCalledWith({ clearUnreadCount: 0, sendPrivateReadReceiptMessage: 0 })
     const count = vi.fn()
     client.getTargetIdUnreadCount(1, PEER, count)
-    await flush()
+    await settle()
     expect(count).toHaveBeenCalledWith(0)
   })
 
@@ -144,7 +141,7 @@ describe('time stamps', () => {
     const clear = engine.clearUnreadCount.bind(engine)
     vi.spyOn(engine, 'clearUnreadCount').mockImplementation(async (...args) => {
       const code = await clear(...args)
-      await vi.advanceTimersByTimeAsync(2000)
+      await tick(2000)
       expect(engine.asked('sendPrivateReadReceiptMessage')).toEqual([])
       return code
     })
@@ -167,7 +164,7 @@ describe('time stamps', () => {
     const receipt = vi.fn()
     client.clearConversationUnreadCount(1, 9, cleared)
     await client.sendPrivateReadReceiptMessage(PEER, receipt)
-    await flush()
+    await settle()
 
     expect(engine.asked('clearUnreadCount')[0].slice(0, 4)).toEqual([1, PEER, '', STAMP])
     expect(engine.asked('sendPrivateReadReceiptMessage')[0].slice(0, 3)).toEqual([PEER, '', STAMP])
@@ -184,7 +181,7 @@ describe('conversation lists', () => {
     seedConversations(120, (i) => [3, 60, 119].includes(i))
     const callback = vi.fn()
     client.getUnreadConversationList(0, callback)
-    await flush()
+    await settle()
 
     const pages = engine.asked('getConversations')
     expect(pages.map((args) => args.slice(0, 4))).toEqual([
@@ -222,7 +219,7 @@ describe('conversation lists', () => {
     })
     const callback = vi.fn()
     client.getUnreadConversationList(0, callback)
-    await flush()
+    await settle()
 
     expect(reads).toBe(1)
     expect(callback).toHaveBeenCalledOnce()
@@ -239,7 +236,7 @@ describe('conversation lists', () => {
   it('clearConversationsUnreadCountAll clears the unread among the newest 500 and stops after 10 pages', async () => {
     seedConversations(700, (i) => i % 2 === 0)
     await client.clearConversationsUnreadCountAll()
-    await flush()
+    await settle()
 
     const pages = engine.asked('getConversations')
     expect(pages).toHaveLength(10)
@@ -248,7 +245,7 @@ describe('conversation lists', () => {
     expect(engine.asked('clearUnreadCount')).toHaveLength(250)
     const total = vi.fn()
     engine.getTotalUnreadCount('', { onSuccess: ({ t }) => total(t) })
-    await flush()
+    await settle()
     expect(total).toHaveBeenCalledWith(100)
   })
 
@@ -275,7 +272,7 @@ describe('conversation lists', () => {
     service().fail('getConversations')
     const done = vi.fn()
     read(done)
-    await flush()
+    await settle()
 
     expect(done).toHaveBeenCalledWith([])
   })
@@ -298,7 +295,7 @@ describe('conversation lists', () => {
     seedConversations(2)
     const removed = vi.fn()
     client._removeConversation(1, 'u0', removed)
-    await flush()
+    await settle()
     const rows = await new Promise<ImConversation[]>((resolve) => client.getConversations(0, resolve))
 
     expect(removed).toHaveBeenCalledWith({ code: 0 })
@@ -311,23 +308,23 @@ describe('unread counts and pinning', () => {
     receiveTexts(4)
     const counts: number[] = []
     client.getTargetIdUnreadCount(1, 9, (count) => counts.push(count))
-    await flush()
+    await settle()
     service().fail('getUnreadCount')
     client.getTargetIdUnreadCount(1, 9, (count) => counts.push(count))
-    await flush()
+    await settle()
 
     expect(counts).toEqual([4, 0])
   })
 
   it('pins and unpins a conversation, which lists it even without messages', async () => {
     client.updateConversationTopStatus(1, 30, 1)
-    await flush()
+    await settle()
     await expect(client._getConversationTopStatus(1, 30)).resolves.toEqual({ t: true })
     const rows = await new Promise<ImConversation[]>((resolve) => client.getConversations(0, resolve))
     expect(rows).toEqual([expect.objectContaining({ targetId: '30', top: true, lastMessage: {} })])
 
     client.updateConversationTopStatus(1, '30', false)
-    await flush()
+    await settle()
     await expect(client._getConversationTopStatus(1, 30)).resolves.toEqual({ t: false })
   })
 
@@ -346,7 +343,7 @@ describe('expansions', () => {
       { blockType: '1' },
       { onMessageExpansionUpdated: updated },
     )
-    await flush()
+    await settle()
     const [message] = await readPage(0)
 
     expect(updated).toHaveBeenCalledWith({ code: 0 })

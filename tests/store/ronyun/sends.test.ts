@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../support'
 import type { Reply } from '../../support/fakeServer'
 import type { LocalImEngine } from '@/platform/im'
 import type { RonyunClient, SendProgress } from '@/store/ronyun'
-import { connectedClient, flush } from './client'
+import { connectedClient } from './client'
+import { settle, tick, useFakeClock } from '../../support/clock'
 
 const PEER = '9'
 const EXPANSION = { divide: '5' }
@@ -73,16 +74,13 @@ let engine: LocalImEngine
 
 beforeEach(async () => {
   ;({ client, engine } = await connectedClient('7'))
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
+  useFakeClock()
 })
 
 async function send(kind: Kind): Promise<SendProgress[]> {
   const reports: SendProgress[] = []
   kind.send(client, (progress) => reports.push(progress))
-  await flush()
+  await settle()
   return reports
 }
 
@@ -191,7 +189,7 @@ describe('the message that goes out', () => {
       if (progress.codeStatus === 0 && progress.message) progress.message.sentTime = 1
       reports.push(progress)
     })
-    await flush()
+    await settle()
 
     const [sent] = engine.asked('sendMessage')[0]
     expect(sent).not.toBe(reports[0].message)
@@ -207,7 +205,7 @@ describe('the message that goes out', () => {
         if (progress.codeStatus === 0 && progress.message) progress.message.expansion = { type: 'page' }
         reports.push(progress)
       })
-      await flush()
+      await settle()
 
       const [sent] = sentThroughEngine(kind)[0]
       expect(sent).toBe(reports[0].message)
@@ -226,30 +224,36 @@ describe('the message that goes out', () => {
 })
 
 describe('engine failures after the server accepted', () => {
-  it.each<[string, Kind, () => void, number[], Partial<SendProgress>]>([
-    [
-      'a text send call refused',
-      kinds[0],
-      () => fakes().imService.fail('sendMessage', 20604),
-      [0, 3],
-      { code: -1 },
-    ],
-    [
-      'a text that fails on the way',
-      kinds[0],
-      () => fakes().imService.failDelivery(405),
-      [0, 1, 3],
-      { code: 405 },
-    ],
-    [
-      'a picture send call refused',
-      kinds[1],
-      () => fakes().imService.fail('sendMediaMessage'),
-      [0, 3],
-      { code: -1 },
-    ],
-    ['a picture upload cancelled', kinds[1], () => fakes().imService.cancelMediaSends(), [0, 1, 2, -1], {}],
-  ])('%s reports %j', async (_, kind, given, expected, last) => {
+  it.each<{ name: string; kind: Kind; given: () => void; expected: number[]; last: Partial<SendProgress> }>([
+    {
+      name: 'a text send call refused',
+      kind: kinds[0],
+      given: () => fakes().imService.fail('sendMessage', 20604),
+      expected: [0, 3],
+      last: { code: -1 },
+    },
+    {
+      name: 'a text that fails on the way',
+      kind: kinds[0],
+      given: () => fakes().imService.failDelivery(405),
+      expected: [0, 1, 3],
+      last: { code: 405 },
+    },
+    {
+      name: 'a picture send call refused',
+      kind: kinds[1],
+      given: () => fakes().imService.fail('sendMediaMessage'),
+      expected: [0, 3],
+      last: { code: -1 },
+    },
+    {
+      name: 'a picture upload cancelled',
+      kind: kinds[1],
+      given: () => fakes().imService.cancelMediaSends(),
+      expected: [0, 1, 2, -1],
+      last: {},
+    },
+  ])('$name reports the statuses $expected', async ({ kind, given, expected, last }) => {
     fakes().server.answer('POST', kind.endpoint, ACCEPTED)
     given()
     const reports = await send(kind)
@@ -265,7 +269,7 @@ describe('two users on one IM service', () => {
     const peer = await connectedClient(PEER)
     fakes().server.answer('POST', 'api/message/sendText', ACCEPTED)
     client.sendTextMessage(PEER, '你好')
-    await flush()
+    await settle()
 
     expect(peer.watched).toEqual([
       {
@@ -281,7 +285,7 @@ describe('two users on one IM service', () => {
         }),
       },
     ])
-    await vi.advanceTimersByTimeAsync(100)
+    await tick(100)
     expect(fakes().runtime.state.tabItems[3].badge).toBe('1')
   })
 
@@ -289,7 +293,7 @@ describe('two users on one IM service', () => {
     const peer = await connectedClient(PEER)
     fakes().server.answer('POST', 'api/message/sendText', { data: { code: 205, msg: '余额不足' } })
     client.sendTextMessage(PEER, '你好')
-    await flush()
+    await settle()
 
     expect(peer.watched).toEqual([])
   })
@@ -301,10 +305,10 @@ describe('keeping and custom data', () => {
     const reports = await send(kinds[0])
     const failed = { ...reports[0].message!, sentStatus: 1, sentTime: 1000 }
     client.insertMessage(failed)
-    await flush()
+    await settle()
     const pages: unknown[] = []
     client.getMessages(PEER, 0, (page) => pages.push(page))
-    await flush()
+    await settle()
 
     expect(pages).toEqual([{ t: [expect.objectContaining({ text: '你好', sentStatus: 1, messageId: 1 })] }])
   })
@@ -313,7 +317,7 @@ describe('keeping and custom data', () => {
     const data = { style: 'slidevideo', type: 1, currentTime: 3, current: 2 }
     fakes().server.fail('POST', 'api/message/sendCustomMessage')
     client.sendCustomMessage(PEER, data)
-    await flush()
+    await settle()
 
     expect(fakes().server.last()?.body).toEqual({ targetId: PEER, extdata: data })
   })
