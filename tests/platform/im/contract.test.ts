@@ -1,9 +1,6 @@
 import { describeImEngineContract } from './contract'
 import { LocalImService } from '@/platform/im'
-
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve()
-}
+import { settle } from '../../support/clock'
 
 describeImEngineContract('in-memory', async () => {
   const service = new LocalImService()
@@ -23,7 +20,7 @@ describeImEngineContract('in-memory', async () => {
       service.setConnectionStatus(userId, status)
     },
     advanceClock: async (ms) => service.advanceClock(ms),
-    settle,
+    settle: () => settle(),
     close: async () => {
       await Promise.all(service.engines.map((engine) => engine.destroy()))
     },
