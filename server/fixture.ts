@@ -1,0 +1,215 @@
+/** The seed data that every start of the local server begins from: accounts, the configuration, text pages, banners. */
+
+export type Sex = '男' | '女'
+
+/** The prices a user asks of others, in coins (0: free). */
+export interface Prices {
+  chat_price: number
+  voice_price: number
+  video_price: number
+}
+
+export interface SeedUser {
+  id: number
+  phone: string
+  name: string
+  sex: Sex
+  birthday: string
+  city: string
+  province: string
+  stature: number
+  occupation: string
+  slogan: string
+  /** Coins to spend. */
+  balance: number
+  configPersonal: Prices
+  is_vip: string
+  /** 2: verified. */
+  realname_auth: number
+  is_identity_authentication: number
+  intimate_min: number
+}
+
+/** The server's own accounts: they send announcements, notices and commands, and answer as customer service. */
+export interface SeedAccount {
+  id: number
+  name: string
+  system: 0 | 1
+  service: 0 | 1
+}
+
+export interface Banner {
+  img: string
+  title: string
+  /** 1: a web address in `url`; 2: an app route. */
+  type: 1 | 2
+  url: string
+}
+
+const free: Prices = { chat_price: 0, voice_price: 0, video_price: 0 }
+
+const user = (
+  fields: Omit<SeedUser, 'is_vip' | 'realname_auth' | 'is_identity_authentication'>,
+): SeedUser => ({
+  is_vip: '0',
+  realname_auth: fields.sex === '女' ? 2 : 0,
+  is_identity_authentication: fields.sex === '女' ? 2 : 0,
+  ...fields,
+})
+
+export const seedUsers: SeedUser[] = [
+  user({
+    id: 10001,
+    phone: '13800000001',
+    name: '林晓雨',
+    sex: '女',
+    birthday: '1998-05-12',
+    city: '杭州市',
+    province: '浙江省',
+    stature: 165,
+    occupation: '插画师',
+    slogan: '喜欢晴天、猫和慢慢走的路',
+    balance: 0,
+    configPersonal: { chat_price: 10, voice_price: 30, video_price: 60 },
+    intimate_min: 0,
+  }),
+  user({
+    id: 10002,
+    phone: '13800000002',
+    name: '陈浩然',
+    sex: '男',
+    birthday: '1994-09-03',
+    city: '上海市',
+    province: '上海市',
+    stature: 178,
+    occupation: '工程师',
+    slogan: '周末爬山，平时写代码',
+    balance: 30,
+    configPersonal: free,
+    intimate_min: 0,
+  }),
+  user({
+    id: 10003,
+    phone: '13800000003',
+    name: '苏婉清',
+    sex: '女',
+    birthday: '1996-11-21',
+    city: '成都市',
+    province: '四川省',
+    stature: 162,
+    occupation: '舞蹈老师',
+    slogan: '火锅和音乐都不能少',
+    balance: 0,
+    configPersonal: { chat_price: 20, voice_price: 40, video_price: 80 },
+    intimate_min: 10,
+  }),
+  user({
+    id: 10004,
+    phone: '13800000004',
+    name: '王子轩',
+    sex: '男',
+    birthday: '1992-02-14',
+    city: '北京市',
+    province: '北京市',
+    stature: 182,
+    occupation: '摄影师',
+    slogan: '用镜头记录生活',
+    balance: 500,
+    configPersonal: free,
+    intimate_min: 0,
+  }),
+  user({
+    id: 10005,
+    phone: '13800000005',
+    name: '赵一诺',
+    sex: '女',
+    birthday: '2000-07-08',
+    city: '广州市',
+    province: '广东省',
+    stature: 168,
+    occupation: '学生',
+    slogan: '新来的，多多关照',
+    balance: 0,
+    configPersonal: free,
+    intimate_min: 0,
+  }),
+  user({
+    id: 10006,
+    phone: '13800000006',
+    name: '李明哲',
+    sex: '男',
+    birthday: '1990-12-30',
+    city: '深圳市',
+    province: '广东省',
+    stature: 175,
+    occupation: '产品经理',
+    slogan: '认真生活的人',
+    balance: 0,
+    configPersonal: free,
+    intimate_min: 0,
+  }),
+]
+
+export const seedAccounts: SeedAccount[] = [
+  { id: 1, name: '系统公告', system: 1, service: 0 },
+  { id: 30, name: '官方客服', system: 0, service: 1 },
+  { id: 5978708, name: '通知助手', system: 1, service: 0 },
+]
+
+/** The server's account that sends command messages. */
+export const COMMAND_SENDER = '1'
+
+/** Coins a newly registered man starts with; a woman starts with none and asks the price below. */
+export const NEW_USER_BALANCE = 20
+export const NEW_USER_PRICES: Record<Sex, Prices> = {
+  男: free,
+  女: { chat_price: 10, voice_price: 30, video_price: 60 },
+}
+
+/** The share of a paid message's price that the receiver earns as points. */
+export const POINTS_SHARE = 0.5
+
+export const appConfig = {
+  role: { rolezbhw85: '0' },
+  /** The short-drama tab stays hidden until its pages exist. */
+  duanju: 0,
+  unlock_userid: '',
+  clear_read: '1',
+  supei_min_price: 60,
+  notifyText: '',
+}
+
+const article = (title: string, paragraphs: string[]): string =>
+  `<h3>${title}</h3>${paragraphs.map((paragraph) => `<p>${paragraph}</p>`).join('')}`
+
+export const textPages: Record<number, string> = {
+  1: article('平台使用规范', [
+    '请文明交流，尊重每一位用户。',
+    '禁止发布色情、暴力、赌博、诈骗等违法违规内容。',
+    '违反规范的账号将被限制功能或封禁。',
+  ]),
+  8: article('防骗指南', [
+    '不要向陌生人转账或透露验证码。',
+    '对方以各种理由索要钱财时，请提高警惕。',
+    '遇到可疑情况，请及时联系平台客服。',
+  ]),
+  48: article('温馨提示', [
+    '平台不会以任何理由要求您私下转账。',
+    '凡是要求加其他联系方式并索要钱财的，均可能是诈骗。',
+  ]),
+  69: article('隐私政策', [
+    'Zubeo 重视您的隐私。我们只收集提供服务所必需的信息，例如手机号、昵称和头像。',
+    '未经您的同意，我们不会向第三方提供您的个人信息。',
+    '您可以随时在设置中查看、更正或删除您的个人信息。',
+  ]),
+  70: article('用户使用协议', [
+    '欢迎使用 Zubeo。注册即表示您同意遵守本协议及平台使用规范。',
+    '您应对账号下的一切行为负责，请妥善保管账号和验证码。',
+    '平台有权对违反协议的账号采取限制或封禁等措施。',
+  ]),
+}
+
+export const banners: Banner[] = [
+  { img: 'banners/1.svg', title: '完善资料，遇见更合拍的人', type: 2, url: 'pages/MyCenter/index' },
+  { img: 'banners/2.svg', title: '去动态看看大家的日常', type: 2, url: 'pages/Trends/index' },
+]

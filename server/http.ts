@@ -1,0 +1,188 @@
+/** The HTTP side: the app's API under /api, our drawings and the uploaded files; every reply open to any origin. */
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import {
+  MALFORMED,
+  NOT_OPEN,
+  NOT_SIGNED_IN,
+  routeKey,
+  type Answer,
+  type Route,
+  type Services,
+  type UploadedFile,
+} from './route'
+import { STORED_NAME } from './routes/uploads'
+import { accountSvg, bannerSvg, portraitSvg } from './pictures'
+
+const JSON_LIMIT = 1024 * 1024
+const UPLOAD_LIMIT = 20 * 1024 * 1024
+
+const TYPES: Record<string, string> = {
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  webm: 'video/webm',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+}
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'token, content-type',
+}
+
+class TooLarge extends Error {}
+
+function bodyOf(request: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > limit) {
+        reject(new TooLarge())
+        request.destroy()
+      } else chunks.push(chunk)
+    })
+    request.on('end', () => resolve(Buffer.concat(chunks)))
+    request.on('error', reject)
+  })
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+interface Parsed {
+  params: Record<string, unknown>
+  files: UploadedFile[]
+}
+
+/** The request's parameters: the query, and over it a JSON body or a multipart form; undefined when malformed. */
+async function parse(request: IncomingMessage, query: string): Promise<Parsed | undefined> {
+  const params: Record<string, unknown> = Object.fromEntries(new URLSearchParams(query))
+  const files: UploadedFile[] = []
+  if (request.method !== 'POST') return { params, files }
+  const type = request.headers['content-type'] ?? ''
+  if (type.startsWith('multipart/form-data')) {
+    const body = await bodyOf(request, UPLOAD_LIMIT)
+    const form = await new Request('http://local/', {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: new Uint8Array(body),
+    })
+      .formData()
+      .catch(() => undefined)
+    if (!form) return undefined
+    for (const [field, value] of form) {
+      if (typeof value === 'string') params[field] = value
+      else
+        files.push({
+          field,
+          name: value.name,
+          type: value.type,
+          bytes: Buffer.from(await value.arrayBuffer()),
+        })
+    }
+    return { params, files }
+  }
+  const text = (await bodyOf(request, JSON_LIMIT)).toString('utf8')
+  if (text.trim() === '') return { params, files }
+  try {
+    const body: unknown = JSON.parse(text)
+    return isPlainRecord(body) ? { params: { ...params, ...body }, files } : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The address the caller reached us at; the server's own when the Host header is odd. */
+function originOf(request: IncomingMessage, fallback: string): string {
+  const host = request.headers.host ?? ''
+  return /^[\w.-]+(:\d+)?$/.test(host) ? `http://${host}` : fallback
+}
+
+function send(response: ServerResponse, answer: Answer): void {
+  response.writeHead(answer.status, { ...CORS, 'content-type': 'application/json; charset=utf-8' })
+  response.end(JSON.stringify(answer.body))
+}
+
+function sendFile(response: ServerResponse, type: string, body: string | Buffer): void {
+  response.writeHead(200, { ...CORS, 'content-type': type, 'cache-control': 'max-age=3600' })
+  response.end(body)
+}
+
+function notFound(response: ServerResponse): void {
+  response.writeHead(404, CORS).end()
+}
+
+/** Our drawings and the uploaded files. */
+async function serveFile(path: string, response: ServerResponse, services: Services): Promise<void> {
+  const [folder, name = ''] = path.split('/', 2)
+  const id = Number(/^(\d+)\.svg$/.exec(name)?.[1])
+  if (folder === 'avatars' && id) {
+    return sendFile(response, TYPES.svg, portraitSvg(id, services.state.userById(id)?.sex))
+  }
+  if (folder === 'accounts' && services.state.accounts.has(id))
+    return sendFile(response, TYPES.svg, accountSvg())
+  const banner = folder === 'banners' && id ? bannerSvg(id) : undefined
+  if (banner) return sendFile(response, TYPES.svg, banner)
+  if (folder === 'uploads' && STORED_NAME.test(name) && !path.slice(folder.length + 1).includes('/')) {
+    const body = await readFile(join(services.uploadDir, name)).catch(() => undefined)
+    const extension = name.split('.')[1] ?? ''
+    if (body) return sendFile(response, TYPES[extension] ?? 'application/octet-stream', body)
+  }
+  notFound(response)
+}
+
+/** The request handler of the server over its route table. */
+export function createHandler(routes: Route[], services: Services, ownOrigin: () => string) {
+  const table = new Map<string, Route>()
+  for (const route of routes) {
+    if (table.has(route.path)) throw new Error(`two routes for ${route.path}`)
+    table.set(route.path, route)
+  }
+
+  async function answer(request: IncomingMessage, path: string, query: string): Promise<Answer> {
+    const route = table.get(path)
+    if (!route) return NOT_OPEN
+    const token = request.headers.token
+    const user = typeof token === 'string' ? services.state.userOfToken(token) : undefined
+    if (!route.open && !user) return NOT_SIGNED_IN
+    const parsed = await parse(request, query)
+    if (!parsed) return MALFORMED
+    return route.handle({ ...parsed, origin: originOf(request, ownOrigin()), services, user })
+  }
+
+  return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    const address = request.url ?? '/'
+    const mark = address.indexOf('?')
+    const rawPath = mark < 0 ? address : address.slice(0, mark)
+    const query = mark < 0 ? '' : address.slice(mark + 1)
+    try {
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204, CORS).end()
+        return
+      }
+      const path = routeKey(decodeURIComponent(rawPath))
+      if (path === 'api' || path.startsWith('api/')) send(response, await answer(request, path, query))
+      else if (request.method === 'GET') await serveFile(path, response, services)
+      else notFound(response)
+    } catch (failure) {
+      if (failure instanceof TooLarge) return send(response, { ...MALFORMED, status: 413 })
+      if (failure instanceof URIError) return send(response, MALFORMED)
+      services.log.warn(
+        `${request.method} ${rawPath} failed: ${failure instanceof Error ? failure.stack : String(failure)}`,
+      )
+      if (!response.headersSent)
+        send(response, { status: 500, body: { code: 500, msg: '服务器繁忙，请稍后再试' } })
+    }
+  }
+}

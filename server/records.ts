@@ -1,0 +1,58 @@
+/** The records that replies carry, made from the state for the one who asks. */
+import { fullAddress, type Services } from './route'
+import type { User } from './state'
+import { appConfig, type SeedAccount } from './fixture'
+
+/** Whole years from a year-month-day text to today; 0 when the text is no date. */
+export function ageOf(birthday: string, today = new Date()): number {
+  const [year, month, day] = birthday.split('-').map(Number)
+  if (!year || !month || !day) return 0
+  const before = today.getMonth() + 1 < month || (today.getMonth() + 1 === month && today.getDate() < day)
+  return today.getFullYear() - year - (before ? 1 : 0)
+}
+
+/** A user's record; the own record adds the phone number and the coin balance. */
+export function userRecord(user: User, origin: string, services: Services, viewer?: User) {
+  const own = viewer?.id === user.id
+  return {
+    id: user.id,
+    name: user.name,
+    head_portrait: fullAddress(origin, user.head_portrait),
+    sex: user.sex,
+    age: ageOf(user.birthday),
+    birthday: user.birthday,
+    city: user.city,
+    province: user.province,
+    stature: user.stature,
+    occupation: user.occupation,
+    slogan: user.slogan,
+    photo_show: [],
+    voice: '',
+    voice_time: 0,
+    is_vip: user.is_vip,
+    is_identity_authentication: user.is_identity_authentication,
+    realname_auth: user.realname_auth,
+    is_intimate: 0,
+    intimate_min: user.intimate_min,
+    intimate: viewer && !own ? services.state.intimacyOf(viewer.id, user.id) : 0,
+    configPersonal: { ...user.configPersonal },
+    is_online: services.isOnline(user.id) ? 1 : 0,
+    service: 0,
+    role: appConfig.role.rolezbhw85,
+    ...(own ? { phone: user.phone, volley: user.balance, points: user.points } : {}),
+  }
+}
+
+/** One of the server's own accounts, as a user record. */
+export function accountRecord(account: SeedAccount, origin: string) {
+  return {
+    id: account.id,
+    name: account.name,
+    head_portrait: fullAddress(origin, `accounts/${account.id}.svg`),
+    sex: '',
+    system: account.system,
+    service: account.service,
+    is_online: 1,
+    configPersonal: { chat_price: 0, voice_price: 0, video_price: 0 },
+  }
+}

@@ -1,0 +1,100 @@
+/** What a route module writes: its paths, the handler of each, and the reply convention's answers. */
+import type { ServerReply } from '../src/request/types'
+import type { ServerState, User } from './state'
+import type { ServerSettings } from './settings'
+import type { Log } from './log'
+
+export interface UploadedFile {
+  /** The form field it came in. */
+  field: string
+  name: string
+  type: string
+  bytes: Buffer
+}
+
+/** What handlers reach beyond the request: the state and whatever the server runs beside it. */
+export interface Services {
+  state: ServerState
+  settings: ServerSettings
+  log: Log
+  /** Where uploaded files are kept. */
+  uploadDir: string
+  /** True while the user is connected to the IM relay. */
+  isOnline(userId: number): boolean
+}
+
+export interface OpenCall {
+  /** The query's fields and, for a POST, the JSON body's fields over them. */
+  params: Record<string, unknown>
+  /** The address this server is reached at, for the full addresses of its files. */
+  origin: string
+  files: UploadedFile[]
+  services: Services
+  user: User | undefined
+}
+
+export interface SignedInCall extends OpenCall {
+  user: User
+}
+
+export interface Answer {
+  status: number
+  body: ServerReply
+}
+
+export interface Route {
+  path: string
+  /** Answers without a signed-in user. */
+  open: boolean
+  handle(call: OpenCall): Answer | Promise<Answer>
+}
+
+/** A path as the router keys it: the app writes "/api/x", "api/x" and "/api/x/" for one endpoint. */
+export function routeKey(path: string): string {
+  return path.replace(/\/{2,}/g, '/').replace(/^\/|\/$/g, '')
+}
+
+export function open(path: string, handle: (call: OpenCall) => Answer | Promise<Answer>): Route {
+  return { path: routeKey(path), open: true, handle }
+}
+
+export function signedIn(path: string, handle: (call: SignedInCall) => Answer | Promise<Answer>): Route {
+  return { path: routeKey(path), open: false, handle: (call) => handle(call as SignedInCall) }
+}
+
+export function ok(data: unknown = null, msg = '成功'): Answer {
+  return { status: 200, body: { code: 200, msg, data } }
+}
+
+/** The convention's refusal: code 201 with a text the app shows, unless a case has its own code. */
+export function refuse(msg: string, code = 201, status = 200): Answer {
+  return { status, body: { code, msg, data: null } }
+}
+
+export const NOT_SIGNED_IN = refuse('请先登录', 401, 401)
+export const NOT_OPEN = refuse('该功能暂未开放')
+export const MALFORMED = refuse('请求格式错误', 201, 400)
+
+/** A parameter as text: numbers are written out, anything else that is not text gives "". */
+export function textOf(params: Record<string, unknown>, key: string): string {
+  const value = params[key]
+  if (typeof value === 'string') return value.trim()
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** A whole number of at least `min`, or the fallback. */
+export function wholeOf(params: Record<string, unknown>, key: string, fallback: number, min = 1): number {
+  const value = Number(textOf(params, key))
+  return Number.isInteger(value) && value >= min ? value : fallback
+}
+
+/** A file's full address from its address relative to this server. */
+export function fullAddress(origin: string, path: string): string {
+  return /^https?:\/\//.test(path) ? path : `${origin}/${path}`
+}
+
+export const PAGE_SIZE = 10
+
+export function pageOf<T>(rows: T[], page: number): T[] {
+  return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+}

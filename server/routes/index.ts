@@ -1,0 +1,17 @@
+/** Every endpoint of the server, one module per topic; a new topic adds its module here. */
+import type { Route } from '../route'
+import { authRoutes } from './auth'
+import { configRoutes } from './config'
+import { userRoutes } from './users'
+import { messageRoutes } from './messages'
+import { callRoutes } from './calls'
+import { uploadRoutes } from './uploads'
+
+export const routes: Route[] = [
+  ...authRoutes,
+  ...configRoutes,
+  ...userRoutes,
+  ...messageRoutes,
+  ...callRoutes,
+  ...uploadRoutes,
+]

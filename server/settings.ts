@@ -1,0 +1,20 @@
+/** The local server's settings, from its environment, with the defaults that the README names. */
+
+export interface ServerSettings {
+  host: string
+  /** 0 picks a free port. */
+  port: number
+  /** The code that every SMS-code sign-in and registration accepts. */
+  smsCode: string
+  /** The password of every seeded user. */
+  password: string
+}
+
+export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  return {
+    host: env.ZUBEO_HOST || '127.0.0.1',
+    port: Number(env.ZUBEO_PORT || 8080),
+    smsCode: env.ZUBEO_SMS_CODE || '123456',
+    password: env.ZUBEO_PASSWORD || 'zubeo123',
+  }
+}

@@ -1,0 +1,165 @@
+/** The server's state, in memory only: every start begins again from the fixture. */
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import {
+  NEW_USER_BALANCE,
+  NEW_USER_PRICES,
+  seedAccounts,
+  seedUsers,
+  type Prices,
+  type SeedAccount,
+  type Sex,
+} from './fixture'
+
+export interface User {
+  id: number
+  phone: string
+  name: string
+  sex: Sex
+  birthday: string
+  head_portrait: string
+  city: string
+  province: string
+  stature: number
+  occupation: string
+  slogan: string
+  balance: number
+  /** Earned from paid messages sent to this user. */
+  points: number
+  configPersonal: Prices
+  is_vip: string
+  realname_auth: number
+  is_identity_authentication: number
+  intimate_min: number
+  /** Absent for users who registered by SMS code and never set one. */
+  passwordHash?: string
+  /** The IM token handed out at this user's first sign-in since the start. */
+  imToken: string
+}
+
+export interface CallRecord {
+  callerId: number
+  calleeId: number
+  /** 10 video, anything else voice. */
+  type: number
+  /** Whole seconds since 1970. */
+  time: number
+}
+
+export interface Registration {
+  phone: string
+  name: string
+  sex: Sex
+  birthday: string
+}
+
+const token = (): string => randomBytes(24).toString('hex')
+
+function passwordHashOf(password: string, salt = randomBytes(16).toString('hex')): string {
+  return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`
+}
+
+function passwordMatches(password: string, stored: string | undefined): boolean {
+  if (!stored) return false
+  const [salt = '', hash = ''] = stored.split(':')
+  const given = Buffer.from(passwordHashOf(password, salt).split(':')[1] ?? '', 'hex')
+  const expected = Buffer.from(hash, 'hex')
+  return given.length === expected.length && timingSafeEqual(given, expected)
+}
+
+const pairKey = (a: number, b: number): string => (a < b ? `${a}:${b}` : `${b}:${a}`)
+
+export class ServerState {
+  readonly users = new Map<number, User>()
+  readonly accounts = new Map<number, SeedAccount>()
+  readonly calls: CallRecord[] = []
+  private readonly sessions = new Map<string, number>()
+  private readonly intimacy = new Map<string, number>()
+  private lastId = 0
+
+  constructor(readonly password: string) {
+    for (const account of seedAccounts) this.accounts.set(account.id, account)
+    const passwordHash = passwordHashOf(password)
+    for (const seed of seedUsers) {
+      this.users.set(seed.id, {
+        ...seed,
+        configPersonal: { ...seed.configPersonal },
+        head_portrait: `avatars/${seed.id}.svg`,
+        points: 0,
+        passwordHash,
+        imToken: token(),
+      })
+      this.lastId = Math.max(this.lastId, seed.id)
+    }
+  }
+
+  userByPhone(phone: string): User | undefined {
+    return [...this.users.values()].find((user) => user.phone === phone)
+  }
+
+  userById(id: unknown): User | undefined {
+    return this.users.get(Number(id))
+  }
+
+  /** The user of a login token, or undefined for a missing or unknown one. */
+  userOfToken(loginToken: string): User | undefined {
+    const id = this.sessions.get(loginToken)
+    return id === undefined ? undefined : this.users.get(id)
+  }
+
+  /** A new login token for the user; earlier ones stay valid (several devices). */
+  signIn(user: User): string {
+    const loginToken = token()
+    this.sessions.set(loginToken, user.id)
+    return loginToken
+  }
+
+  checkPassword(user: User, password: string): boolean {
+    return passwordMatches(password, user.passwordHash)
+  }
+
+  register(registration: Registration): User {
+    this.lastId += 1
+    const user: User = {
+      id: this.lastId,
+      ...registration,
+      head_portrait: `avatars/${this.lastId}.svg`,
+      city: '',
+      province: '',
+      stature: 0,
+      occupation: '',
+      slogan: '',
+      balance: registration.sex === '男' ? NEW_USER_BALANCE : 0,
+      points: 0,
+      configPersonal: { ...NEW_USER_PRICES[registration.sex] },
+      is_vip: '0',
+      realname_auth: 0,
+      is_identity_authentication: 0,
+      intimate_min: 0,
+      imToken: token(),
+    }
+    this.users.set(user.id, user)
+    return user
+  }
+
+  /** The user that an IM token signs in to the relay. */
+  userOfImToken(imToken: string): User | undefined {
+    if (!imToken) return undefined
+    return [...this.users.values()].find((user) => user.imToken === imToken)
+  }
+
+  intimacyOf(a: number, b: number): number {
+    return this.intimacy.get(pairKey(a, b)) ?? 0
+  }
+
+  addIntimacy(a: number, b: number, amount: number): void {
+    this.intimacy.set(pairKey(a, b), this.intimacyOf(a, b) + amount)
+  }
+
+  /** The users whom `id` shares intimacy with, closest first. */
+  closeFriendsOf(id: number): { user: User; intimacy: number }[] {
+    return [...this.users.values()]
+      .filter((other) => other.id !== id && this.intimacyOf(id, other.id) > 0)
+      .map((other) => ({ user: other, intimacy: this.intimacyOf(id, other.id) }))
+      .sort((a, b) => b.intimacy - a.intimacy)
+  }
+}
