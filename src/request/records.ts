@@ -68,3 +68,27 @@ export interface LoginReply extends Partial<UserRecord> {
   isReg?: unknown
   [field: string]: unknown
 }
+
+/** A row of the relation lists: friends, following, followers. */
+export interface RelationRow {
+  id: Id
+  head: string
+  name: string
+  is_online?: Id
+  /** Shown as the server sends it. */
+  last_login_datetime?: string
+  [field: string]: unknown
+}
+
+/** One banned account of the public ban list. */
+export interface BannedRow {
+  user_id: Id
+  reason: string
+  create_time: string
+}
+
+export interface BannedList {
+  /** Number of cases. */
+  total: Id
+  list: BannedRow[]
+}

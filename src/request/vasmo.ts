@@ -6,7 +6,16 @@
 import { cache } from '@/common/common'
 import { baseRequest, post } from './index'
 import type { RawResponse } from './types'
-import type { AppConfig, Id, LoginReply, ServerTextPage, UserRecord, UserSummary } from './records'
+import type {
+  AppConfig,
+  BannedList,
+  Id,
+  LoginReply,
+  RelationRow,
+  ServerTextPage,
+  UserRecord,
+  UserSummary,
+} from './records'
 
 export { Upload, UploadVoiceApp, UploadVoiceH5, getvideo } from './upload'
 export type { UploadReply, UploadResult } from './upload'
@@ -175,7 +184,7 @@ export const login = sends<OneTapLoginForm | SmsLoginForm | PasswordLoginForm, L
 export const fate = sends('api/Matching/fate')
 export const MatchingList = sends<{ role: Field }>('api/Matching/fate')
 export const avatar = sends<Empty>('/api/member/avatar')
-export const bannedList = sends<Empty>('/api/member/bannedList')
+export const bannedList = sends<Empty, BannedList>('/api/member/bannedList')
 export const deleteAccount = sends<PhoneCaptchaBody>('api/Member/deleteAccount')
 export const fuqi = sends<Empty>('/api/member/fuqi')
 export const rehui = sends<ListPageBody>('api/member/special')
@@ -211,7 +220,7 @@ export const record = sends('api/topup/record')
 export const tips = sends<Empty>('api/topup/tips')
 export const tipsAdd = sends<{ title: string[]; result: string[] }>('api/topup/tipsAdd')
 export const attention = sends<UserIdBody>('/api/user/attention')
-export const attentionlist = sends<TypePageBody>('/api/user/attentionlist')
+export const attentionlist = sends<TypePageBody, RelationRow[]>('/api/user/attentionlist')
 export const changePhone = sends<PhoneCaptchaBody>('/api/user/changePhone')
 export const createTag = sends<{ tag_name: string }>('/api/user/createTag')
 export const editHead = sends<{ head_portrait: string }>('/api/user/editHead')

@@ -1,0 +1,61 @@
+/** The messages tab's server lists: the peers of IM conversations, close friends and recent calls, banners. */
+import { baseRequest, get } from './index'
+import type { Id } from './records'
+import type { Reply } from './vasmo'
+
+/** A peer of an IM conversation, as the server knows them. */
+export interface ConversationPeer {
+  id: Id
+  name: string
+  head_portrait: string
+  /** 1: a system account. */
+  system?: Id
+  /** 1: a customer-service account. */
+  service?: Id
+  /** 1: online. */
+  is_online?: Id
+}
+
+/** A row of the close-friends list (type 1) or of the call list (type 2). */
+export interface ContactRow {
+  id: Id
+  name: string
+  head_100?: string
+  /** Intimacy, shown in ℃. */
+  intimate?: Id
+  is_online?: Id
+  /** 10: the last call was a video call; anything else: voice. */
+  type?: Id
+  /** Shown after "最近通话:". */
+  laseTime?: string
+  sex?: string
+  [field: string]: unknown
+}
+
+export const CLOSE_FRIENDS = 1
+export const CALLS = 2
+
+/** 1: `url` is a web address; 2: `url` is a route of the app. */
+export interface BannerRow {
+  img: string
+  title: string
+  type: Id
+  url: string
+}
+
+/** The whole response: callers use it only with status 200 and code 200. */
+export function conversationUsers(targetIds: string[]): Reply<ConversationPeer[]> {
+  return baseRequest<ConversationPeer[]>({
+    url: 'api/conversation/userList',
+    method: 'GET',
+    params: { list: targetIds.join(',') },
+  })
+}
+
+export function contactList(type: number, page: number): Promise<ContactRow[]> {
+  return get<ContactRow[]>('api/Conversation/list', { type, page })
+}
+
+export function banners(): Promise<BannerRow[]> {
+  return get<BannerRow[]>('api/config/lunbo', { tid: 2 })
+}
