@@ -18,6 +18,7 @@ import { createBrowserHaptics } from './haptics'
 import { BrowserOauth } from './oauth'
 import { BrowserPayment, DevCashierPayment } from './payment'
 import { createBrowserLog } from './log'
+import { createBrowserSvga } from './svga'
 import { entryPage, routes, tabBar } from '@/app/routes'
 import { platformOfUserAgent, settings } from '@/app/settings'
 
@@ -81,6 +82,7 @@ export function installBrowserPlatform(): Runtime {
       ? new DevCashierPayment(userAgent, ui, http, settings.apiBase)
       : new BrowserPayment(userAgent),
     log: createBrowserLog(),
+    svga: createBrowserSvga(),
   })
   return runtime
 }

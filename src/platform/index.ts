@@ -16,6 +16,7 @@ import type { PlatformIm } from './im/types'
 import type { PlatformOauth } from './oauth'
 import type { PlatformPayment } from './payment'
 import type { PlatformLog } from './log'
+import type { PlatformSvga } from './svga'
 
 export interface Platform {
   storage: PlatformStorage
@@ -35,6 +36,7 @@ export interface Platform {
   oauth: PlatformOauth
   payment: PlatformPayment
   log: PlatformLog
+  svga: PlatformSvga
 }
 
 const installed: Partial<Platform> = {}

@@ -246,9 +246,9 @@ describe('the payment return', () => {
   })
 
   it.each([
-    { $name: 'the success code', code: '0000', text: '支付成功', reported: [true] },
-    { $name: 'a failure code', code: '9000', text: '支付失败', reported: [] },
-    { $name: 'no code', code: '', text: '支付失败', reported: [] },
+    { name: 'the success code', code: '0000', text: '支付成功', reported: [true] },
+    { name: 'a failure code', code: '9000', text: '支付失败', reported: [] },
+    { name: 'no code', code: '', text: '支付失败', reported: [] },
   ])('from a mini program with $name: "$text"', ({ code, text, reported }) => {
     fakes().runtime.setLaunchInfo({ launcher: 'miniProgram', arguments: code })
     fakes().runtime.firePlatformEvent('newintent')

@@ -10,7 +10,7 @@ const WECHAT_ORDER = { appid: 'wx1', prepayid: 'p-1', sign: 's' }
 
 describe('the route choice of the pay button', () => {
   const rows: {
-    $name: string
+    name: string
     wx: unknown
     zfb: unknown
     way: PayWay
@@ -18,9 +18,9 @@ describe('the route choice of the pay button', () => {
     on: 'android' | 'ios'
     route: PayRoute
   }[] = [
-    { $name: 'both ways off', wx: 2, zfb: '2', way: 0, system: 1, on: 'android', route: 'maintenance' },
+    { name: 'both ways off', wx: 2, zfb: '2', way: 0, system: 1, on: 'android', route: 'maintenance' },
     {
-      $name: 'both off, no aggregator',
+      name: 'both off, no aggregator',
       wx: '2',
       zfb: 2,
       way: 1,
@@ -29,7 +29,7 @@ describe('the route choice of the pay button', () => {
       route: 'maintenance',
     },
     {
-      $name: 'WeChat on the aggregator, Android',
+      name: 'WeChat on the aggregator, Android',
       wx: 1,
       zfb: 0,
       way: 0,
@@ -37,9 +37,9 @@ describe('the route choice of the pay button', () => {
       on: 'android',
       route: 'aggregator',
     },
-    { $name: 'the type as text', wx: '1', zfb: 0, way: 0, system: 1, on: 'android', route: 'aggregator' },
+    { name: 'the type as text', wx: '1', zfb: 0, way: 0, system: 1, on: 'android', route: 'aggregator' },
     {
-      $name: 'an Android-only aggregator on iOS',
+      name: 'an Android-only aggregator on iOS',
       wx: 1,
       zfb: 0,
       way: 0,
@@ -48,7 +48,7 @@ describe('the route choice of the pay button', () => {
       route: 'native',
     },
     {
-      $name: 'an iOS-only aggregator on iOS',
+      name: 'an iOS-only aggregator on iOS',
       wx: 1,
       zfb: 0,
       way: 0,
@@ -57,7 +57,7 @@ describe('the route choice of the pay button', () => {
       route: 'aggregator',
     },
     {
-      $name: 'an aggregator for both platforms',
+      name: 'an aggregator for both platforms',
       wx: 0,
       zfb: 1,
       way: 1,
@@ -66,7 +66,7 @@ describe('the route choice of the pay button', () => {
       route: 'aggregator',
     },
     {
-      $name: 'a screen without aggregator',
+      name: 'a screen without aggregator',
       wx: 1,
       zfb: 1,
       way: 0,
@@ -75,7 +75,7 @@ describe('the route choice of the pay button', () => {
       route: 'native',
     },
     {
-      $name: 'only the other way on the aggregator',
+      name: 'only the other way on the aggregator',
       wx: 0,
       zfb: 1,
       way: 0,
@@ -83,9 +83,9 @@ describe('the route choice of the pay button', () => {
       on: 'android',
       route: 'native',
     },
-    { $name: 'one way off', wx: 2, zfb: 0, way: 1, system: 1, on: 'android', route: 'native' },
+    { name: 'one way off', wx: 2, zfb: 0, way: 1, system: 1, on: 'android', route: 'native' },
     {
-      $name: 'no configuration yet',
+      name: 'no configuration yet',
       wx: undefined,
       zfb: undefined,
       way: 0,
@@ -123,8 +123,8 @@ describe('the native payment route', () => {
   })
 
   it.each([
-    { $name: 'a refused order', reply: { data: { code: 201, msg: '套餐不存在' } } },
-    { $name: 'an order refused with status 500', reply: { statusCode: 500, data: { code: 500 } } },
+    { name: 'a refused order', reply: { data: { code: 201, msg: '套餐不存在' } } },
+    { name: 'an order refused with status 500', reply: { statusCode: 500, data: { code: 500 } } },
   ])('$name stops silently', async ({ reply }) => {
     fakes().server.answer('POST', ORDER, reply)
     await expect(payNatively(order(0), 0)).resolves.toBe(false)
@@ -140,11 +140,11 @@ describe('the native payment route', () => {
 
   it.each([
     {
-      $name: 'a payment service without WeChat',
+      name: 'a payment service without WeChat',
       providers: ['alipay'],
       text: '[开发报错]打包时未勾选[wxpay]模块',
     },
-    { $name: 'a payment service that cannot answer', providers: null, text: '系统服务异常' },
+    { name: 'a payment service that cannot answer', providers: null, text: '系统服务异常' },
   ])('$name: "$text" and no payment', async ({ providers, text }) => {
     signs(WECHAT_ORDER)
     fakes().payment.providers = providers
@@ -153,11 +153,11 @@ describe('the native payment route', () => {
     expect(fakes().payment.payments).toEqual([])
   })
 
-  it.each<{ $name: string; outcome: PaymentOutcome; toasts: string[] }>([
-    { $name: 'a cancelled payment', outcome: 'cancelled', toasts: [] },
-    { $name: 'a cancel code as text', outcome: { failedWith: '-100' }, toasts: [] },
-    { $name: 'a failed payment', outcome: { failedWith: -1 }, toasts: ['支付不成功,稍后再试'] },
-    { $name: 'a failure with another code', outcome: { failedWith: 62001 }, toasts: ['支付不成功,稍后再试'] },
+  it.each<{ name: string; outcome: PaymentOutcome; toasts: string[] }>([
+    { name: 'a cancelled payment', outcome: 'cancelled', toasts: [] },
+    { name: 'a cancel code as text', outcome: { failedWith: '-100' }, toasts: [] },
+    { name: 'a failed payment', outcome: { failedWith: -1 }, toasts: ['支付不成功,稍后再试'] },
+    { name: 'a failure with another code', outcome: { failedWith: 62001 }, toasts: ['支付不成功,稍后再试'] },
   ])('$name is not reported as paid', async ({ outcome, toasts }) => {
     signs(WECHAT_ORDER)
     fakes().payment.answerNext(outcome)
@@ -167,13 +167,13 @@ describe('the native payment route', () => {
 
   it.each([
     {
-      $name: 'a WeChat order as text',
+      name: 'a WeChat order as text',
       way: 0 as PayWay,
       info: 'text',
       warning: '[微信支付]参数有误，应为Object类型',
     },
     {
-      $name: 'an Alipay order as a record',
+      name: 'an Alipay order as a record',
       way: 1 as PayWay,
       info: { a: 1 },
       warning: '[支付宝支付]参数有误，应为String类型',

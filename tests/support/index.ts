@@ -19,6 +19,7 @@ import { LocalImService } from '@/platform/im'
 import { createLocalCallEngine, type LocalCallEngine, type LocalCallHub } from '@/platform/call'
 import { FakePayment } from './fakePayment'
 import { FakeLog } from './fakeLog'
+import { FakeSvga } from './fakeSvga'
 
 export interface Fakes {
   server: FakeServer
@@ -41,6 +42,7 @@ export interface Fakes {
   oauth: FakeOauth
   payment: FakePayment
   log: FakeLog
+  svga: FakeSvga
 }
 
 let current: Fakes | null = null
@@ -78,6 +80,7 @@ export function installFakes(): Fakes {
     oauth: new FakeOauth(),
     payment: new FakePayment(),
     log: new FakeLog(),
+    svga: new FakeSvga(),
   }
   installPlatform({ ...fresh, http: fresh.server, im: fresh.imService })
   current = fresh
@@ -101,3 +104,4 @@ export { FakeWebView } from './fakeWebView'
 export { FakeOauth } from './fakeOauth'
 export { FakePayment } from './fakePayment'
 export { FakeLog } from './fakeLog'
+export { FakeSvga } from './fakeSvga'
