@@ -6,11 +6,14 @@ import { looseEquals } from './loose'
 
 const TEXT_TOAST_DURATION = 2000
 
-/** A text toasts for 2000 ms without icon; options go to the kit unchanged. `then` runs when the toast's time is up. */
+/**
+ * A text toasts for 2000 ms without icon; options go to the kit unchanged. `then` runs when the toast's time is
+ * up. A toast with neither text nor icon would be an empty box: it is not shown, and `then` still runs.
+ */
 export function toast(message: string | ToastOptions, then?: () => void): void {
   const options: ToastOptions =
     typeof message === 'string' ? { title: message, icon: 'none', duration: TEXT_TOAST_DURATION } : message
-  platform.ui.showToast(options)
+  if (options.title || (options.icon && options.icon !== 'none')) platform.ui.showToast(options)
   // A timer, not the toast's own end: a later toast that replaces this one must not cancel `then`.
   if (then) setTimeout(then, options.duration ?? 0)
 }

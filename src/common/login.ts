@@ -1,13 +1,16 @@
 /** What every login path shares: the server's answers read safely, the one-tap check and the login success sequence. */
 import { platform } from '@/platform'
 import { DEFAULT_TOAST_DURATION } from '@/platform/ui'
-import { ONE_TAP_PROVIDER, type OneTapPageStyle } from '@/platform/oauth'
-import { configindex } from '@/request/vasmo'
+import { ONE_TAP_PROVIDER, type OneTapPageStyle, type OneTapToken } from '@/platform/oauth'
+import { pageUrl } from '@/platform/runtime/url'
+import { configindex, login } from '@/request/vasmo'
 import type { Id, LoginReply } from '@/request/records'
 import type { RawResponse, ServerReply, StoredLogin } from '@/request/types'
 import { useStore } from '@/store'
+import { openWin, toast } from './common'
 
 export const HOME_TAB = 'pages/Vasmo/index'
+export const REGISTER_PAGE = 'pages/login/register/register-v'
 
 /** A mainland mobile number: "1", one of 3 to 9, nine more digits. */
 export const PHONE_PATTERN = /^1[3456789]\d{9}$/
@@ -34,8 +37,9 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
-/** The UI kit's own toast, without icon. */
+/** The UI kit's own toast, without icon; an empty text shows nothing rather than an empty box. */
 export function showKitToast(text: string): void {
+  if (!text) return
   platform.ui.showToast({ title: text, icon: 'none', duration: DEFAULT_TOAST_DURATION })
 }
 
@@ -119,7 +123,55 @@ export function loginSuccess(reply: LoginReply, steps: SuccessSteps): Promise<vo
   return new Promise((done) => setTimeout(() => void switchHome().then(done), steps.switchDelay))
 }
 
-/** The login reply of an accepted body; undefined when the body carries no reply record. */
+/** A login record that can sign somebody in: it carries a token text. Anything else signs nobody in. */
+export function loginRecord(data: unknown): LoginReply | undefined {
+  return isRecord(data) && typeof data.token === 'string' && data.token !== ''
+    ? (data as LoginReply)
+    : undefined
+}
+
+/** The login reply of an accepted body; undefined when the body carries no usable login record. */
 export function loginReplyOf(body: Partial<ServerReply<LoginReply>>): LoginReply | undefined {
-  return isRecord(body.data) ? body.data : undefined
+  return loginRecord(body.data)
+}
+
+/** The second one-tap flow's page: a smaller icon, and the confirm button keeps its colour when disabled. */
+const PHONE_OAUTH_PAGE: OneTapPageStyle = {
+  ...ONE_TAP_PAGE,
+  icon: { path: LOGO, width: '60px', height: '60px' },
+  authButton: { normalColor: ACCENT_COLOR, highlightColor: '#5646e0' },
+}
+
+/**
+ * A second one-tap flow: the number alone goes to the login, and an accepted login is stored as the bare token,
+ * without the store or the client mode. Any other reply leads to the registration with the number.
+ */
+export async function phoneOauth(): Promise<void> {
+  let token: OneTapToken
+  try {
+    token = await platform.oauth.openAuthView(PHONE_OAUTH_PAGE)
+  } catch {
+    return
+  }
+  let phone: string
+  try {
+    phone = textOf((await platform.oauth.getPhoneNumber(token))?.result?.phoneNumber)
+  } catch {
+    toast('登录不成功,请重试！')
+    return
+  } finally {
+    platform.oauth.closeAuthView()
+  }
+  const reply = await login({ phone })
+  if (!reply) return
+  const body = replyBody(reply)
+  if (body.code === 200) {
+    const record = loginReplyOf(body)
+    if (!record) return
+    platform.storage.setStorageSync('token', record.token)
+    await switchHome()
+    return
+  }
+  showKitToast(textOf(body.msg))
+  await openWin({ url: pageUrl(REGISTER_PAGE, { phone }) }).catch(() => undefined)
 }

@@ -6,7 +6,7 @@ import type { ApiError } from '@/request/types'
 import type { LoginReply } from '@/request/records'
 import { looseEquals } from './loose'
 import { toast } from './common'
-import { textOf } from './login'
+import { loginRecord, textOf } from './login'
 
 export type SourceProvider = 'weixin' | 'qq'
 
@@ -40,24 +40,28 @@ function refused(failure: unknown): void {
   toast(textOf((failure as Partial<ApiError> | undefined)?.msg) || FAILED)
 }
 
+/** The caller's part of a success; the sign-in counts as running until it has settled. */
+export type SourceLoginCallback = (report: SourceLoginSuccess) => void | Promise<void>
+
 /** `settled` runs first on either outcome. */
-function quickLogin(
+async function quickLogin(
   body: unknown,
-  onSuccess: (report: SourceLoginSuccess) => void,
+  onSuccess: SourceLoginCallback,
   settled: () => void = () => undefined,
 ): Promise<void> {
-  return post<LoginReply>('api/reg/quickLogin', body as Record<string, unknown>).then(
-    (data: unknown) => {
-      settled()
-      // an accepted reply without the login record signs nobody in
-      if (typeof data !== 'object' || data === null) refused(undefined)
-      else onSuccess({ code: 200, data: data as LoginReply })
-    },
-    (failure: unknown) => {
-      settled()
-      refused(failure)
-    },
-  )
+  let data: unknown
+  try {
+    data = await post<LoginReply>('api/reg/quickLogin', body as Record<string, unknown>)
+  } catch (failure) {
+    settled()
+    refused(failure)
+    return
+  }
+  settled()
+  // an accepted reply without a login token signs nobody in
+  const record = loginRecord(data)
+  if (!record) refused(undefined)
+  else await onSuccess({ code: 200, data: record })
 }
 
 export const sourceLogin = {
@@ -72,13 +76,16 @@ export const sourceLogin = {
     if (!providers.includes(provider)) return Promise.reject<void>({ msg: 'getProvider:error' })
   },
 
-  /** Runs the whole sign-in; `onSuccess` hears only of a success, every failure is shown here. */
-  login(provider: string, onSuccess: (report: SourceLoginSuccess) => void): void {
-    void signIn(provider, onSuccess)
+  /**
+   * Runs the whole sign-in; `onSuccess` hears only of a success, every failure is shown here. Settles when the
+   * sign-in has ended, or the sign-up page has opened for a newcomer; it never rejects.
+   */
+  login(provider: string, onSuccess: SourceLoginCallback): Promise<void> {
+    return signIn(provider, onSuccess)
   },
 }
 
-async function signIn(provider: string, onSuccess: (report: SourceLoginSuccess) => void): Promise<void> {
+async function signIn(provider: string, onSuccess: SourceLoginCallback): Promise<void> {
   try {
     await sourceLogin.checkLogin(provider)
   } catch {
@@ -116,12 +123,26 @@ async function signIn(provider: string, onSuccess: (report: SourceLoginSuccess) 
   await newcomer(record, onSuccess)
 }
 
-/** A newcomer first fills in the sign-up page, which answers with the body of the quick login. */
-async function newcomer(record: QuickLoginRecord, onSuccess: (report: SourceLoginSuccess) => void) {
+/**
+ * A newcomer first fills in the sign-up page, which answers with the body of the quick login. That login runs
+ * under the loading toast, and an answer that comes while one runs is dropped.
+ */
+async function newcomer(record: QuickLoginRecord, onSuccess: SourceLoginCallback) {
+  let running = false
+  const signUp = async (body: unknown): Promise<void> => {
+    if (running) return
+    running = true
+    platform.ui.showLoading({ title: '登录中', mask: true })
+    try {
+      await quickLogin(body, onSuccess, () => platform.ui.hideLoading())
+    } finally {
+      running = false
+    }
+  }
   try {
     const { eventChannel } = await platform.runtime.navigateTo({
       url: SIGN_UP_PAGE,
-      events: { [REG_SUCCESS_EVENT]: (body: unknown) => void quickLogin(body, onSuccess) },
+      events: { [REG_SUCCESS_EVENT]: (body: unknown) => void signUp(body) },
     })
     eventChannel.emit(REG_INFO_EVENT, record)
   } catch {

@@ -19,8 +19,9 @@ export const $api = {
   get: <T = unknown>(path: string, data?: Record<string, unknown>) => bodyOf<T>('GET', path, data),
   post: <T = unknown>(path: string, data?: Record<string, unknown>) => bodyOf<T>('POST', path, data),
   base: config.baseUrl,
+  /** An empty text shows nothing rather than an empty box. */
   show(text = ''): void {
-    platform.ui.showToast({ title: text, icon: 'none', duration: DEFAULT_TOAST_DURATION })
+    if (text) platform.ui.showToast({ title: text, icon: 'none', duration: DEFAULT_TOAST_DURATION })
   },
   /** `query` is appended as written, its "?" included. */
   push(path: string, query: string): Promise<void> {

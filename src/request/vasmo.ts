@@ -57,6 +57,11 @@ interface ClientFields {
   app_version: string
 }
 
+/** The second one-tap flow sends the number alone. */
+export interface PhoneLoginForm {
+  phone: string
+}
+
 export interface OneTapLoginForm extends ClientFields, DeviceCodeFields {
   phone: string
   isqklogin: '1'
@@ -180,7 +185,9 @@ export const helpcategory = sends<Empty>('/api/help/category')
 export const question = sends('/api/help/question')
 export const broadcast = sends('api/index/broadcast')
 export const homePage = sends('api/index/index', 'GET')
-export const login = sends<OneTapLoginForm | SmsLoginForm | PasswordLoginForm, LoginReply>('api/login/index')
+export const login = sends<OneTapLoginForm | SmsLoginForm | PasswordLoginForm | PhoneLoginForm, LoginReply>(
+  'api/login/index',
+)
 export const fate = sends('api/Matching/fate')
 export const MatchingList = sends<{ role: Field }>('api/Matching/fate')
 export const avatar = sends<Empty>('/api/member/avatar')

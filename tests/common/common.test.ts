@@ -33,6 +33,16 @@ describe('toast', () => {
     expect(then).toHaveBeenCalledOnce()
   })
 
+  it('shows no empty text, and still runs then when its time is up', () => {
+    const then = vi.fn()
+    toast('', then)
+    toast({ title: '', icon: 'none' })
+    toast({ title: '', icon: 'loading', duration: 500 })
+    expect(fakes().ui.toasts).toEqual([{ title: '', icon: 'loading', duration: 500 }])
+    vi.advanceTimersByTime(2000)
+    expect(then).toHaveBeenCalledOnce()
+  })
+
   it('hands an options record over unchanged and runs then after its duration, or at once without one', () => {
     const { ui } = fakes()
     const afterOwn = vi.fn()

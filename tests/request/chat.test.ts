@@ -26,15 +26,13 @@ it('rejects with the transport failure itself when no reply arrives', async () =
   expect((failure as HttpFailure).kind).toBe('timeout')
 })
 
-it('base is the base address; show toasts the text without icon for the default time', () => {
+it('base is the base address; show toasts the text without icon for the default time, and no empty text', () => {
   const { ui } = fakes()
   $api.show('已复制')
   $api.show()
+  $api.show('')
   expect($api.base).toBe(config.baseUrl)
-  expect(ui.toasts).toEqual([
-    { title: '已复制', icon: 'none', duration: DEFAULT_TOAST_DURATION },
-    { title: '', icon: 'none', duration: DEFAULT_TOAST_DURATION },
-  ])
+  expect(ui.toasts).toEqual([{ title: '已复制', icon: 'none', duration: DEFAULT_TOAST_DURATION }])
 })
 
 it('push opens the page with the query appended as written', async () => {

@@ -22,6 +22,7 @@ import {
   type ClientFields,
 } from '@/common/login'
 import { sourceLogin, type SourceLoginSuccess, type SourceProvider } from '@/common/sourceLogin'
+import { useInFlight } from './useInFlight'
 
 const REGISTER_PAGE = 'pages/login/register/register-v'
 const PHONE_PAGE = 'pages/MyCenter/setting/mobile'
@@ -67,16 +68,17 @@ export function useLoginHub() {
     gated(() => void openWin({ url: route }).catch(() => undefined))
   }
 
-  function afterSourceLogin({ data }: SourceLoginSuccess): void {
-    void loginSuccess(data, { ronyunToken: true, role: false, switchDelay: ONE_TAP_SWITCH_DELAY }).then(
-      () => {
-        if (data.isReg) void openWin({ url: pageUrl(PHONE_PAGE, { index: '1' }) }).catch(() => undefined)
-      },
-    )
+  async function afterSourceLogin({ data }: SourceLoginSuccess): Promise<void> {
+    await loginSuccess(data, { ronyunToken: true, role: false, switchDelay: ONE_TAP_SWITCH_DELAY })
+    if (data.isReg) await openWin({ url: pageUrl(PHONE_PAGE, { index: '1' }) }).catch(() => undefined)
   }
 
+  /** One WeChat or QQ sign-in at a time: both buttons wait while one runs. */
+  const { busy: signingIn, whileBusy } = useInFlight()
+
   function signInWith(provider: SourceProvider): void {
-    gated(() => sourceLogin.login(provider, afterSourceLogin))
+    if (signingIn.value) return
+    gated(() => void whileBusy(() => sourceLogin.login(provider, afterSourceLogin)))
   }
 
   /** The authorisation page and the cloud function: the confirmed phone number, or undefined. */
@@ -151,5 +153,5 @@ export function useLoginHub() {
     )
   })
 
-  return { agreement, agreed, showQq, showWechat, open, signInWith }
+  return { agreement, agreed, showQq, showWechat, open, signInWith, signingIn }
 }

@@ -200,6 +200,19 @@ describe('login hub: the one-tap login', () => {
   })
 
   it.each([
+    {
+      name: 'a failed phone-number lookup without a text',
+      arrange: () => (fakes().oauth.phoneResult = { failure: { code: 500, message: '' } }),
+    },
+    { name: 'a refused login without a message', arrange: () => answerLogin(201, { data: undefined }) },
+  ])('$name shows no empty toast', async ({ arrange }) => {
+    arrange()
+    await openHub()
+    expect(fakes().ui.toasts).toEqual([])
+    expect(stack()).toEqual([{ route: HUB, query: {} }])
+  })
+
+  it.each([
     ['the carrier is not offered', () => fakes().oauth.offer('weixin')],
     ['the provider list cannot be read', () => (fakes().oauth.providers = null)],
     [

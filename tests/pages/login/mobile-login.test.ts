@@ -130,6 +130,20 @@ describe('SMS-code login: logging in during the countdown', () => {
     },
   )
 
+  it('waits that second under a loading toast that takes no taps', async () => {
+    answerLogin({ code: 202, msg: '未注册' })
+    const page = await askedForCode()
+    await type(page, '请输入验证码', '0427')
+    await page.tap('.sms__submit')
+    expect(fakes().ui.loadings).toEqual([{ title: '加载中', mask: true }])
+    expect(fakes().ui.loadingShown).toBe(true)
+    await page.tap('.sms__submit')
+    await tick(1000)
+    expect(fakes().ui.loadingShown).toBe(false)
+    expect(fakes().server.requestsTo('POST', LOGIN_PATH)).toHaveLength(1)
+    expect(stack().map((open) => open.route)).toEqual([PAGE, 'pages/login/register/register-v'])
+  })
+
   it.each([
     ['its message', { code: 201, msg: '验证码已过期' }, '验证码已过期'],
     ['"验证码错误！" without a message', { code: 500 }, '验证码错误！'],

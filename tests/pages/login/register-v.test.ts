@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../support'
 import { openPage, stack, topPage, type PageView } from '../../support/pages'
 import { ageOf } from '@/pages/login/register/age'
-import { answerConfig, HOME_TAB, LOGIN_REPLY, storedLogin } from './loginFixtures'
+import { answerConfig, chooseBirthday, HOME_TAB, LOGIN_REPLY, storedLogin } from './loginFixtures'
 import { useFakeClock, settle } from '../../support/clock'
 import { noReply, ok, refused } from '../../support/replies'
 
@@ -12,20 +12,6 @@ const TODAY = new Date(2026, 2, 15)
 
 const registered = () => fakes().server.requestsTo('POST', REGISTER_PATH)
 const lastToast = () => fakes().ui.lastToast()?.title
-
-/** Picks the day in the calendar sheet, as a person scrolls each column to it, and confirms. */
-async function chooseBirthday(page: PageView, date: string): Promise<void> {
-  await page.tap('.register__row--tap')
-  const parts = date.split('-')
-  for (const [index, part] of parts.entries()) {
-    const column = page.findAll('.van-picker-column')[index]!
-    const option = column.findAll('.van-picker-column__item').find((item) => item.text() === part)
-    if (!option) throw new Error(`the calendar offers no "${part}"`)
-    await option.trigger('click')
-    await settle()
-  }
-  await page.tap('.van-picker__confirm')
-}
 
 async function fillIn(page: PageView, fields: { birthday?: string; tick?: boolean; name?: string }) {
   if (fields.birthday) await chooseBirthday(page, fields.birthday)

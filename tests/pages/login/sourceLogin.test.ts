@@ -162,3 +162,41 @@ describe('WeChat and QQ sign-in: failures', () => {
     expect(storedLogin()).toBe('')
   })
 })
+
+describe('WeChat and QQ sign-in: one at a time', () => {
+  it('a second tap while a sign-in runs starts none, and both buttons wait until it has ended', async () => {
+    fakes().server.hold('POST', CHECK_PATH)
+    const hub = await openPage(HUB)
+    await hub.tapText('我已阅读并同意')
+    void hub.byText('微信登录').trigger('click')
+    await hub.tapText('QQ登录')
+    expect(fakes().oauth.logins).toEqual(['weixin'])
+    const sources = () => hub.findAll('.hub__source').map((button) => button.attributes('disabled'))
+    expect(sources()).toEqual(['', ''])
+
+    fakes().server.release('POST', CHECK_PATH, { data: { code: 201, msg: '账号异常' } })
+    await settle()
+    expect(sources()).toEqual([undefined, undefined])
+    await hub.tapText('QQ登录')
+    expect(fakes().oauth.logins).toEqual(['weixin', 'qq'])
+  })
+
+  it("the sign-up page's answer signs in once under the loading toast, however often it is given", async () => {
+    answerCheck(0)
+    fakes().server.hold('POST', QUICK_PATH)
+    await signInWith('微信登录')
+    const signUp = shownPage()
+    await signUp.tapText('女')
+    void signUp.byText('完成').trigger('click')
+    await signUp.tapText('完成')
+    expect(fakes().server.requestsTo('POST', QUICK_PATH)).toHaveLength(1)
+    expect(fakes().ui.loadingShown).toBe(true)
+
+    fakes().server.release('POST', QUICK_PATH, { data: { code: 200, data: LOGIN_REPLY } })
+    await pause(120)
+    await settle()
+    expect(fakes().ui.loadingShown).toBe(false)
+    expect(fakes().server.requestsTo('POST', QUICK_PATH)).toHaveLength(1)
+    expect(stack()).toEqual([{ route: HOME_TAB, query: {} }])
+  })
+})

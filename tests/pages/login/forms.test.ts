@@ -1,0 +1,172 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fakes } from '../../support'
+import { openPage, settle, shownPage, stack, type PageView } from '../../support/pages'
+import {
+  answerConfig,
+  chooseBirthday,
+  HOME_TAB,
+  imConnects,
+  LOGIN_PATH,
+  LOGIN_REPLY,
+  storedLogin,
+} from './loginFixtures'
+
+const CODE_PATH = 'api/sms/send'
+const REGISTER_PATH = 'api/reg/index'
+const PHONE = '13800138000'
+
+async function type(page: PageView, placeholder: string, text: string): Promise<void> {
+  await page.find(`input[placeholder="${placeholder}"]`).setValue(text)
+}
+
+interface Form {
+  name: string
+  path: string
+  /** The button that sends the request. */
+  button: string
+  /** Opens the page and fills it in, so that the button sends the request. */
+  open: () => Promise<PageView>
+  /** The request signs somebody in. */
+  signsIn: boolean
+}
+
+const forms: Form[] = [
+  {
+    name: 'the password login',
+    path: LOGIN_PATH,
+    button: '.account__submit',
+    signsIn: true,
+    async open() {
+      const page = await openPage('pages/login/Accountlogin')
+      await type(page, '请输入手机号码', PHONE)
+      await type(page, '请输入登录密码', 'secret')
+      return page
+    },
+  },
+  {
+    name: 'the SMS-code request',
+    path: CODE_PATH,
+    button: '.sms__submit',
+    signsIn: false,
+    async open() {
+      const page = await openPage('pages/login/mobile-login')
+      await type(page, '请输入手机号', PHONE)
+      return page
+    },
+  },
+  {
+    name: 'the SMS-code login',
+    path: LOGIN_PATH,
+    button: '.sms__submit',
+    signsIn: true,
+    async open() {
+      fakes().server.answer('POST', CODE_PATH, { data: { code: 200, msg: '' } })
+      const page = await openPage('pages/login/mobile-login')
+      await type(page, '请输入手机号', PHONE)
+      await page.tap('.sms__submit')
+      await type(page, '请输入验证码', '123456')
+      return page
+    },
+  },
+  {
+    name: 'the registration',
+    path: REGISTER_PATH,
+    button: '.register__submit',
+    signsIn: true,
+    async open() {
+      const page = await openPage('pages/login/register/register-v', { phone: PHONE, captcha: '5678' })
+      await chooseBirthday(page, '1999-08-20')
+      await page.tapText('我已阅读并同意')
+      await type(page, '请输入', '小鱼')
+      return page
+    },
+  },
+]
+
+const sent = (path: string) => fakes().server.requestsTo('POST', path)
+
+beforeEach(() => {
+  answerConfig('0')
+})
+
+describe('one request at a time', () => {
+  it.each(forms)(
+    '$name: a second tap while the request runs sends nothing, the button shows it is busy until the reply',
+    async ({ path, button, open }) => {
+      const page = await open()
+      fakes().server.hold('POST', path)
+      const control = page.find(button)
+      // Two taps in one go, before the page has drawn the busy button.
+      void control.trigger('click')
+      await control.trigger('click')
+      await settle()
+      expect(sent(path)).toHaveLength(1)
+      expect(control.classes()).toContain('login-button--loading')
+      expect(control.attributes('disabled')).toBeDefined()
+
+      fakes().server.release('POST', path, { data: { code: 201, msg: '稍后再试' } })
+      await settle()
+      expect(control.classes()).not.toContain('login-button--loading')
+      expect(control.attributes('disabled')).toBeUndefined()
+    },
+  )
+
+  it.each(forms.filter((form) => form.signsIn))(
+    '$name: a double tap signs in once, starting the IM client once',
+    async ({ path, button, open }) => {
+      const page = await open()
+      fakes().server.hold('POST', path)
+      const control = page.find(button)
+      void control.trigger('click')
+      await control.trigger('click')
+      fakes().server.release('POST', path, { data: { code: 200, data: LOGIN_REPLY } })
+      await settle()
+      expect(sent(path)).toHaveLength(1)
+      expect(imConnects()).toBe(1)
+      expect(stack()).toEqual([{ route: HOME_TAB, query: {} }])
+    },
+  )
+
+  it('the SMS code label waits for the code request like the main button', async () => {
+    const page = await forms[1]!.open()
+    fakes().server.hold('POST', CODE_PATH)
+    await page.tap('.sms__submit')
+    await page.tap('.sms__code')
+    expect(sent(CODE_PATH)).toHaveLength(1)
+    expect(sent(LOGIN_PATH)).toEqual([])
+    expect(page.find('.sms__code').attributes('disabled')).toBeDefined()
+  })
+})
+
+describe("the keyboard's Go key", () => {
+  it.each(forms)('$name: submitting the form from the keyboard sends it', async ({ path, open }) => {
+    const page = await open()
+    fakes().server.hold('POST', path)
+    await page.find('form').trigger('submit')
+    expect(sent(path)).toHaveLength(1)
+  })
+})
+
+describe('a reply without text shows no empty toast', () => {
+  it.each([
+    {
+      name: 'a refused code request',
+      async act() {
+        fakes().server.answer('POST', CODE_PATH, { data: { code: 201 } })
+        await forms[1]!.open()
+        await shownPage().tap('.sms__submit')
+      },
+    },
+    {
+      name: 'a refused password login',
+      async act() {
+        fakes().server.answer('POST', LOGIN_PATH, { data: { code: 201 } })
+        await (await forms[0]!.open()).tap('.account__submit')
+      },
+    },
+  ])('$name', async ({ act }) => {
+    await act()
+    expect(fakes().ui.toasts).toEqual([])
+    expect(storedLogin()).toBe('')
+  })
+})
