@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { phoneOauth, ONE_TAP_PAGE } from '@/common/login'
 import { fakes } from '../support'
 import { openPage, stack, topPage } from '../support/pages'
+import { ok } from '../support/replies'
 
 const HUB = 'pages/login/index'
 const LOGIN_PATH = 'api/login/index'
@@ -10,7 +11,7 @@ const PHONE = '13800138000'
 const answerLogin = (body: unknown) => fakes().server.answer('POST', LOGIN_PATH, { data: body })
 
 beforeEach(async () => {
-  fakes().server.answer('POST', '/api/config/index', { data: { code: 200, data: { role: {} } } })
+  fakes().server.answer('POST', '/api/config/index', ok({ role: {} }))
   await openPage(HUB)
 })
 

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../support'
-import { openPage, settle, shownPage, stack, type PageView } from '../../support/pages'
+import { openPage, shownPage, stack, type PageView } from '../../support/pages'
+import { settle } from '../../support/clock'
+import { ok, refused } from '../../support/replies'
 import {
   answerConfig,
   chooseBirthday,
@@ -60,7 +62,7 @@ const forms: Form[] = [
     button: '.sms__submit',
     signsIn: true,
     async open() {
-      fakes().server.answer('POST', CODE_PATH, { data: { code: 200, msg: '' } })
+      fakes().server.answer('POST', CODE_PATH, ok())
       const page = await openPage('pages/login/mobile-login')
       await type(page, '请输入手机号', PHONE)
       await page.tap('.sms__submit')
@@ -104,7 +106,7 @@ describe('one request at a time', () => {
       expect(control.classes()).toContain('login-button--loading')
       expect(control.attributes('disabled')).toBeDefined()
 
-      fakes().server.release('POST', path, { data: { code: 201, msg: '稍后再试' } })
+      fakes().server.release('POST', path, refused(201, '稍后再试'))
       await settle()
       expect(control.classes()).not.toContain('login-button--loading')
       expect(control.attributes('disabled')).toBeUndefined()
@@ -119,7 +121,7 @@ describe('one request at a time', () => {
       const control = page.find(button)
       void control.trigger('click')
       await control.trigger('click')
-      fakes().server.release('POST', path, { data: { code: 200, data: LOGIN_REPLY } })
+      fakes().server.release('POST', path, ok(LOGIN_REPLY))
       await settle()
       expect(sent(path)).toHaveLength(1)
       expect(imConnects()).toBe(1)
@@ -152,7 +154,7 @@ describe('a reply without text shows no empty toast', () => {
     {
       name: 'a refused code request',
       async act() {
-        fakes().server.answer('POST', CODE_PATH, { data: { code: 201 } })
+        fakes().server.answer('POST', CODE_PATH, refused(201))
         await forms[1]!.open()
         await shownPage().tap('.sms__submit')
       },
@@ -160,7 +162,7 @@ describe('a reply without text shows no empty toast', () => {
     {
       name: 'a refused password login',
       async act() {
-        fakes().server.answer('POST', LOGIN_PATH, { data: { code: 201 } })
+        fakes().server.answer('POST', LOGIN_PATH, refused(201))
         await (await forms[0]!.open()).tap('.account__submit')
       },
     },

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../support'
 import { openPage, shownPage, stack, topPage } from '../../support/pages'
-import { tick, useFakeClock } from '../../support/clock'
+import { settle, tick, useFakeClock } from '../../support/clock'
 import { ok, refused } from '../../support/replies'
 import { answerConfig, HOME_TAB, LOGIN_REPLY, storedLogin } from './loginFixtures'
 
@@ -174,7 +174,7 @@ describe('WeChat and QQ sign-in: one at a time', () => {
     const sources = () => hub.findAll('.hub__source').map((button) => button.attributes('disabled'))
     expect(sources()).toEqual(['', ''])
 
-    fakes().server.release('POST', CHECK_PATH, { data: { code: 201, msg: '账号异常' } })
+    fakes().server.release('POST', CHECK_PATH, refused(201, '账号异常'))
     await settle()
     expect(sources()).toEqual([undefined, undefined])
     await hub.tapText('QQ登录')
@@ -192,9 +192,8 @@ describe('WeChat and QQ sign-in: one at a time', () => {
     expect(fakes().server.requestsTo('POST', QUICK_PATH)).toHaveLength(1)
     expect(fakes().ui.loadingShown).toBe(true)
 
-    fakes().server.release('POST', QUICK_PATH, { data: { code: 200, data: LOGIN_REPLY } })
-    await pause(120)
-    await settle()
+    fakes().server.release('POST', QUICK_PATH, ok(LOGIN_REPLY))
+    await tick(100)
     expect(fakes().ui.loadingShown).toBe(false)
     expect(fakes().server.requestsTo('POST', QUICK_PATH)).toHaveLength(1)
     expect(stack()).toEqual([{ route: HOME_TAB, query: {} }])

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { ONE_TAP_PROVIDER } from '@/platform/oauth'
 import { phoneOauth } from '@/common/login'
 import { fakes } from '../../support'
-import { openPage, settle, shownPage, stack, type PageView } from '../../support/pages'
+import { openPage, shownPage, stack, type PageView } from '../../support/pages'
+import { settle } from '../../support/clock'
+import { ok } from '../../support/replies'
 import { answerConfig, chooseBirthday, HOME_TAB, imConnects, LOGIN_PATH, LOGIN_REPLY } from './loginFixtures'
 
 const HUB = 'pages/login/index'
@@ -30,8 +32,7 @@ async function type(page: PageView, placeholder: string, text: string): Promise<
   await page.find(`input[placeholder="${placeholder}"]`).setValue(text)
 }
 
-const accepted = (path: string, data: unknown) =>
-  fakes().server.answer('POST', path, { data: { code: 200, msg: '', data } })
+const accepted = (path: string, data: unknown) => fakes().server.answer('POST', path, ok(data))
 
 async function hubTicked(): Promise<PageView> {
   const hub = await openPage(HUB)
@@ -70,7 +71,7 @@ const paths: LoginPath[] = [
   {
     name: 'the SMS-code login',
     async prepare(data) {
-      fakes().server.answer('POST', 'api/sms/send', { data: { code: 200, msg: '' } })
+      fakes().server.answer('POST', 'api/sms/send', ok())
       accepted(LOGIN_PATH, data)
       const page = await openPage('pages/login/mobile-login')
       await type(page, '请输入手机号', PHONE)
