@@ -3,7 +3,18 @@ import type { PlatformMedia } from '@/platform/media'
 import type { PlatformRecorder, RecorderError, RecorderStopResult } from '@/platform/media/recorder'
 import type { AudioPlayerError, PlatformAudioPlayer } from '@/platform/media/player'
 import type { PlatformShare, ShareFailure, ShareMessage, WeixinShareOptions } from '@/platform/media/share'
-import type { PlatformFiles } from '@/platform/media/files'
+import { fileUrlOf, type PlatformFiles } from '@/platform/media/files'
+import {
+  ChooseCancelled,
+  type ChooseImageOptions,
+  type ChooseVideoOptions,
+  type ChosenImages,
+  type ChosenVideo,
+  type PlatformChooser,
+} from '@/platform/media/choose'
+import type { PictureInfo } from '@/platform/media/pictureInfo'
+import type { KeyboardHeightHandler, PlatformKeyboard } from '@/platform/media/keyboard'
+import type { PlatformClipboard } from '@/platform/media/clipboard'
 
 export class FakeRecorder implements PlatformRecorder {
   readonly starts: { duration: number }[] = []
@@ -123,6 +134,10 @@ export class FakeFiles implements PlatformFiles {
     return `${FakeFiles.ROOT}/${path.replace(/^_?\/*/, '')}`
   }
 
+  fileUrl(path: string): string {
+    return fileUrlOf(path, (local) => this.convertLocalFileSystemURL(local))
+  }
+
   fileAddress(file: Blob): string {
     const address = `memory:${this.held.size + 1}`
     this.held.set(address, file)
@@ -134,11 +149,80 @@ export class FakeFiles implements PlatformFiles {
   }
 }
 
+type ChooserAnswer = { image: string } | { video: string; duration: number } | 'cancel'
+
+/** The album and the camera: the test queues what the user picks next; without an answer the user cancels. */
+export class FakeChooser implements PlatformChooser {
+  readonly imageRequests: ChooseImageOptions[] = []
+  readonly videoRequests: ChooseVideoOptions[] = []
+  private readonly answers: ChooserAnswer[] = []
+
+  pickImage(path: string): this {
+    this.answers.push({ image: path })
+    return this
+  }
+
+  pickVideo(path: string, duration: number): this {
+    this.answers.push({ video: path, duration })
+    return this
+  }
+
+  async chooseImage(options: ChooseImageOptions): Promise<ChosenImages> {
+    this.imageRequests.push(options)
+    const answer = this.answers.shift() ?? 'cancel'
+    if (answer === 'cancel' || !('image' in answer)) throw new ChooseCancelled('chooseImage')
+    return { tempFilePaths: [answer.image], tempFiles: [{ path: answer.image, size: 2048 }] }
+  }
+
+  async chooseVideo(options: ChooseVideoOptions): Promise<ChosenVideo> {
+    this.videoRequests.push(options)
+    const answer = this.answers.shift() ?? 'cancel'
+    if (answer === 'cancel' || !('video' in answer)) throw new ChooseCancelled('chooseVideo')
+    return { tempFilePath: answer.video, duration: answer.duration, size: 4096, width: 720, height: 1280 }
+  }
+}
+
+export class FakeKeyboard implements PlatformKeyboard {
+  readonly handlers = new Set<KeyboardHeightHandler>()
+
+  onKeyboardHeightChange(handler: KeyboardHeightHandler): void {
+    this.handlers.add(handler)
+  }
+
+  offKeyboardHeightChange(handler: KeyboardHeightHandler): void {
+    this.handlers.delete(handler)
+  }
+
+  /** The keyboard rises to `height` (0: it goes down). */
+  change(height: number): void {
+    this.handlers.forEach((handler) => handler({ height }))
+  }
+}
+
+export class FakeClipboard implements PlatformClipboard {
+  data: string | null = null
+
+  async setClipboardData(data: string): Promise<void> {
+    this.data = data
+  }
+}
+
 export class FakeMedia implements PlatformMedia {
   readonly recorder = new FakeRecorder()
   readonly players: FakeAudioPlayer[] = []
   readonly share = new FakeShare()
   readonly files = new FakeFiles()
+  readonly chooser = new FakeChooser()
+  readonly keyboard = new FakeKeyboard()
+  readonly clipboard = new FakeClipboard()
+  /** Picture sizes by address; an address not listed fails to load. */
+  readonly pictureSizes = new Map<string, PictureInfo>()
+
+  readonly getImageInfo = async (src: string): Promise<PictureInfo> => {
+    const size = this.pictureSizes.get(src)
+    if (!size) throw new Error(`getImageInfo:fail ${src}`)
+    return size
+  }
 
   createAudioPlayer(): FakeAudioPlayer {
     const player = new FakeAudioPlayer()

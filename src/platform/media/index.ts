@@ -1,8 +1,12 @@
-/** Media and device services: the recorder, audio players, the share sheet and local files. */
+/** Media and device services: the recorder, audio players, choosers, the share sheet, files and the keyboard. */
 import { BrowserRecorder, type PlatformRecorder } from './recorder'
 import { BrowserAudioPlayer, type PlatformAudioPlayer } from './player'
 import { BrowserShare, type PlatformShare } from './share'
 import { BrowserFiles, type PlatformFiles } from './files'
+import { BrowserChooser, type PlatformChooser } from './choose'
+import { browserPictureInfo, type PictureInfoReader } from './pictureInfo'
+import { BrowserKeyboard, type PlatformKeyboard } from './keyboard'
+import { BrowserClipboard, type PlatformClipboard } from './clipboard'
 
 export interface PlatformMedia {
   /** The phone has one recorder, shared by everyone. */
@@ -11,6 +15,10 @@ export interface PlatformMedia {
   createAudioPlayer(): PlatformAudioPlayer
   share: PlatformShare
   files: PlatformFiles
+  chooser: PlatformChooser
+  getImageInfo: PictureInfoReader
+  keyboard: PlatformKeyboard
+  clipboard: PlatformClipboard
 }
 
 export function createBrowserMedia(): PlatformMedia {
@@ -19,5 +27,9 @@ export function createBrowserMedia(): PlatformMedia {
     createAudioPlayer: () => new BrowserAudioPlayer(),
     share: new BrowserShare(),
     files: new BrowserFiles(),
+    chooser: new BrowserChooser(),
+    getImageInfo: browserPictureInfo,
+    keyboard: new BrowserKeyboard(),
+    clipboard: new BrowserClipboard(),
   }
 }

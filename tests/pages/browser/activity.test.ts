@@ -107,6 +107,10 @@ describe('web page host: messages of the page', () => {
     ['512', 'pages/Chat/message/message-item'],
     ['30', 'pages/Chat/message/server'],
   ])('"session" with id %s goes back, then opens that chat with source 4', async (id, route) => {
+    // The chat page asks for its peer's record as it opens; without one it would go back again.
+    fakes().server.answer('POST', 'api/user/index', {
+      data: { code: 200, data: { id, name: '小雨', sex: '女' } },
+    })
     fakes().webview.post({ type: 'session', id })
     await settle()
     expect(stack()).toEqual([

@@ -1,0 +1,417 @@
+/**
+ * The one-to-one chat page's state and operations: the checks on the peer, what the page loads, the events it
+ * follows, the paged history, read receipts, the next unread conversation, and everything it sends.
+ */
+import { nextTick, ref } from 'vue'
+import { platform } from '@/platform'
+import { onBackPress, onLoad, onReady, onShow, onUnload, type PageQuery } from '@/platform/runtime'
+import { ConversationType, SentStatus, MessageType, type ImConversation, type ImMessage } from '@/platform/im'
+import type { KeyboardHeightHandler } from '@/platform/media/keyboard'
+import type { EventHandler } from '@/platform/events'
+import { readStoreSnapshot, useStore, type StoreUser } from '@/store'
+import { configindex, getUserInfo, uesrDetails } from '@/request/vasmo'
+import { intimate, sendShortcut } from '@/request/privatechat'
+import type { Id, UserRecord } from '@/request/records'
+import type { RawResponse } from '@/request/types'
+import { goBack, showModal, toast } from '@/common/common'
+import { looseEquals } from '@/common/loose'
+import { openSession } from '@/common/messagePage'
+import { audio } from '@/common/audio'
+import { useChatSend, type ChatEntry, type ScrollArea } from './useChatSend'
+import { useVoiceInput } from './useVoiceInput'
+
+/** The peer as the page holds it; until the record arrives an empty one. */
+export interface PeerRecord extends Partial<UserRecord> {
+  configPersonal: Record<string, unknown>
+  /** 0 an ordinary user, 1 a service account. */
+  service?: Id
+}
+
+export interface GreetingPreset {
+  id: Id
+  [field: string]: unknown
+}
+
+type Fields = Record<string, unknown>
+
+const AFTER_MESSAGE = 300
+const AFTER_FIRST_PAGE = 100
+const UNREAD_AFTER_READY = 1000
+const VEIL_AFTER_READY = 2500
+const BACK_AFTER_MODAL = 20
+const SCROLL_STEP = 100
+
+const emptyPeer = (): PeerRecord => ({ configPersonal: {}, service: 0 })
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The body's data of a reply with status and code 200; nothing otherwise. */
+function acceptedData(reply: RawResponse | undefined): Fields | undefined {
+  if (!reply || !looseEquals(reply.statusCode, 200) || !isRecord(reply.data)) return undefined
+  if (!looseEquals(reply.data.code, 200)) return undefined
+  return isRecord(reply.data.data) ? reply.data.data : undefined
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** What the error modal copies: an Error's own fields, anything else as it came. */
+function errorRecord(error: unknown): unknown {
+  return error instanceof Error ? { name: error.name, message: error.message } : error
+}
+
+export function useChatPage() {
+  const store = useStore()
+  const myuser: StoreUser = isRecord(readStoreSnapshot().userinfo) ? (readStoreSnapshot().userinfo ?? {}) : {}
+
+  const touserid = ref('')
+  const userInfo = ref<PeerRecord>(emptyPeer())
+  const mysex = ref('')
+  const asex = ref('')
+  const role = ref('')
+  const is_intimate = ref<Id>(0)
+  const freepacket = ref<Id>(0)
+  const systemChat = ref<Fields>({})
+  const noticeText = ref('')
+  const noiceSpeed = ref(0)
+  const duanju = ref<Id>('0')
+  const intimacy = ref(0)
+  const messageList = ref<ChatEntry[]>([])
+  const sentTime = ref(0)
+  const showLoading = ref(false)
+  const showLoadingTiele = ref(false)
+  const loading = ref(true)
+  const UnreadConversationList = ref<ImConversation[]>([])
+  const getTextPrice = ref('')
+  /** The first keyboard height reported above 0, and whether the keyboard is up now. */
+  const keyboardHeight = ref(0)
+  const keyboardUp = ref(false)
+
+  /** The peer passed the checks: the page follows its conversation. */
+  let accepted = false
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const scroll: ScrollArea = { toEnd: () => undefined, down: () => undefined }
+
+  function later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      run()
+    }, ms)
+    timers.add(timer)
+  }
+
+  function getIntimacy(): void {
+    const peer = userInfo.value.id
+    if (peer === undefined) return
+    intimate(peer).then(
+      (reply) => {
+        const degrees = Number(reply?.intimate)
+        if (!Number.isNaN(degrees)) intimacy.value = degrees
+      },
+      () => undefined,
+    )
+  }
+
+  const send = useChatSend({ store, touserid, messageList, scroll, getIntimacy })
+  const voice = useVoiceInput(send.sendVoice)
+
+  function _getTextPrice(): string {
+    const peer = userInfo.value
+    if (looseEquals(peer.service, 1)) return '欢迎使用人工客服'
+    const price = Number(peer.configPersonal.chat_price)
+    if (peer.sex === '女' && price > 0 && role.value === '0') {
+      return `私信消息消耗${String(peer.configPersonal.chat_price)}金币/条`
+    }
+    return ''
+  }
+
+  function loadConfig(): void {
+    configindex().then(
+      (reply) => {
+        const config = acceptedData(reply)
+        if (!config) return
+        systemChat.value = isRecord(config.chat) ? config.chat : {}
+        noticeText.value = textOf(config.notifyText)
+        noiceSpeed.value = parseInt(String(config.notifySpeed ?? ''), 10) || 0
+        if (config.duanju !== undefined) duanju.value = config.duanju as Id
+      },
+      () => undefined,
+    )
+  }
+
+  function loadOwnRecord(): void {
+    uesrDetails().then(
+      (reply) => {
+        const own = acceptedData(reply)
+        if (!own) return
+        is_intimate.value = (own.is_intimate as Id | undefined) ?? 0
+        freepacket.value = (own.freepacket as Id | undefined) ?? 0
+        if (typeof own.sex === 'string') mysex.value = own.sex
+      },
+      () => undefined,
+    )
+  }
+
+  // ---- history ----
+
+  function getMessagesHistory(): void {
+    const asked = sentTime.value
+    store.getMessages({
+      touserid: touserid.value,
+      sentTime: asked,
+      callback: ({ t }) => {
+        // A page that another fetch of the same position already brought is not shown twice.
+        if (sentTime.value !== asked) return
+        const page = Array.isArray(t) ? t : []
+        showLoading.value = false
+        if (page.length === 0) {
+          showLoadingTiele.value = true
+          loading.value = false
+          return
+        }
+        const older: ChatEntry[] = [...page].reverse()
+        if (asked === 0) {
+          messageList.value = older
+          void nextTick(() => later(AFTER_FIRST_PAGE, () => scroll.toEnd()))
+          loading.value = false
+        } else {
+          messageList.value.unshift(...older)
+        }
+        sentTime.value = older[0]?.sentTime ?? asked
+      },
+    })
+  }
+
+  /** The message area reached its top. */
+  function upperEvent(): void {
+    showLoading.value = true
+    if (showLoadingTiele.value) {
+      showLoading.value = false
+      return
+    }
+    getMessagesHistory()
+  }
+
+  // ---- events ----
+
+  const ofThisPeer = (message: unknown): message is ImMessage =>
+    isRecord(message) && looseEquals(message.targetId, touserid.value)
+
+  const onMessage: EventHandler = (message) => {
+    if (!ofThisPeer(message)) return
+    messageList.value.push({ ...message })
+    later(AFTER_MESSAGE, () => {
+      scroll.down(SCROLL_STEP)
+      store.openConversations({
+        conversationType: ConversationType.private,
+        touserid: touserid.value,
+        callback: () => undefined,
+      })
+      getIntimacy()
+    })
+  }
+
+  const onRecalled: EventHandler = (message) => {
+    if (!ofThisPeer(message)) return
+    const entry = messageList.value.find((shown) => shown.messageId === message.messageId)
+    if (entry) entry.messageType = MessageType.recalled
+  }
+
+  const onRead: EventHandler = (receipt) => {
+    if (!isRecord(receipt) || !looseEquals(receipt.targetId, touserid.value)) return
+    for (const entry of messageList.value) {
+      if (entry.sentStatus !== SentStatus.failed) entry.sentStatus = SentStatus.read
+    }
+  }
+
+  const onShortcut: EventHandler = (payload) => {
+    const greeting = isRecord(payload) ? payload.data : undefined
+    if (isRecord(greeting) && greeting.id !== undefined) sendShortcuts(greeting.id as Id)
+  }
+
+  function sendShortcuts(id: Id): void {
+    sendShortcut({ id, touserid: touserid.value }).then(
+      () => toast('发送成功'),
+      (refusal: unknown) => toast(textOf(isRecord(refusal) ? refusal.msg : '') || '发送失败，请稍后重试~'),
+    )
+  }
+
+  const FOLLOWED: [string, EventHandler][] = [
+    ['RonYunMessage', onMessage],
+    ['recalledMessage', onRecalled],
+    ['readMessage', onRead],
+  ]
+
+  function regEvent(): void {
+    for (const [name, handler] of FOLLOWED) platform.events.on(name, handler)
+  }
+
+  /** Only this page's own listeners: a chat page beneath keeps following its peer. */
+  function removeEvent(): void {
+    for (const [name, handler] of FOLLOWED) platform.events.off(name, handler)
+  }
+
+  /** The newest chat page takes the greetings over. */
+  function shortcuts(): void {
+    platform.events.off('shortcuts')
+    platform.events.on('shortcuts', onShortcut)
+  }
+
+  const onKeyboard: KeyboardHeightHandler = ({ height }) => {
+    if (height > 0 && keyboardHeight.value === 0) keyboardHeight.value = height
+    keyboardUp.value = height > 0
+    if (height > 0) scroll.down(SCROLL_STEP)
+  }
+
+  // ---- opening and leaving ----
+
+  function setSession(value: string | null): void {
+    platform.runtime.getApp().globalData.sessionId = value
+  }
+
+  function refuse(text: string): void {
+    toast(text, () => void goBack())
+  }
+
+  function accept(record: unknown): void {
+    if (!isRecord(record) || Object.keys(record).length === 0) {
+      refuse('加载缓慢，切换网络试试')
+      return
+    }
+    userInfo.value = {
+      ...emptyPeer(),
+      ...record,
+      configPersonal: isRecord(record.configPersonal) ? record.configPersonal : {},
+    }
+    asex.value = textOf(record.sex)
+    const ownSex = textOf(myuser.sex)
+    if (ownSex !== '' && ownSex === asex.value) refuse('不能和同性聊天！')
+    getTextPrice.value = _getTextPrice()
+    setSession(touserid.value)
+    accepted = true
+    platform.media.keyboard.onKeyboardHeightChange(onKeyboard)
+    getMessagesHistory()
+    regEvent()
+    getIntimacy()
+    shortcuts()
+  }
+
+  function errorModal(error: unknown): void {
+    showModal({
+      title: '网络错误',
+      content: '这是一个错误信息\n如果出现多次请退出登录重新试试',
+      confirmText: '复制错误',
+      showCancel: true,
+      success: ({ confirm }) => {
+        if (confirm) {
+          void platform.media.clipboard
+            .setClipboardData(JSON.stringify(errorRecord(error)) ?? '')
+            .catch(() => undefined)
+        }
+        setTimeout(() => void goBack(), BACK_AFTER_MODAL)
+      },
+    })
+  }
+
+  async function open(query: PageQuery): Promise<void> {
+    role.value = textOf(platform.storage.getStorageSync('role'))
+    mysex.value = textOf(store.userinfo.sex)
+    touserid.value = query.touserid ?? ''
+    loadConfig()
+    loadOwnRecord()
+    let record: unknown
+    try {
+      record = await getUserInfo(touserid.value)
+    } catch (error) {
+      errorModal(error)
+      return
+    }
+    try {
+      accept(record)
+    } catch (error) {
+      errorModal(error)
+    }
+  }
+
+  function nextConversation(): void {
+    const next = UnreadConversationList.value[0]
+    if (!next) return
+    void goBack().then(() =>
+      store.openConversations({
+        conversationType: next.conversationType,
+        touserid: next.targetId,
+        callback: () => {
+          store.getTotalUnreadCount()
+          openSession(next.targetId, 0)
+        },
+      }),
+    )
+  }
+
+  function onBlocked(info: { blockedMsgUId: string; blockType: number }): void {
+    const entry = messageList.value.find((shown) => shown.messageUId === info.blockedMsgUId)
+    if (entry) entry.expansion = { blockType: String(info.blockType) }
+  }
+
+  onLoad((query) => void open(query))
+
+  onReady(() => {
+    later(UNREAD_AFTER_READY, () => {
+      store.getUnreadConversationList({ callback: (rows) => (UnreadConversationList.value = rows) })
+      store.setOnMessageBlockedListener({ callback: onBlocked })
+    })
+    later(VEIL_AFTER_READY, () => (loading.value = false))
+  })
+
+  // A chat page closing on top of this one cleared the open conversation.
+  onShow(() => {
+    if (accepted) setSession(touserid.value)
+  })
+
+  onBackPress(() => removeEvent())
+
+  onUnload(() => {
+    removeEvent()
+    platform.events.off('shortcuts', onShortcut)
+    platform.media.keyboard.offKeyboardHeightChange(onKeyboard)
+    timers.forEach((timer) => clearTimeout(timer))
+    voice.dropRecording()
+    audio.stop()
+    if (looseEquals(platform.runtime.getApp().globalData.sessionId, touserid.value)) setSession(null)
+  })
+
+  return {
+    myuser,
+    touserid,
+    userInfo,
+    mysex,
+    asex,
+    role,
+    is_intimate,
+    freepacket,
+    systemChat,
+    noticeText,
+    noiceSpeed,
+    duanju,
+    intimacy,
+    messageList,
+    sentTime,
+    showLoading,
+    showLoadingTiele,
+    loading,
+    UnreadConversationList,
+    getTextPrice,
+    keyboardHeight,
+    keyboardUp,
+    /** The view hands over how its message area scrolls. */
+    bindScrollArea: (area: ScrollArea) => Object.assign(scroll, area),
+    upperEvent,
+    nextConversation,
+    sendShortcuts,
+    ...send,
+    ...voice,
+  }
+}
+
+export type ChatPage = ReturnType<typeof useChatPage>
