@@ -33,6 +33,14 @@ function paidSend(fields: string[]) {
   }
 }
 
-export const messageRoutes: Route[] = Object.entries(SENDS).map(([path, fields]) =>
-  signedIn(path, paidSend(fields)),
-)
+/** The pair's intimacy in degrees: every paid message adds one. */
+function intimacy({ params, services, user }: SignedInCall): Answer {
+  const other = services.state.userById(Number(textOf(params, 'user_id')))
+  if (!other) return refuse('用户不存在')
+  return ok({ intimate: services.state.intimacyOf(user.id, other.id) })
+}
+
+export const messageRoutes: Route[] = [
+  ...Object.entries(SENDS).map(([path, fields]) => signedIn(path, paidSend(fields))),
+  signedIn('api/privatechat/intimate', intimacy),
+]

@@ -168,3 +168,19 @@ describe('uploads', () => {
       expect((await fetch(`${server.server.origin}/${path}`)).status).toBe(404)
   })
 })
+
+describe('intimacy', () => {
+  it('grows by one with every paid message between the two, seen alike from either side', async () => {
+    const zixuan = await server.signIn('13800000004')
+    const before = await server.post('api/privatechat/intimate', { user_id: XIAOYU }, zixuan)
+    expect(before.body).toMatchObject({ code: 200, data: { intimate: 0 } })
+    await server.post('api/message/sendText', { touserid: XIAOYU, content: '你好' }, zixuan)
+    const after = await server.post('api/privatechat/intimate', { user_id: 10004 }, xiaoyu)
+    expect(after.body).toMatchObject({ code: 200, data: { intimate: 1 } })
+  })
+
+  it('is refused for a user nobody has', async () => {
+    const reply = await server.post('api/privatechat/intimate', { user_id: 999 }, xiaoyu)
+    expect(reply.body).toMatchObject({ code: 201, msg: '用户不存在' })
+  })
+})

@@ -10,6 +10,7 @@ import { looseEquals } from '@/common/loose'
 import { _requPermission, requPermission, type PermissionResult } from '@/common/permission'
 import { list as emojiTable } from '@/common/emotion'
 import { callStatus } from '@/common/floatCall'
+import { openRecharge } from '@/common/recharge'
 
 /** A shown message, with the fields the page adds to it. */
 export interface ChatEntry extends Omit<ImMessage, 'data'> {
@@ -54,7 +55,7 @@ interface KindRules {
   saved(entry: ChatEntry, message: ImMessage): void
   sent(entry: ChatEntry, message: ImMessage): void
   /** What a refusal for want of coins opens. */
-  recharge?(): void
+  recharge(): void
 }
 
 const SEND_THROTTLE = 1500
@@ -87,6 +88,7 @@ const KINDS: Record<SendKind, KindRules> = {
     progressToast: false,
     saved: becomes,
     sent: becomes,
+    recharge: () => openRecharge(),
   },
   picture: {
     scroll: 400,
@@ -191,7 +193,7 @@ export function useChatSend(context: ChatSendContext) {
     store.insertMessage({ message: storedForm(entry) })
     if (!progress.msg) return
     toast(progress.msg, () => {
-      if (looseEquals(progress.webCode, NOT_ENOUGH_COINS)) rules.recharge?.()
+      if (looseEquals(progress.webCode, NOT_ENOUGH_COINS)) rules.recharge()
     })
   }
 

@@ -1,7 +1,8 @@
 /** A signed-in user of the chat page, its peer and the server's answers about them. */
-import { vi } from 'vitest'
 import { fakes } from '../../../support'
-import { openPage, settle, type PageView } from '../../../support/pages'
+import { openPage, type PageView } from '../../../support/pages'
+import { settle, tick } from '../../../support/clock'
+import { ok } from '../../../support/replies'
 import { useStore } from '@/store'
 import { STORE_SNAPSHOT_KEY } from '@/store/keys'
 import { ConversationType, Direction, MessageType, SentStatus, type ImMessage } from '@/platform/im'
@@ -25,13 +26,6 @@ export const PEER_RECORD = {
   service: 0,
   intimate_min: 10,
   configPersonal: { chat_price: 10, voice_price: 20, video_price: 30 },
-}
-
-export const ok = (data: unknown) => ({ data: { code: 200, msg: 'ok', data } })
-
-export async function tick(ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
 }
 
 /** The user 7, a man, signed in and connected; the server knows the peer 9, a woman. */

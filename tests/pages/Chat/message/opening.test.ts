@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../../support'
-import { pressBack, settle, stack, topPage } from '../../../support/pages'
+import { settle, tick, useFakeClock } from '../../../support/clock'
+import { ok, refused } from '../../../support/replies'
+import { pressBack, stack, topPage } from '../../../support/pages'
 import {
   CHAT_PAGE,
   INTIMACY_PATH,
@@ -8,7 +10,6 @@ import {
   PEER,
   PEER_PATH,
   PEER_RECORD,
-  ok,
   openChat,
   peerSends,
   scrollToTop,
@@ -16,19 +17,13 @@ import {
   shownTexts,
   signIn,
   statusLines,
-  tick,
 } from './chatFixtures'
 
 const sessionId = () => fakes().runtime.getApp().globalData.sessionId
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(Date.UTC(2026, 11, 28, 8, 0, 0))
+  useFakeClock(Date.UTC(2026, 11, 28, 8, 0, 0))
   await signIn()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('opening the chat: the checks on the peer', () => {
@@ -63,7 +58,7 @@ describe('opening the chat: the checks on the peer', () => {
   })
 
   it('shows the "网络错误" modal when the record request fails with nothing cached, copies the error and goes back', async () => {
-    fakes().server.answer('POST', PEER_PATH, { data: { code: 201, msg: '用户不存在' } })
+    fakes().server.answer('POST', PEER_PATH, refused(201, '用户不存在'))
     fakes().ui.answerModal({ confirm: true })
     await openChat()
     expect(fakes().ui.lastModal()).toMatchObject({
@@ -212,10 +207,10 @@ describe('greetings from the greeting panel', () => {
     { name: 'accepted', reply: ok(null), toast: '发送成功' },
     {
       name: 'refused with a reason',
-      reply: { data: { code: 201, msg: '今日招呼已用完' } },
+      reply: refused(201, '今日招呼已用完'),
       toast: '今日招呼已用完',
     },
-    { name: 'refused without one', reply: { data: { code: 201, msg: '' } }, toast: '发送失败，请稍后重试~' },
+    { name: 'refused without one', reply: refused(201, ''), toast: '发送失败，请稍后重试~' },
   ])(
     'asks the server to send the greeting and toasts "$toast" when it is $name',
     async ({ reply, toast }) => {

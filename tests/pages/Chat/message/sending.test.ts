@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../../support'
-import { settle, topPage, type PageView } from '../../../support/pages'
+import { settle, tick, useFakeClock } from '../../../support/clock'
+import { ok, refused } from '../../../support/replies'
+import { topPage, type PageView } from '../../../support/pages'
 import { SentStatus } from '@/platform/im'
-import { ME, PEER, ok, openChat, shownTexts, signIn, statusLines, tick } from './chatFixtures'
+import { ME, PEER, openChat, shownTexts, signIn, statusLines } from './chatFixtures'
 
 const ACCEPTED = ok({ expansion: { divide: '5' } })
 const RECHARGE_PAGE = 'pages/MyCenter/list/recharge'
@@ -25,15 +27,10 @@ function storedHistory() {
 let page: PageView
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(Date.UTC(2026, 11, 28, 8, 0, 0))
+  useFakeClock(Date.UTC(2026, 11, 28, 8, 0, 0))
   await signIn()
   grant('album')
   page = await openChat()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 interface Kind {
@@ -108,7 +105,7 @@ describe.each(kinds)('a $name send', (kind) => {
   })
 
   it('keeps a refused send in the conversation, failed, toasts the reason and stores it in the local history', async () => {
-    fakes().server.answer('POST', kind.endpoint, { data: { code: 201, msg: '对方已把你拉黑' } })
+    fakes().server.answer('POST', kind.endpoint, refused(201, '对方已把你拉黑'))
     await kind.send(page)
     expect(statusLines(page)).toEqual(['发送失败'])
     expect(fakes().ui.lastToast()?.title).toBe('对方已把你拉黑')
@@ -119,8 +116,22 @@ describe.each(kinds)('a $name send', (kind) => {
 })
 
 describe('running out of coins', () => {
+  it('opens the recharge sheet 2000 ms after the toast of a text refused with 205, keeping the text typed since', async () => {
+    fakes().server.hold('POST', 'api/message/sendText')
+    await type(page, '在吗')
+    await page.tap('.chat__send')
+    await type(page, '再说一句')
+    fakes().server.release('POST', 'api/message/sendText', refused(205, '金币不足，请充值'))
+    await settle()
+    expect(fakes().ui.lastToast()?.title).toBe('金币不足，请充值')
+    expect(statusLines(page)).toEqual(['发送失败'])
+    await tick(2000)
+    expect(topPage()?.route).toBe('pages/MyCenter/list/recharge-popup')
+    expect(input(page)).toBe('再说一句')
+  })
+
   it('opens the recharge page 2000 ms after the toast of a picture refused with 205', async () => {
-    fakes().server.answer('POST', 'api/message/sendImage', { data: { code: 205, msg: '金币不足，请充值' } })
+    fakes().server.answer('POST', 'api/message/sendImage', refused(205, '金币不足，请充值'))
     fakes().media.chooser.pickImage('blob:picture-2')
     await page.tap('[aria-label="相册"]')
     expect(fakes().ui.lastToast()?.title).toBe('金币不足，请充值')
@@ -175,7 +186,7 @@ describe('the text input', () => {
 
   it.each([
     { name: 'accepted', reply: ACCEPTED },
-    { name: 'refused', reply: { data: { code: 201, msg: '发送太频繁' } } },
+    { name: 'refused', reply: refused(201, '发送太频繁') },
   ])('keeps what was typed while a send was on its way when that send is $name', async ({ reply }) => {
     fakes().server.hold('POST', 'api/message/sendText')
     await type(page, '第一句')

@@ -1,17 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '../../../support'
-import { settle, type PageView } from '../../../support/pages'
+import { settle, tick, useFakeClock } from '../../../support/clock'
+import { ok } from '../../../support/replies'
+import { type PageView } from '../../../support/pages'
 import {
   PEER,
   RECORDING,
   RECORDING_URL,
-  ok,
   openChat,
   pressToTalk,
   recordFor,
   signIn,
   statusLines,
-  tick,
 } from './chatFixtures'
 
 const VOICE_PATH = 'api/message/sendVoice'
@@ -21,15 +21,11 @@ let page: PageView
 const voiceSends = () => fakes().server.requestsTo('POST', VOICE_PATH)
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  useFakeClock()
   await signIn()
   fakes().storage.setStorageSync('permission_audio', { name: 'audio', code: 1 })
   fakes().server.answer('POST', VOICE_PATH, ok({ expansion: { divide: '5' } }))
   page = await openChat()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('hold-to-talk', () => {
