@@ -52,7 +52,7 @@ export function conversationUsers(targetIds: string[]): Reply<ConversationPeer[]
   })
 }
 
-export function contactList(type: number, page: number): Promise<ContactRow[]> {
+export function contactList(type: Id, page: number): Promise<ContactRow[]> {
   return get<ContactRow[]>('api/Conversation/list', { type, page })
 }
 

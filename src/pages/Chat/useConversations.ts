@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { ConversationType, type ImConversation } from '@/platform/im'
-import { useStore } from '@/store'
+import { useStore, type Store } from '@/store'
 import { looseEquals } from '@/common/loose'
 import { toast } from '@/common/common'
 import { replyBody } from '@/common/login'
@@ -40,6 +40,37 @@ function isForOtherSex(text: string, sex: unknown): boolean {
   return (text.includes(FOR_WOMEN) && sex === '男') || (text.includes(FOR_MEN) && sex === '女')
 }
 
+/**
+ * Fills the rows with their peers' names and pictures from the server; only a reply with status 200 and code 200
+ * counts, and rows that left the list while it was asked for are skipped. True when it filled.
+ */
+export async function fillPeers(rows: ConversationRow[], targetIds: string[]): Promise<boolean> {
+  const reply = await conversationUsers(targetIds)
+  const body = replyBody(reply)
+  if (!looseEquals(reply?.statusCode, 200) || !looseEquals(body.code, 200) || !Array.isArray(body.data)) {
+    return false
+  }
+  for (const peer of body.data) {
+    const row = rows.find((conversation) => looseEquals(conversation.targetId, peer.id))
+    if (row) Object.assign(row, Object.fromEntries(PEER_FIELDS.map((field) => [field, peer[field]])))
+  }
+  return true
+}
+
+/** Marks the conversation read, then opens the chat, or the notices for a system row. */
+export function openConversation(store: Store, row: ConversationRow): void {
+  store.openConversations({
+    conversationType: row.conversationType,
+    touserid: row.targetId,
+    callback: ({ clearUnreadCount }) => {
+      store.getTotalUnreadCount()
+      if (clearUnreadCount === 0) row.unreadCount = 0
+      if (row.system || looseEquals(row.targetId, SYSTEM_ACCOUNT)) openSystem(row.targetId, 0)
+      else openSession(row.targetId, 0)
+    },
+  })
+}
+
 export function useConversations() {
   const store = useStore()
   const conversations = ref<ConversationRow[]>([])
@@ -57,18 +88,9 @@ export function useConversations() {
     store.clearConversationUnreadCount({ conversationType: ConversationType.system, targetId: 1 })
   }
 
-  /** Fills the listed rows with their peers' names and pictures; rows gone from the list meanwhile are skipped. */
   async function getUserList(targetIds: string[]): Promise<void> {
     if (targetIds.length === 0) return
-    const reply = await conversationUsers(targetIds)
-    const body = replyBody(reply)
-    if (looseEquals(reply?.statusCode, 200) && looseEquals(body.code, 200) && Array.isArray(body.data)) {
-      for (const peer of body.data) {
-        const row = conversations.value.find((conversation) => looseEquals(conversation.targetId, peer.id))
-        if (!row) continue
-        for (const field of PEER_FIELDS) (row as Record<string, unknown>)[field] = peer[field]
-      }
-    }
+    await fillPeers(conversations.value, targetIds)
     maskSystemNotice()
   }
 
@@ -101,20 +123,6 @@ export function useConversations() {
         },
       })
     }, KNOWN_LIST_DELAY)
-  }
-
-  /** Marks the conversation read, then opens the chat, or the notices for a system row. */
-  function openRow(row: ConversationRow): void {
-    store.openConversations({
-      conversationType: row.conversationType,
-      touserid: row.targetId,
-      callback: ({ clearUnreadCount }) => {
-        store.getTotalUnreadCount()
-        if (clearUnreadCount === 0) row.unreadCount = 0
-        if (row.system || looseEquals(row.targetId, SYSTEM_ACCOUNT)) openSystem(row.targetId, 0)
-        else openSession(row.targetId, 0)
-      },
-    })
   }
 
   function togglePin(row: ConversationRow): void {
@@ -179,7 +187,7 @@ export function useConversations() {
     loadConversations,
     reloadConversations,
     loadKnowList,
-    openRow,
+    openRow: (row: ConversationRow) => openConversation(store, row),
     longpress,
     clear,
   }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../support'
-import { settle } from '../../support/pages'
+import { settle, useFakeClock } from '../../support/clock'
+import { ok } from '../../support/replies'
 import { ARTICLE_PATH, answerPeers, openTab } from './messagesFixtures'
 
 const DAY_MS = 86_400_000
@@ -16,22 +17,17 @@ const isShown = () => {
 }
 
 async function loadTabAt(time: number): Promise<void> {
-  vi.setSystemTime(time)
+  useFakeClock(time)
   await openTab()
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   answerPeers([])
-  fakes().server.answer('POST', ARTICLE_PATH, {
-    data: {
-      code: 200,
-      data: { body: '<p>警惕<b>刷单</b>骗局</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' },
-    },
-  })
-})
-afterEach(() => {
-  vi.useRealTimers()
+  fakes().server.answer(
+    'POST',
+    ARTICLE_PATH,
+    ok({ body: '<p>警惕<b>刷单</b>骗局</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' }),
+  )
 })
 
 describe('the anti-fraud pop-up', () => {

@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../support'
-import { settle, shownPage, topPage } from '../../support/pages'
+import { settle, tick, useFakeClock } from '../../support/clock'
+import { shownPage, topPage } from '../../support/pages'
+import { refused } from '../../support/replies'
 import {
   answerList,
   answerPeers,
@@ -12,8 +14,6 @@ import {
   row,
   rowNames,
   seed,
-  tick,
-  useClock,
   USERS_PATH,
 } from './messagesFixtures'
 
@@ -22,11 +22,8 @@ const engine = () => fakes().imService.engineOf(String(ME.id))
 const badge = () => fakes().runtime.state.tabItems[3]?.badge
 
 beforeEach(() => {
-  useClock()
+  useFakeClock()
   answerPeers([])
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('the conversation list', () => {
@@ -56,7 +53,7 @@ describe('the conversation list', () => {
 
   it('shows the target id and the default picture when the server refuses the user list', async () => {
     seed('12')
-    server().answer('GET', USERS_PATH, { data: { code: 500, msg: '', data: [{ id: 12, name: '不该出现' }] } })
+    server().answer('GET', USERS_PATH, refused(500, '用户不存在'))
     const page = await openTab()
     expect(rowNames(page)).toEqual(['12'])
   })

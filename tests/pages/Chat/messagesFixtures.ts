@@ -1,7 +1,8 @@
 /** A signed-in user on the local IM service, the server's lists, and the messages tab opened as a tab. */
-import { vi } from 'vitest'
 import { fakes } from '../../support'
-import { openPage, settle, type PageView } from '../../support/pages'
+import { tick } from '../../support/clock'
+import { openPage, type PageView } from '../../support/pages'
+import { ok } from '../../support/replies'
 import { useStore } from '@/store'
 import type { ImConversation, ImMessage } from '@/platform/im'
 import type { ConversationPeer } from '@/request/conversation'
@@ -19,18 +20,9 @@ export interface Me {
 
 export const ME: Me = { id: 77, sex: '女' }
 
-export async function tick(ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-
-export function useClock(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-}
-
 /** The server answers a list with `data` as its rows. */
 export function answerList(method: 'GET' | 'POST', path: string, rows: unknown): void {
-  fakes().server.answer(method, path, { data: { code: 200, msg: '', data: rows } })
+  fakes().server.answer(method, path, ok(rows))
 }
 
 export function answerPeers(peers: ConversationPeer[]): void {
@@ -51,11 +43,8 @@ export function seed(
   })
 }
 
-/**
- * Signs `me` in on the home tab (the own record stored as the home tab stores it), connects the IM client, then
- * switches to the messages tab and lets its first loads run.
- */
-export async function openTab(me: Me = ME, storage: Record<string, unknown> = {}): Promise<PageView> {
+/** Signs `me` in on the home tab (the own record stored as the home tab stores it) and connects the IM client. */
+export async function signIn(me: Me = ME, storage: Record<string, unknown> = {}): Promise<void> {
   const store = fakes().storage
   store.setStorageSync('role', '0')
   store.setStorageSync('uesrDetails', {
@@ -67,6 +56,11 @@ export async function openTab(me: Me = ME, storage: Record<string, unknown> = {}
   useStore().SetInfo({ id: me.id, sex: me.sex, rongCloudToken: String(me.id) })
   // The badge refresh that follows the connect.
   await tick(1000)
+}
+
+/** Signs in, then switches to the messages tab and lets its first loads run. */
+export async function openTab(me: Me = ME, storage: Record<string, unknown> = {}): Promise<PageView> {
+  await signIn(me, storage)
   const page = await openPage(TAB)
   // The first loads, then the user-list merge and the service row.
   await tick(100)

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fakes } from '../../support'
-import { openPage, settle, topPage, type PageView } from '../../support/pages'
+import { settle } from '../../support/clock'
+import { openPage, topPage, type PageView } from '../../support/pages'
+import { ok } from '../../support/replies'
 import type { RelationRow } from '@/request/records'
 
 const LIST_PATH = '/api/user/attentionlist'
@@ -19,9 +21,9 @@ function people(count: number, from = 1): RelationRow[] {
 
 /** Answers each (list, page) with the rows given for it; anything else gets an empty page. */
 function answerLists(pages: Record<string, RelationRow[]>): void {
-  server().answer('POST', LIST_PATH, ({ body }) => ({
-    data: { code: 200, data: pages[`${String(body?.type)}/${String(body?.page)}`] ?? [] },
-  }))
+  server().answer('POST', LIST_PATH, ({ body }) =>
+    ok(pages[`${String(body?.type)}/${String(body?.page)}`] ?? []),
+  )
 }
 
 const footer = (page: PageView) => page.find('.friends__footer').text()
