@@ -45,6 +45,8 @@ beforeEach(async () => {
   fakes().events.on('redColor', () => (redColor += 1))
   fakes().server.answer('POST', CONFIG, ok({ chat: { cloudVideoDuration: 180 } }))
   await openPage(OPENER)
+  // What the opener asked for itself is not the packet's.
+  fakes().server.requests.splice(0)
 })
 
 describe('a task reward', () => {
