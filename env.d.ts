@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string
   readonly VITE_IM_APP_KEY?: string
+  readonly VITE_IM_RELAY?: string
   readonly VITE_PUSH_MI_APP_ID?: string
   readonly VITE_PUSH_MI_APP_KEY?: string
   readonly VITE_PUSH_OPPO_APP_KEY?: string

@@ -8,6 +8,7 @@ export function announce({ origin, services }: ZubeoServer): void {
     `SMS code for every sign-in: ${settings.smsCode}  (password of the seeded users: ${settings.password})`,
   )
   for (const user of state.users.values()) {
-    log.info(`  ${user.phone}  ${user.name} (${user.sex})  ${user.balance} coins`)
+    log.info(`  ${user.phone}  ${user.name} (${user.sex}, id ${user.id})  ${user.balance} coins`)
   }
+  log.info('Type "logout 10002" (or rechargeSuccess, task, …) to send a user a command message.')
 }

@@ -10,11 +10,17 @@ import { ServerState } from './state'
 import { consoleLog, type Log } from './log'
 import { readServerSettings, type ServerSettings } from './settings'
 import type { Services } from './route'
+import { ImRelay } from './im/relay'
+import { routeKey } from './route'
+
+/** The relay's address on the server: ws://host:port/im. */
+export const RELAY_PATH = 'im'
 
 export interface ZubeoServer {
   /** Where it listens, without a trailing "/". */
   origin: string
   services: Services
+  relay: ImRelay
   close(): Promise<void>
 }
 
@@ -24,14 +30,18 @@ export async function startServer(
 ): Promise<ZubeoServer> {
   const uploadDir = await mkdtemp(join(tmpdir(), 'zubeo-uploads-'))
   let origin = `http://${settings.host}:${settings.port}`
-  const services: Services = {
-    state: new ServerState(settings.password),
-    settings,
-    log,
-    uploadDir,
-    isOnline: () => false,
-  }
+  const state = new ServerState(settings.password)
+  const relay = new ImRelay((token) => {
+    const user = state.userOfImToken(token)
+    return user && String(user.id)
+  }, log)
+  const services: Services = { state, settings, log, uploadDir, im: relay }
   const server = createServer(createHandler(routes, services, () => origin))
+  server.on('upgrade', (request, socket, head) => {
+    const path = routeKey((request.url ?? '').split('?')[0] ?? '')
+    if (path === RELAY_PATH) relay.upgrade(request, socket, head)
+    else socket.destroy()
+  })
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
     server.listen(settings.port, settings.host, resolve)
@@ -40,7 +50,9 @@ export async function startServer(
   return {
     origin,
     services,
+    relay,
     async close() {
+      relay.close()
       server.closeAllConnections()
       await new Promise((resolve) => server.close(resolve))
       await rm(uploadDir, { recursive: true, force: true })

@@ -36,7 +36,7 @@ export function userRecord(user: User, origin: string, services: Services, viewe
     intimate_min: user.intimate_min,
     intimate: viewer && !own ? services.state.intimacyOf(viewer.id, user.id) : 0,
     configPersonal: { ...user.configPersonal },
-    is_online: services.isOnline(user.id) ? 1 : 0,
+    is_online: services.im.isOnline(user.id) ? 1 : 0,
     service: 0,
     role: appConfig.role.rolezbhw85,
     ...(own ? { phone: user.phone, volley: user.balance, points: user.points } : {}),

@@ -12,6 +12,14 @@ export interface UploadedFile {
   bytes: Buffer
 }
 
+/** The IM side as the HTTP endpoints reach it. */
+export interface ImSide {
+  /** True while the user is connected to the IM relay. */
+  isOnline(userId: number): boolean
+  /** A command message to the user from the server's own account. */
+  command(userId: number, name: string, data?: string): void
+}
+
 /** What handlers reach beyond the request: the state and whatever the server runs beside it. */
 export interface Services {
   state: ServerState
@@ -19,8 +27,7 @@ export interface Services {
   log: Log
   /** Where uploaded files are kept. */
   uploadDir: string
-  /** True while the user is connected to the IM relay. */
-  isOnline(userId: number): boolean
+  im: ImSide
 }
 
 export interface OpenCall {

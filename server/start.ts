@@ -1,14 +1,16 @@
 /** `npm start`: the local server and the app's dev server in one process, the app pointed at the server. */
 import { createServer } from 'vite'
-import { startServer } from './app'
+import { RELAY_PATH, startServer } from './app'
 import { announce } from './announce'
+import { listenForCommands } from './console'
 
 const APP_PORT = 5173
 
 const server = await startServer()
 announce(server)
+listenForCommands(server.relay, server.services.log)
 process.env.VITE_API_BASE = `${server.origin}/`
-process.env.VITE_IM_RELAY = `${server.origin.replace(/^http/, 'ws')}/im`
+process.env.VITE_IM_RELAY = `${server.origin.replace(/^http/, 'ws')}/${RELAY_PATH}`
 const app = await createServer({ server: { host: '127.0.0.1', port: APP_PORT, strictPort: true } })
 await app.listen()
 app.printUrls()

@@ -40,7 +40,18 @@ function intimacy({ params, services, user }: SignedInCall): Answer {
   return ok({ intimate: services.state.intimacyOf(user.id, other.id) })
 }
 
+/** Data for a short-drama player on the other side: the server hands it on as a command message. */
+function sendCustomMessage({ params, services }: SignedInCall): Answer {
+  const target = services.state.userById(textOf(params, 'targetId'))
+  const { extdata } = params
+  if (!target) return refuse('用户不存在')
+  if (typeof extdata !== 'object' || extdata === null) return refuse('消息内容不能为空')
+  services.im.command(target.id, 'videoCustomMessage', JSON.stringify(extdata))
+  return ok()
+}
+
 export const messageRoutes: Route[] = [
   ...Object.entries(SENDS).map(([path, fields]) => signedIn(path, paidSend(fields))),
   signedIn('api/privatechat/intimate', intimacy),
+  signedIn('api/message/sendCustomMessage', sendCustomMessage),
 ]

@@ -48,7 +48,7 @@ function conversationPeers({ params, origin, services }: SignedInCall) {
         head_portrait: fullAddress(origin, peer.head_portrait),
         system: 0,
         service: 0,
-        is_online: services.isOnline(id) ? 1 : 0,
+        is_online: services.im.isOnline(id) ? 1 : 0,
       },
     ]
   })
@@ -68,7 +68,7 @@ function contacts({ params, origin, services, user }: SignedInCall) {
         head_100: fullAddress(origin, other.head_portrait),
         sex: other.sex,
         intimate: state.intimacyOf(user.id, id),
-        is_online: services.isOnline(id) ? 1 : 0,
+        is_online: services.im.isOnline(id) ? 1 : 0,
       }
     )
   }

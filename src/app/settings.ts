@@ -23,6 +23,8 @@ export interface AppSettings {
   /** API base address; always ends in "/". */
   apiBase: string
   imAppKey: string
+  /** The local server's IM relay (ws://…/im, or a path on the app's own origin); "" keeps the in-memory IM service. */
+  imRelay: string
   push: PushSettings
   mapKey: string
   face: FaceLicenceSettings
@@ -62,6 +64,7 @@ export function readSettings(env: Env): AppSettings {
   return {
     apiBase: withTrailingSlash(text('VITE_API_BASE') || '/'),
     imAppKey: text('VITE_IM_APP_KEY'),
+    imRelay: text('VITE_IM_RELAY'),
     push: {
       miAppId: text('VITE_PUSH_MI_APP_ID'),
       miAppKey: text('VITE_PUSH_MI_APP_KEY'),

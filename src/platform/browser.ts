@@ -12,7 +12,10 @@ import { createBrowserMedia } from './media'
 import { BrowserPush } from './push'
 import { BrowserDeviceId } from './deviceId'
 import { LocalImService } from './im'
-import { createLocalCallEngine } from './call'
+import { createLocalCallEngine, type PlatformCall } from './call'
+import { RelayImService } from './im/relay'
+import { RelayCallEngine } from './callRelay'
+import type { PlatformIm } from './im/types'
 import { LocalBeautyEngine } from './beauty'
 import { createBrowserHaptics } from './haptics'
 import { BrowserOauth } from './oauth'
@@ -39,6 +42,26 @@ function localStorageArea(): Storage {
   }
 }
 
+/** The relay's WebSocket address; a path or an http address is taken on the page's own origin. */
+export function relayAddress(setting: string, page: string): string {
+  const address = new URL(setting, page)
+  address.protocol = address.protocol.replace(/^http/, 'ws')
+  return address.href
+}
+
+/** The IM and call engines: over the local server's relay when the build names one, else in this tab only. */
+function imEngines(): { im: PlatformIm; call: PlatformCall } {
+  if (settings.imRelay) {
+    const relay = new RelayImService(
+      relayAddress(settings.imRelay, location.href),
+      (url) => new WebSocket(url),
+    )
+    return { im: relay, call: new RelayCallEngine(relay) }
+  }
+  const local = new LocalImService()
+  return { im: local, call: createLocalCallEngine(local) }
+}
+
 /** Installs the browser platform; the runtime is handed back for the entry to install and start. */
 export function installBrowserPlatform(): Runtime {
   const { userAgent } = navigator
@@ -59,7 +82,7 @@ export function installBrowserPlatform(): Runtime {
     if (document.hidden) runtime.appHide()
     else runtime.appShow()
   })
-  const im = new LocalImService()
+  const { im, call } = imEngines()
   const ui = createVantUi()
   const http = createFetchHttp()
   installPlatform({
@@ -74,7 +97,7 @@ export function installBrowserPlatform(): Runtime {
     push: new BrowserPush(),
     deviceId: new BrowserDeviceId(),
     im,
-    call: createLocalCallEngine(im),
+    call,
     beauty: new LocalBeautyEngine(),
     haptics: createBrowserHaptics(navigator),
     oauth: new BrowserOauth(),

@@ -192,20 +192,17 @@ export class LocalCallHub {
 
 type ListenerTable = { [N in CallCallbackName]?: CallListener<N> }
 
-/** The engine of one local user; `userId` names whoever is signed in to the IM engine it sits beside. */
-export class LocalCallEngine implements PlatformCall {
-  initialised = false
-  speakerOn = false
+/** The registrations of a call engine: one listener per callback, each replacing the one before it. */
+export abstract class CallListenerTable implements PlatformCall {
   /** Every operation the app called, in order, with the callback name for registrations and removals. */
   readonly operations: string[] = []
   private listeners: ListenerTable = {}
 
-  constructor(
-    readonly hub: LocalCallHub,
-    readonly userId: () => string | null,
-  ) {
-    hub.attach(this)
-  }
+  abstract init(options: Record<string, unknown>): void
+  abstract unInit(): void
+  abstract enableSpeaker(on: boolean): void
+  abstract getCurrentCallSession(): CallSession | null
+  abstract startSingleCall(targetId: string, mediaType: CallMediaType, extra: string): void
 
   /** Hands a callback its argument, when one is registered then; later, never inside the call, as a real engine. */
   deliver<N extends CallCallbackName>(name: N, data: CallCallbackData[N]): void {
@@ -217,38 +214,12 @@ export class LocalCallEngine implements PlatformCall {
     return this.listeners[name] !== undefined
   }
 
-  init(): void {
-    this.operations.push('init')
-    this.initialised = true
-  }
-
-  unInit(): void {
-    this.operations.push('unInit')
-    this.initialised = false
-  }
-
-  enableSpeaker(on: boolean): void {
-    this.operations.push('enableSpeaker')
-    this.speakerOn = on
-  }
-
-  getCurrentCallSession(): CallSession | null {
-    const userId = this.userId()
-    return userId === null ? null : this.hub.currentCallOf(userId)
-  }
-
-  startSingleCall(targetId: string, mediaType: CallMediaType, extra: string): void {
-    this.operations.push('startSingleCall')
-    const userId = this.userId()
-    if (userId !== null) this.hub.placeCall(userId, targetId, mediaType, extra)
-  }
-
-  private register<N extends CallCallbackName>(name: N, listener: CallListener<N>): void {
+  protected register<N extends CallCallbackName>(name: N, listener: CallListener<N>): void {
     this.operations.push(name)
     ;(this.listeners as Record<N, CallListener<N>>)[name] = listener
   }
 
-  private remove(name: CallCallbackName): void {
+  protected remove(name: CallCallbackName): void {
     this.operations.push(`remove:${name}`)
     delete this.listeners[name]
   }
@@ -316,6 +287,46 @@ export class LocalCallEngine implements PlatformCall {
   }
   removeErrorListener(): void {
     this.remove('onError')
+  }
+}
+
+/** The engine of one local user; `userId` names whoever is signed in to the IM engine it sits beside. */
+export class LocalCallEngine extends CallListenerTable {
+  initialised = false
+  speakerOn = false
+
+  constructor(
+    readonly hub: LocalCallHub,
+    readonly userId: () => string | null,
+  ) {
+    super()
+    hub.attach(this)
+  }
+
+  init(): void {
+    this.operations.push('init')
+    this.initialised = true
+  }
+
+  unInit(): void {
+    this.operations.push('unInit')
+    this.initialised = false
+  }
+
+  enableSpeaker(on: boolean): void {
+    this.operations.push('enableSpeaker')
+    this.speakerOn = on
+  }
+
+  getCurrentCallSession(): CallSession | null {
+    const userId = this.userId()
+    return userId === null ? null : this.hub.currentCallOf(userId)
+  }
+
+  startSingleCall(targetId: string, mediaType: CallMediaType, extra: string): void {
+    this.operations.push('startSingleCall')
+    const userId = this.userId()
+    if (userId !== null) this.hub.placeCall(userId, targetId, mediaType, extra)
   }
 }
 

@@ -7,6 +7,7 @@ describe('build settings', () => {
     expect(settings).toMatchObject({
       apiBase: 'http://api.zubeo.test/app/',
       imAppKey: 'test-im-app-key',
+      imRelay: 'ws://relay.zubeo.test/im',
       push: {
         miAppId: 'test-mi-app-id',
         miAppKey: 'test-mi-app-key',

@@ -1,0 +1,178 @@
+/**
+ * The IM relay: each WebSocket is one user's engine on the in-memory IM service, which keeps every user's
+ * history and conversations and holds what comes for a user who is away until the next connect. Calls are
+ * signalled on the same socket. Frames that make no sense are dropped and logged.
+ */
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocketServer, type RawData, type WebSocket } from 'ws'
+import { ImResult, LocalImService, type ImEngineOptions, type LocalImEngine } from '../../src/platform/im'
+import { LocalCallEngine, localCallHubOf, type CallCallbackName } from '../../src/platform/call'
+import {
+  CALL_OPERATIONS,
+  decodeArgs,
+  IM_OPERATIONS,
+  type ClientFrame,
+  type ServerFrame,
+} from '../../src/platform/im/wire'
+import { COMMAND_SENDER } from '../fixture'
+import type { ImSide } from '../route'
+import type { Log } from '../log'
+
+const MAX_FRAME = 4 * 1024 * 1024
+
+/** The relay's engines need no push: the browser has none. */
+const OPTIONS: ImEngineOptions = {
+  enablePush: false,
+  pushOptions: {
+    idMI: '',
+    appKeyMI: '',
+    appKeyOPPO: '',
+    appSecretOPPO: '',
+    enableHWPush: false,
+    enableVIVOPush: false,
+  },
+}
+
+const CALL_CALLBACKS: CallCallbackName[] = [
+  'onCallReceived',
+  'onCallOutgoing',
+  'onCallConnected',
+  'onCallDisconnected',
+  'onRemoteUserRinging',
+  'onRemoteUserJoined',
+  'onRemoteUserLeft',
+  'onRemoteUserInvited',
+  'onRemoteUserMediaTypeChanged',
+  'onNetworkQuality',
+  'onError',
+]
+
+type Method = (...args: unknown[]) => unknown
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A frame as the relay engine sends it, or undefined. */
+function frameOf(value: unknown): ClientFrame | undefined {
+  if (!isRecord(value)) return undefined
+  const { kind, id, op, args } = value
+  if (kind === 'ping' && typeof id === 'number') return { kind, id }
+  if (!Array.isArray(args)) return undefined
+  if (kind === 'im' && typeof id === 'number' && IM_OPERATIONS.some((known) => known === op)) {
+    return value as ClientFrame
+  }
+  if (kind === 'call' && CALL_OPERATIONS.some((known) => known === op)) return value as ClientFrame
+  return undefined
+}
+
+function codeOf(failure: unknown): number {
+  return isRecord(failure) && typeof failure.code === 'number' ? failure.code : ImResult.paramError
+}
+
+export class ImRelay implements ImSide {
+  readonly service = new LocalImService()
+  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME })
+  private readonly admitted = new Map<string, string>()
+
+  /** `userOfToken` names the user an IM token signs in, or undefined for a token nobody was given. */
+  constructor(
+    private readonly userOfToken: (token: string) => string | undefined,
+    private readonly log: Log,
+  ) {}
+
+  /** An IM token for a user without an account, as the server's own tests sign them in. */
+  admit(token: string, userId: string): void {
+    this.admitted.set(token, userId)
+  }
+
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.sockets.handleUpgrade(request, socket, head, (ws) => void this.join(ws))
+  }
+
+  isOnline(userId: number): boolean {
+    return this.service.engineOf(String(userId)) !== undefined
+  }
+
+  /** A command message from the server's own account; a user who is away gets it at the next connect. */
+  command(userId: number | string, name: string, data = ''): void {
+    this.service.deliverCommand(String(userId), { name, data, senderUserId: COMMAND_SENDER })
+  }
+
+  close(): void {
+    for (const client of this.sockets.clients) client.terminate()
+    this.sockets.close()
+  }
+
+  private async join(ws: WebSocket): Promise<void> {
+    const engine = await this.service.create('', OPTIONS)
+    const calls = new LocalCallEngine(localCallHubOf(this.service), () =>
+      engine.connected ? engine.userId : null,
+    )
+    const send = (frame: ServerFrame): void => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))
+    }
+    for (const name of CALL_CALLBACKS) {
+      ;(calls[name] as Method).call(calls, ({ data }: { data: unknown }) =>
+        send({ kind: 'call', name, data }),
+      )
+    }
+    ws.on('message', (data) => this.heard(data, engine, calls, send))
+    ws.on('close', () => {
+      void engine.destroy()
+      calls.unInit()
+      this.service.engines.splice(this.service.engines.indexOf(engine), 1)
+    })
+    ws.on('error', (error) => this.log.warn(`IM relay: socket error: ${error.message}`))
+  }
+
+  private heard(
+    data: RawData,
+    engine: LocalImEngine,
+    calls: LocalCallEngine,
+    send: (frame: ServerFrame) => void,
+  ) {
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(String(data))
+    } catch {
+      parsed = undefined
+    }
+    const frame = frameOf(parsed)
+    if (!frame) {
+      this.log.warn(`IM relay: dropped a malformed frame: ${String(data).slice(0, 200)}`)
+      return
+    }
+    if (frame.kind === 'ping') send({ kind: 'pong', id: frame.id })
+    else if (frame.kind === 'call') this.callOperation(calls, frame.op, frame.args)
+    else void this.run(engine, frame, send)
+  }
+
+  private callOperation(calls: LocalCallEngine, op: string, args: unknown[]): void {
+    try {
+      ;(calls[op as keyof LocalCallEngine] as Method).apply(calls, args)
+    } catch (failure) {
+      this.log.warn(`IM relay: call operation ${op} failed: ${String(failure)}`)
+    }
+  }
+
+  private async run(
+    engine: LocalImEngine,
+    { id, op, args }: Extract<ClientFrame, { kind: 'im' }>,
+    send: (frame: ServerFrame) => void,
+  ): Promise<void> {
+    const decoded = decodeArgs(args, (fn, payload) => send({ kind: 'callback', id, fn, payload }))
+    if (op === 'connect') {
+      const token = typeof decoded[0] === 'string' ? decoded[0] : ''
+      const userId = this.admitted.get(token) ?? (token ? this.userOfToken(token) : undefined)
+      if (userId === undefined) return send({ kind: 'reply', id, value: ImResult.tokenIncorrect })
+      this.service.register(token, userId)
+    }
+    try {
+      const value = await (engine[op] as Method).apply(engine, decoded)
+      send({ kind: 'reply', id, value })
+    } catch (failure) {
+      send({ kind: 'reply', id, error: codeOf(failure) })
+    }
+  }
+}

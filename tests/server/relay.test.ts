@@ -1,0 +1,211 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { RelayImService, type RelaySocket } from '@/platform/im/relay'
+import { RelayCallEngine } from '@/platform/callRelay'
+import { relayAddress } from '@/platform/browser'
+import {
+  ConnectionStatus,
+  ConversationType,
+  ImResult,
+  MessageType,
+  type ImEngine,
+  type ImEngineOptions,
+  type ImReceivedEvent,
+} from '@/platform/im'
+import type { CallSession } from '@/platform/call'
+import { startServer, type ZubeoServer } from '../../server/app'
+import { memoryLog } from '../../server/log'
+import { readServerSettings } from '../../server/settings'
+import { runCommandLine } from '../../server/console'
+import { SMS_CODE, useServer } from './server'
+
+const server = useServer()
+
+const OPTIONS = { enablePush: false, pushOptions: {} } as ImEngineOptions
+const openSocket = (url: string) => new WebSocket(url) as unknown as RelaySocket
+const relayOf = (origin: string) => `${origin.replace(/^http/, 'ws')}/im`
+
+/** One browser: its relay service, engine and what its listeners heard. */
+interface Browser {
+  im: RelayImService
+  engine: ImEngine
+  received: ImReceivedEvent[]
+  statuses: number[]
+}
+
+const browsers: Browser[] = []
+
+async function browser(
+  origin: string,
+  token: string,
+  reconnectDelay?: number,
+): Promise<Browser & { code: number }> {
+  const im = new RelayImService(relayOf(origin), openSocket, reconnectDelay)
+  const engine = await im.create('', OPTIONS)
+  const code = await engine.connect(token, 0)
+  const opened: Browser = { im, engine, received: [], statuses: [] }
+  engine.setOnMessageReceivedListener((event) => opened.received.push(event))
+  engine.setOnConnectionStatusChangedListener(({ status }) => opened.statuses.push(status))
+  browsers.push(opened)
+  await im.settled()
+  return { ...opened, code }
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let round = 0; round < 200 && !check(); round += 1)
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  if (!check()) throw new Error(`never: ${what}`)
+}
+
+async function loginOf(phone: string) {
+  const reply = await server.post<{ id: number; token: string; rongCloudToken: string }>('api/login/index', {
+    phone,
+    captcha: SMS_CODE,
+    event: 'login',
+  })
+  return reply.body.data ?? { id: 0, token: '', rongCloudToken: '' }
+}
+
+afterEach(async () => {
+  await Promise.all(browsers.splice(0).map(({ engine }) => engine.destroy()))
+})
+
+describe('the IM relay', () => {
+  it('signs in with the IM token of the login reply, shows the user online, and refuses a made-up token', async () => {
+    const haoran = await loginOf('13800000002')
+    const xiaoyu = await loginOf('13800000001')
+    expect((await browser(server.server.origin, haoran.rongCloudToken)).code).toBe(ImResult.ok)
+    expect((await browser(server.server.origin, 'a'.repeat(48))).code).toBe(ImResult.tokenIncorrect)
+    expect((await browser(server.server.origin, String(haoran.id))).code).toBe(ImResult.tokenIncorrect)
+
+    const peers = await server.get<{ id: number; is_online: number }[]>(
+      'api/conversation/userList',
+      { list: `${haoran.id},10003` },
+      xiaoyu.token,
+    )
+    expect(peers.body.data?.map(({ id, is_online }) => [id, is_online])).toEqual([
+      [haoran.id, 1],
+      [10003, 0],
+    ])
+  })
+
+  it('drops and logs a malformed frame and goes on answering on the same socket', async () => {
+    const socket = new WebSocket(relayOf(server.server.origin))
+    await new Promise((resolve) => socket.once('open', resolve))
+    const pong = new Promise<string>((resolve) => socket.once('message', (data) => resolve(String(data))))
+    socket.send('not json')
+    socket.send(JSON.stringify({ kind: 'im', id: 1, op: 'constructor', args: [] }))
+    socket.send(JSON.stringify({ kind: 'im', id: 2, op: 'connect', args: 'token' }))
+    socket.send(JSON.stringify({ kind: 'ping', id: 3 }))
+    expect(JSON.parse(await pong)).toEqual({ kind: 'pong', id: 3 })
+    expect(server.log.lines.filter((line) => line.includes('dropped a malformed frame'))).toHaveLength(3)
+    socket.close()
+  })
+
+  it('hands the server commands to the user from the server account: typed at its terminal, or data for a drama player', async () => {
+    const xiaoyu = await loginOf('13800000001')
+    const haoran = await loginOf('13800000002')
+    const receiver = await browser(server.server.origin, xiaoyu.rongCloudToken)
+
+    expect(runCommandLine(`logout ${xiaoyu.id}`, server.server.relay)).toBe(`sent "logout" to ${xiaoyu.id}`)
+    expect(runCommandLine('logout someone', server.server.relay)).toMatch(/^usage:/)
+    const sync = { style: 'slidevideo', time: 12 }
+    await server.post(
+      'api/message/sendCustomMessage',
+      { targetId: String(xiaoyu.id), extdata: sync },
+      haoran.token,
+    )
+
+    await until(() => receiver.received.length === 2, 'both commands arrive')
+    expect(
+      receiver.received.map(({ message }) => [
+        message.messageType,
+        message.senderUserId,
+        message.name,
+        message.data,
+      ]),
+    ).toEqual([
+      [MessageType.command, '1', 'logout', ''],
+      [MessageType.command, '1', 'videoCustomMessage', JSON.stringify(sync)],
+    ])
+  })
+
+  it('rings a call placed in one browser in the other, with its extra text', async () => {
+    const caller = await loginOf('13800000002')
+    const callee = await loginOf('13800000001')
+    const placing = await browser(server.server.origin, caller.rongCloudToken)
+    const ringing = await browser(server.server.origin, callee.rongCloudToken)
+    const callerCalls = new RelayCallEngine(placing.im)
+    const calleeCalls = new RelayCallEngine(ringing.im)
+    const heard: Record<string, CallSession[]> = { outgoing: [], received: [] }
+    callerCalls.onCallOutgoing(({ data }) => heard.outgoing?.push(data))
+    calleeCalls.onCallReceived(({ data }) => heard.received?.push(data))
+    callerCalls.init()
+    calleeCalls.init()
+    await Promise.all([placing.im.settled(), ringing.im.settled()])
+
+    callerCalls.startSingleCall(String(callee.id), 1, '{"chatid":"7"}')
+    await until(() => heard.received?.length === 1 && heard.outgoing?.length === 1, 'the call rings')
+    expect(heard.received?.[0]).toMatchObject({
+      callerUserId: String(caller.id),
+      targetId: String(caller.id),
+      mediaType: 1,
+      extra: '{"chatid":"7"}',
+    })
+    expect(calleeCalls.getCurrentCallSession()).toEqual(heard.received?.[0])
+    expect(callerCalls.getCurrentCallSession()).toMatchObject({ targetId: String(callee.id) })
+  })
+})
+
+describe('a relay that goes away', () => {
+  let restarted: ZubeoServer | undefined
+  afterEach(async () => {
+    await restarted?.close()
+    restarted = undefined
+  })
+
+  /** A server of its own on a fixed port, so that a second one can take its place. */
+  async function serverOn(port: number, token: string, userId: string): Promise<ZubeoServer> {
+    const started = await startServer({ ...readServerSettings({}), port }, memoryLog())
+    started.relay.admit(token, userId)
+    return started
+  }
+
+  it('is reconnected with the same token: the engine says so, and what came meanwhile arrives as offline', async () => {
+    const first = await serverOn(0, 'token-7', '7')
+    const port = Number(new URL(first.origin).port)
+    const seven = await browser(first.origin, 'token-7', 20)
+    await first.close()
+    await until(() => seven.statuses.includes(ConnectionStatus.suspended), 'the engine hears it is cut off')
+
+    restarted = await serverOn(port, 'token-7', '7')
+    restarted.relay.service.deliver('7', { senderUserId: '9', text: '回来了吗' })
+    await until(() => seven.statuses.includes(ConnectionStatus.connected), 'the engine is connected again')
+    await until(() => seven.received.length === 1, 'the waiting message arrives')
+    expect(seven.statuses).toEqual([ConnectionStatus.suspended, ConnectionStatus.connected])
+    expect(
+      seven.received.map(({ message, offline }) => [message.text, message.conversationType, offline]),
+    ).toEqual([['回来了吗', ConversationType.private, true]])
+  })
+
+  it('that has forgotten the token reports the token as incorrect', async () => {
+    const first = await serverOn(0, 'token-7', '7')
+    const port = Number(new URL(first.origin).port)
+    const seven = await browser(first.origin, 'token-7', 20)
+    await first.close()
+    restarted = await startServer({ ...readServerSettings({}), port }, memoryLog())
+    await until(() => seven.statuses.includes(ConnectionStatus.tokenIncorrect), 'the token is refused')
+    expect(seven.statuses).toEqual([ConnectionStatus.suspended, ConnectionStatus.tokenIncorrect])
+  })
+})
+
+describe('the relay address', () => {
+  it.each([
+    { $name: 'a ws address', setting: 'ws://127.0.0.1:8080/im', expected: 'ws://127.0.0.1:8080/im' },
+    { $name: 'a path on the app origin', setting: '/im', expected: 'ws://127.0.0.1:5173/im' },
+    { $name: 'an https address', setting: 'https://zubeo.test/im', expected: 'wss://zubeo.test/im' },
+  ])('takes $name', ({ setting, expected }) => {
+    expect(relayAddress(setting, 'http://127.0.0.1:5173/#/pages/login/index')).toBe(expected)
+  })
+})
