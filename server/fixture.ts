@@ -156,6 +156,16 @@ export const seedAccounts: SeedAccount[] = [
   { id: 5978708, name: '通知助手', system: 1, service: 0 },
 ]
 
+/** Who follows whom at the start: [follower, followed]. 10001 and 10002 follow each other, so they are friends. */
+export const seedFollows: [number, number][] = [
+  [10002, 10001],
+  [10001, 10002],
+  [10002, 10003],
+  [10004, 10001],
+  [10005, 10002],
+  [10006, 10005],
+]
+
 /** The server's account that sends command messages. */
 export const COMMAND_SENDER = '1'
 

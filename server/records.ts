@@ -11,6 +11,14 @@ export function ageOf(birthday: string, today = new Date()): number {
   return today.getFullYear() - year - (before ? 1 : 0)
 }
 
+/** "2026-12-28 09:30" from whole seconds since 1970, in the server's time zone. */
+export function dateTimeOf(seconds: number): string {
+  const date = new Date(seconds * 1000)
+  const two = (value: number): string => String(value).padStart(2, '0')
+  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
+  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}`
+}
+
 /** A user's record; the own record adds the phone number and the coin balance. */
 export function userRecord(user: User, origin: string, services: Services, viewer?: User) {
   const own = viewer?.id === user.id

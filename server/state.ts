@@ -4,6 +4,7 @@ import {
   NEW_USER_BALANCE,
   NEW_USER_PRICES,
   seedAccounts,
+  seedFollows,
   seedUsers,
   type Prices,
   type SeedAccount,
@@ -34,6 +35,8 @@ export interface User {
   passwordHash?: string
   /** The IM token handed out at this user's first sign-in since the start. */
   imToken: string
+  /** Whole seconds since 1970. */
+  lastLogin: number
 }
 
 export interface CallRecord {
@@ -66,6 +69,8 @@ function passwordMatches(password: string, stored: string | undefined): boolean 
   return given.length === expected.length && timingSafeEqual(given, expected)
 }
 
+const nowInSeconds = (): number => Math.floor(Date.now() / 1000)
+
 const pairKey = (a: number, b: number): string => (a < b ? `${a}:${b}` : `${b}:${a}`)
 
 export class ServerState {
@@ -74,6 +79,8 @@ export class ServerState {
   readonly calls: CallRecord[] = []
   private readonly sessions = new Map<string, number>()
   private readonly intimacy = new Map<string, number>()
+  /** "follower>followed" */
+  private readonly following = new Set<string>()
   private lastId = 0
 
   constructor(readonly password: string) {
@@ -87,9 +94,11 @@ export class ServerState {
         points: 0,
         passwordHash,
         imToken: token(),
+        lastLogin: nowInSeconds() - (seed.id % 7) * 3600,
       })
       this.lastId = Math.max(this.lastId, seed.id)
     }
+    for (const [follower, followed] of seedFollows) this.following.add(`${follower}>${followed}`)
   }
 
   userByPhone(phone: string): User | undefined {
@@ -110,6 +119,7 @@ export class ServerState {
   signIn(user: User): string {
     const loginToken = token()
     this.sessions.set(loginToken, user.id)
+    user.lastLogin = nowInSeconds()
     return loginToken
   }
 
@@ -136,6 +146,7 @@ export class ServerState {
       is_identity_authentication: 0,
       intimate_min: 0,
       imToken: token(),
+      lastLogin: nowInSeconds(),
     }
     this.users.set(user.id, user)
     return user
@@ -161,5 +172,27 @@ export class ServerState {
       .filter((other) => other.id !== id && this.intimacyOf(id, other.id) > 0)
       .map((other) => ({ user: other, intimacy: this.intimacyOf(id, other.id) }))
       .sort((a, b) => b.intimacy - a.intimacy)
+  }
+
+  follows(follower: number, followed: number): boolean {
+    return this.following.has(`${follower}>${followed}`)
+  }
+
+  /** Follows or stops following; gives whether `follower` follows afterwards. */
+  toggleFollow(follower: number, followed: number): boolean {
+    const key = `${follower}>${followed}`
+    if (this.following.delete(key)) return false
+    this.following.add(key)
+    return true
+  }
+
+  /** 0 friends (following each other), 1 the users `id` follows, 2 those who follow `id`. */
+  relationsOf(id: number, list: number): User[] {
+    return [...this.users.values()].filter((other) => {
+      if (other.id === id) return false
+      const following = this.follows(id, other.id)
+      const followed = this.follows(other.id, id)
+      return list === 0 ? following && followed : list === 1 ? following : followed
+    })
   }
 }

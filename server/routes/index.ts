@@ -6,11 +6,13 @@ import { userRoutes } from './users'
 import { messageRoutes } from './messages'
 import { callRoutes } from './calls'
 import { uploadRoutes } from './uploads'
+import { relationRoutes } from './relations'
 
 export const routes: Route[] = [
   ...authRoutes,
   ...configRoutes,
   ...userRoutes,
+  ...relationRoutes,
   ...messageRoutes,
   ...callRoutes,
   ...uploadRoutes,

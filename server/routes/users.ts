@@ -10,16 +10,10 @@ import {
   type Route,
   type SignedInCall,
 } from '../route'
-import { accountRecord, userRecord } from '../records'
+import { accountRecord, dateTimeOf, userRecord } from '../records'
 
 const CLOSE_FRIENDS = 1
 const VIDEO_CALL = 10
-
-function dateTimeOf(seconds: number): string {
-  const date = new Date(seconds * 1000)
-  const two = (value: number): string => String(value).padStart(2, '0')
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`
-}
 
 function record({ params, origin, services, user }: SignedInCall) {
   if (!('user_id' in params)) return ok(userRecord(user, origin, services, user))

@@ -125,6 +125,31 @@ describe('the lists of the messages tab', () => {
   })
 })
 
+describe('the relation lists', () => {
+  const listOf = async (type: number, token: string) =>
+    (await server.post<{ id: number; name: string }[]>('/api/user/attentionlist', { type, page: 1 }, token))
+      .body.data ?? []
+
+  it('give friends, follows and followers, and change with a follow and an unfollow', async () => {
+    expect((await listOf(0, haoran)).map(({ id }) => id)).toEqual([XIAOYU])
+    expect((await listOf(1, haoran)).map(({ id }) => id)).toEqual([XIAOYU, 10003])
+    expect((await listOf(2, haoran)).map(({ id }) => id)).toEqual([XIAOYU, YINUO])
+
+    const follow = await server.post('/api/user/attention', { user_id: YINUO }, haoran)
+    expect(follow.body).toMatchObject({ code: 200, msg: '关注成功', data: { status: 1 } })
+    expect((await listOf(0, haoran)).map(({ id }) => id)).toEqual([XIAOYU, YINUO])
+
+    const unfollow = await server.post('/api/user/attention', { user_id: YINUO }, haoran)
+    expect(unfollow.body).toMatchObject({ code: 200, msg: '已取消关注', data: { status: 0 } })
+    expect((await listOf(1, haoran)).map(({ id }) => id)).toEqual([XIAOYU, 10003])
+    expect((await listOf(2, xiaoyu))[0]).toMatchObject({
+      id: 10002,
+      head: `${server.server.origin}/avatars/10002.svg`,
+      last_login_datetime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+    })
+  })
+})
+
 describe('calls', () => {
   it('refuse a call to someone whose price the caller cannot pay with HTTP status 201', async () => {
     const reply = await server.post(
