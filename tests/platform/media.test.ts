@@ -3,6 +3,7 @@ import { BrowserRecorder } from '@/platform/media/recorder'
 import { BrowserAudioPlayer } from '@/platform/media/player'
 import { BrowserShare } from '@/platform/media/share'
 import { BrowserFiles } from '@/platform/media/files'
+import { BrowserKeyboard } from '@/platform/media/keyboard'
 import { useFakeClock, tick } from '../support/clock'
 
 /** Just enough of MediaRecorder: start, stop, and the notifications the browser sends. */
@@ -206,5 +207,39 @@ describe('the browser files', () => {
     ['blob:http://z/1', 'blob:http://z/1'],
   ])('takes %s to the path %s', (path, expected) => {
     expect(new BrowserFiles(() => 'http://z/app/index.html').convertLocalFileSystemURL(path)).toBe(expected)
+  })
+
+  it.each([
+    { name: 'an app path', path: 'static/a.mp3', expected: 'file:///app/static/a.mp3' },
+    { name: 'a recording held by the browser', path: 'blob:http://z/1', expected: 'blob:http://z/1' },
+  ])('gives $name the file address $expected', ({ path, expected }) => {
+    expect(new BrowserFiles(() => 'http://z/app/index.html').fileUrl(path)).toBe(expected)
+  })
+})
+
+describe('the browser keyboard', () => {
+  /** A window whose visual viewport shrinks as the keyboard rises. */
+  function phoneWindow() {
+    const visualViewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 })
+    const view = { innerHeight: 844, visualViewport } as unknown as Window
+    const rise = (height: number) => {
+      visualViewport.height = 844 - height
+      visualViewport.dispatchEvent(new Event('resize'))
+    }
+    return { view, rise }
+  }
+
+  it('reports the height the visual viewport lost at the bottom, once per change, until the handler is removed', () => {
+    const { view, rise } = phoneWindow()
+    const keyboard = new BrowserKeyboard(view)
+    const heights: number[] = []
+    const handler = ({ height }: { height: number }) => heights.push(height)
+    keyboard.onKeyboardHeightChange(handler)
+    rise(300)
+    rise(300)
+    rise(0)
+    keyboard.offKeyboardHeightChange(handler)
+    rise(280)
+    expect(heights).toEqual([300, 0])
   })
 })
