@@ -222,4 +222,19 @@ export const textPages: Record<number, string> = {
 export const banners: Banner[] = [
   { img: 'banners/1.svg', title: '完善资料，遇见更合拍的人', type: 2, url: 'pages/MyCenter/index' },
   { img: 'banners/2.svg', title: '去动态看看大家的日常', type: 2, url: 'pages/Trends/index' },
+  // Written as the server has always sent it; the app corrects the letter case.
+  { img: 'banners/3.svg', title: '违规账号公示，共建清朗环境', type: 2, url: '/pages/chat/message/notice' },
 ]
+
+/** The public list of banned accounts: its total counts every case, the list shows the latest. */
+export const bannedAccounts = {
+  total: 1286,
+  list: [
+    { user_id: 208417, reason: '诈骗引流', create_time: '2026-05-18' },
+    { user_id: 196532, reason: '色情低俗', create_time: '2026-05-17' },
+    { user_id: 203981, reason: '冒充客服', create_time: '2026-05-16' },
+    { user_id: 187240, reason: '索要钱财', create_time: '2026-05-15' },
+    { user_id: 211705, reason: '发布广告', create_time: '2026-05-14' },
+    { user_id: 199863, reason: '辱骂他人', create_time: '2026-05-12' },
+  ],
+}

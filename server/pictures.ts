@@ -47,6 +47,7 @@ export function accountSvg(): string {
 const BANNER_COLOURS: Record<number, [string, string]> = {
   1: ['#ff8fb1', '#ffc3a0'],
   2: ['#6aa8ff', '#8ee0d6'],
+  3: ['#ff8a65', '#ffc46b'],
 }
 
 /** A banner 750×160: a soft gradient with a few circles; the caption is drawn by the app. */

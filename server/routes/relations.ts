@@ -1,6 +1,7 @@
-/** Following: the relation lists of the messages tab and the follow switch. */
+/** Following: the relation lists of the messages tab and the follow switch; and the public ban list. */
 import { fullAddress, ok, pageOf, refuse, signedIn, textOf, wholeOf, type Route } from '../route'
 import { dateTimeOf } from '../records'
+import { bannedAccounts } from '../fixture'
 
 const FRIENDS = 0
 const FOLLOWERS = 2
@@ -24,4 +25,5 @@ export const relationRoutes: Route[] = [
     const following = services.state.toggleFollow(user.id, other.id)
     return ok({ status: following ? 1 : 0 }, following ? '关注成功' : '已取消关注')
   }),
+  signedIn('/api/member/bannedList', () => ok(bannedAccounts)),
 ]

@@ -51,6 +51,14 @@ describe('the conversation list', () => {
     expect(page.find('.messages__service').text()).toContain('您好，有什么可以帮您')
   })
 
+  it('draws the emoji codes of a text preview as pictures and keeps the rest as text', async () => {
+    seed('9', {}, { messageType: 2, text: '[181],[不是表情]' })
+    const page = await openTab()
+    const preview = row(page, '9').find('.conversation__preview')
+    expect(preview.findAll('img').map((picture) => picture.attributes('alt'))).toEqual(['[181]'])
+    expect(preview.text()).toBe(',[不是表情]')
+  })
+
   it('shows the target id and the default picture when the server refuses the user list', async () => {
     seed('12')
     server().answer('GET', USERS_PATH, refused(500, '用户不存在'))
