@@ -22,6 +22,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_WECHAT?: string
   readonly VITE_NAVIGATION_BACKGROUND?: string
   readonly VITE_DEV_CASHIER?: string
+  readonly VITE_RECHARGE_HEADER?: string
 }
 
 interface ImportMeta {

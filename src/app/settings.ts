@@ -43,6 +43,8 @@ export interface AppSettings {
   supportWechat: string
   /** The remote picture behind the top bar of the navigation page. */
   navigationBackground: string
+  /** The remote picture behind the recharge page's top bar; "" draws the page's own. */
+  rechargeHeader: string
   /** Sent as phone and code by a registration opened without them. */
   registerPlaceholder: string
   /** The local development server's cashier stands in for the payment service. */
@@ -91,6 +93,7 @@ export function readSettings(env: Env): AppSettings {
     supportQq: text('VITE_SUPPORT_QQ'),
     supportWechat: text('VITE_SUPPORT_WECHAT'),
     navigationBackground: text('VITE_NAVIGATION_BACKGROUND'),
+    rechargeHeader: text('VITE_RECHARGE_HEADER'),
     registerPlaceholder: '0000',
     devCashier: text('VITE_DEV_CASHIER') === '1',
   }

@@ -29,6 +29,8 @@ describe('build settings', () => {
       supportQq: '10000001',
       supportWechat: 'zubeo-support-test',
       navigationBackground: 'http://static.zubeo.test/navigation.png',
+      rechargeHeader: 'http://static.zubeo.test/recharge-header.png',
+      devCashier: true,
     })
   })
 
