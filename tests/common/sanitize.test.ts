@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import DOMPurify from 'dompurify'
 import { sanitizeHtml } from '@/common/sanitize'
 import RichText from '@/components/RichText.vue'
 
@@ -22,6 +23,20 @@ describe('sanitizing server HTML', () => {
       '<span style="color: rgb(255, 0, 0);">红字</span></p><ul><li>一</li></ul>' +
       '<img src="https://img.example.test/a.png" alt="图"><a href="https://example.test/">链接</a>'
     expect(sanitizeHtml(article)).toBe(article)
+  })
+})
+
+describe('sanitizing server HTML: what stays', () => {
+  it('keeps a style whose font name is written in CSS escapes', () => {
+    const article = '<p style="font-family: \\5FAE\\8F6F\\96C5\\9ED1;">微软雅黑</p>'
+    expect(sanitizeHtml(article)).toContain('font-family')
+  })
+
+  it('gives nothing when the sanitizer fails', () => {
+    vi.spyOn(DOMPurify, 'sanitize').mockImplementation(() => {
+      throw new Error('sanitizer broke')
+    })
+    expect(sanitizeHtml('<p>正文</p>')).toBe('')
   })
 })
 

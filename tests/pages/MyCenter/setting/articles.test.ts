@@ -61,3 +61,41 @@ describe('about page and server articles', () => {
     expect(shownPage().find('.rich-text').text()).toBe('')
   })
 })
+
+describe('links in a server article', () => {
+  const ARTICLE =
+    '<p><a href="https://help.example.test/faq?id=3">常见问题</a>' +
+    '<a href="#/pages/MyCenter/index">我的</a><a href="#top">回到顶部</a>' +
+    '<a href="mailto:help@example.test">写信</a><a href="tel:10086">电话</a></p>'
+
+  const openArticle = async () => {
+    answerArticle(ARTICLE)
+    await openPage('pages/login/index')
+    return openPage('pages/MyCenter/setting/agreement')
+  }
+
+  it('open a web address in the web page host with its title bar, above the article', async () => {
+    const article = await openArticle()
+    await article.tapText('常见问题')
+    expect(
+      fakes()
+        .runtime.getCurrentPages()
+        .map((page) => page.route),
+    ).toEqual(['pages/login/index', 'pages/MyCenter/setting/agreement', 'pages/browser/activity'])
+    expect(fakes().webview.address).toBe('https://help.example.test/faq?id=3')
+    expect(shownPage().find('.van-nav-bar').exists()).toBe(true)
+  })
+
+  it.each([
+    { name: 'a link to a page of the app', text: '我的' },
+    { name: 'a link to a place in the article', text: '回到顶部' },
+    { name: 'a mail link', text: '写信' },
+    { name: 'a phone link', text: '电话' },
+  ])('$name does nothing', async ({ text }) => {
+    const article = await openArticle()
+    const address = location.href
+    await article.tapText(text)
+    expect(topPage()?.route).toBe('pages/MyCenter/setting/agreement')
+    expect(location.href).toBe(address)
+  })
+})
