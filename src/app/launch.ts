@@ -65,6 +65,7 @@ export function changetime(store: Store): void {
       return
     }
     toast('登录过期,请重新登录', () => {
+      store.destroyLogin({})
       signOutHere()
       void platform.runtime.reLaunch({ url: LOGIN_PAGE })
     })

@@ -49,12 +49,23 @@ export interface AppSettings {
   registerPlaceholder: string
   /** The local development server's cashier stands in for the payment service. */
   devCashier: boolean
+  /** The server's own IM accounts: command messages from anyone else are not obeyed. */
+  imCommandSenders: string[]
 }
 
 type Env = Partial<Record<keyof ImportMetaEnv, string>>
 
 function withTrailingSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`
+}
+
+/** A comma-separated list; the default when it names nobody. */
+function listOf(value: string | undefined, fallback: string[]): string[] {
+  const items = (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+  return items.length > 0 ? items : fallback
 }
 
 function forcedPlatformOf(value: string | undefined): PlatformName | null {
@@ -96,6 +107,7 @@ export function readSettings(env: Env): AppSettings {
     rechargeHeader: text('VITE_RECHARGE_HEADER'),
     registerPlaceholder: '0000',
     devCashier: text('VITE_DEV_CASHIER') === '1',
+    imCommandSenders: listOf(env.VITE_IM_COMMAND_SENDERS, ['1']),
   }
 }
 

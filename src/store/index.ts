@@ -20,6 +20,8 @@ export interface StoreSnapshot {
 }
 
 const CUSTOMER_SERVICE = '30'
+/** The fields of a user record that sign its user in. */
+const TOKEN_FIELDS = ['token', 'rongCloudToken']
 const KNOWN_CONVERSATION_TYPES = [ConversationType.private, ConversationType.system]
 const EVERY_CONVERSATION = 1
 
@@ -37,6 +39,10 @@ export function readStoreSnapshot(): Partial<StoreSnapshot> {
   } catch {
     return {}
   }
+}
+
+function withoutTokens(record: StoreUser): StoreUser {
+  return Object.fromEntries(Object.entries(record).filter(([field]) => !TOKEN_FIELDS.includes(field)))
 }
 
 /** The row that stands for customer service when there is no conversation with it yet. */
@@ -73,7 +79,11 @@ export const useStore = defineStore('store', () => {
   const userinfo = ref<StoreUser>(isRecord(restored.userinfo) ? restored.userinfo : {})
   const userlist = ref<number[]>([1, 2, 4])
 
-  const client = new RonyunClient({ callBridge: new RonyunCallBridge(), watch: dispatchMessage })
+  const client = new RonyunClient({
+    callBridge: new RonyunCallBridge(),
+    watch: dispatchMessage,
+    signedOut: forgetTokens,
+  })
 
   function persist(): void {
     const snapshot: StoreSnapshot = {
@@ -93,6 +103,15 @@ export const useStore = defineStore('store', () => {
         persist()
       }
     }
+  }
+
+  /** The user was signed out: neither token stays, in memory or in storage, for a later write to bring back. */
+  function forgetTokens(): void {
+    RonyunToken.value = ''
+    userinfo.value = withoutTokens(userinfo.value)
+    const stored: unknown = platform.storage.getStorageSync(STORAGE_USER_KEY)
+    if (isRecord(stored)) platform.storage.setStorageSync(STORAGE_USER_KEY, withoutTokens(stored))
+    persist()
   }
 
   function setUser(record: StoreUser): void {
@@ -122,7 +141,8 @@ export const useStore = defineStore('store', () => {
       void client.init(token)
     }),
     destroyLogin: operation(({ success }: { success?: (pending: Promise<number> | undefined) => void }) => {
-      success?.(client.destroy())
+      const pending = client.destroy()
+      success?.(pending)
     }),
     sendCallInfo: operation(() => client.sendCallInfo()),
     getCall: operation(() => {

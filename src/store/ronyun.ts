@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import {
   ConnectionStatus,
   ConversationType,
+  ImResult,
   MessageType,
   type ImCodeResult,
   type ImConversation,
@@ -64,6 +65,8 @@ export type MessageWatcher = (event: ImReceivedEvent) => void
 export interface RonyunClientOptions {
   callBridge: CallBridgeHandle
   watch: MessageWatcher
+  /** The user was signed out: whoever keeps the tokens forgets them. */
+  signedOut?: () => void
 }
 
 const HOME_TAB = 'pages/Vasmo/index'
@@ -98,6 +101,23 @@ function isRecord(value: unknown): value is Body {
   return typeof value === 'object' && value !== null
 }
 
+function isPlainRecord(value: unknown): value is Body {
+  return isRecord(value) && !Array.isArray(value)
+}
+
+const ignore = (): void => undefined
+
+/** What the engine hands the received-message listener, as far as it can be trusted. */
+function isProperMessage(message: unknown): message is ImMessage {
+  if (!isPlainRecord(message) || typeof message.messageType !== 'number') return false
+  return message.messageType !== MessageType.command || typeof message.name === 'string'
+}
+
+/** Commands are obeyed only from the server's own IM accounts. */
+function isFromServer(message: ImMessage): boolean {
+  return settings.imCommandSenders.some((sender) => looseEquals(sender, message.senderUserId))
+}
+
 /** The current time for the engine's stamps: whole seconds, in ms. */
 const stamp = (): number => 1000 * getTimeStamp()
 
@@ -117,7 +137,7 @@ function engineOptions(): ImEngineOptions {
 
 function backToLogin(): void {
   platform.storage.removeStorageSync('token')
-  void platform.runtime.reLaunch({ url: LOGIN_PAGE })
+  platform.runtime.reLaunch({ url: LOGIN_PAGE }).catch(ignore)
 }
 
 /** The signed-in user's id from the stored own-record response; undefined when there is none. */
@@ -187,39 +207,109 @@ const RANDOM_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz012
 
 export class RonyunClient {
   readonly appkey = settings.imAppKey
-  /** The engine of the last `init`; null before it, when no IM operation works. */
+  /** The engine of the last `init`; null before it and after a sign-out, when no IM operation works. */
   Ron: ImEngine | null = null
   token = ''
   readonly RonyunCall: CallBridgeHandle
   private readonly watcher: MessageWatcher
+  private readonly signedOut: () => void
+  /** Counts the engines' lives: whatever a former one started acts no more. */
+  private session = 0
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  /** The signed-in-elsewhere check in flight, which later triggers join. */
+  private elsewhere: Promise<void> | null = null
 
   constructor(options: RonyunClientOptions) {
     this.RonyunCall = options.callBridge
     this.watcher = options.watch
+    this.signedOut = options.signedOut ?? ignore
   }
 
-  /** Connects the signed-in user; every call makes the engine and its listeners anew. */
+  /**
+   * Connects the signed-in user; every call tears the former engine down and makes the engine and its listeners
+   * anew. Never rejects: a connect that fails signs the user out.
+   */
   async init(token: string): Promise<void> {
     this.token = token
-    const engine = await platform.im.create(this.appkey, engineOptions())
-    this.Ron = engine
-    const code = await engine.connect(token, 0)
+    void this.endEngine()
+    const session = this.session
+    let engine: ImEngine | null = null
+    let code: number = ImResult.engineError
+    try {
+      engine = await platform.im.create(this.appkey, engineOptions())
+      if (session !== this.session) {
+        await engine.destroy()
+        return
+      }
+      this.Ron = engine
+      code = await engine.connect(token, 0)
+    } catch {
+      // a create or connect that throws counts as an engine error
+    }
+    if (session !== this.session) return
     if (code === 0) {
-      void platform.runtime.switchTab({ url: HOME_TAB })
+      platform.runtime.switchTab({ url: HOME_TAB }).catch(ignore)
     } else {
       toast(CONNECT_FAILURES[code] ?? CONNECT_UNKNOWN, () => {
         platform.storage.clearStorageSync()
-        void platform.runtime.reLaunch({ url: LOGIN_PAGE })
+        platform.runtime.reLaunch({ url: LOGIN_PAGE }).catch(ignore)
       })
     }
-    setTimeout(() => this.getTotalUnreadCount(), CONNECT_REFRESH_DELAY)
-    engine.setOnConnectionStatusChangedListener(({ status }) => this.connectionChanged(status))
-    engine.setOnMessageReceivedListener((event) => this.received(event))
-    engine.setOnRemoteMessageRecalledListener(({ message }) =>
-      platform.events.emit('recalledMessage', message),
-    )
-    engine.setOnPrivateReadReceiptReceivedListener((event) => platform.events.emit('readMessage', event))
+    if (engine) this.listenTo(engine)
     this.RonyunCall.init()
+    if (code === 0) this.later(() => this.getTotalUnreadCount(), CONNECT_REFRESH_DELAY)
+    else void this.signOut()
+  }
+
+  /** The listeners hear only the engine that is still the client's own. */
+  private listenTo(engine: ImEngine): void {
+    const own = (): boolean => this.Ron === engine
+    engine.setOnConnectionStatusChangedListener((event) => {
+      if (own() && isRecord(event)) this.connectionChanged(event.status)
+    })
+    engine.setOnMessageReceivedListener((event) => {
+      if (own()) this.received(event)
+    })
+    engine.setOnRemoteMessageRecalledListener((event) => {
+      if (own() && isRecord(event)) platform.events.emit('recalledMessage', event.message)
+    })
+    engine.setOnPrivateReadReceiptReceivedListener((event) => {
+      if (own()) platform.events.emit('readMessage', event)
+    })
+  }
+
+  /** A timer that the end of the engine's life cancels. */
+  private later(run: () => void, delay: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer)
+      run()
+    }, delay)
+    this.timers.add(timer)
+  }
+
+  /**
+   * Ends the engine's life: timers cancelled, listeners deaf, sends in flight dropped, the engine disconnected
+   * without push and destroyed. Resolves the disconnect's result (-1 when it failed); never rejects.
+   */
+  private endEngine(): Promise<number> | undefined {
+    this.session += 1
+    for (const timer of this.timers) clearTimeout(timer)
+    this.timers.clear()
+    this.elsewhere = null
+    const engine = this.Ron
+    this.Ron = null
+    if (!engine) return undefined
+    const disconnected = engine.disconnect(false).catch(() => -1)
+    void disconnected.then(() => engine.destroy()).catch(ignore)
+    return disconnected
+  }
+
+  /** Signs the user out here: the engine ends, and neither token stays. */
+  private signOut(): Promise<number> | undefined {
+    const pending = this.endEngine()
+    platform.storage.removeStorageSync('token')
+    this.signedOut()
+    return pending
   }
 
   sendCallInfo(): void {
@@ -240,30 +330,52 @@ export class RonyunClient {
     return this.Ron?.disconnect(true)
   }
 
-  /** Disconnects with push off. */
+  /** Signs the user out: disconnects with push off and ends the engine; gives the disconnect's result. */
   destroy(): Promise<number> | undefined {
-    return this.Ron?.disconnect(false)
+    return this.signOut()
   }
 
   setOnMessageBlockedListener(listener: (event: ImBlockedEvent) => void): void {
-    this.Ron?.setOnMessageBlockedListener(listener)
+    const engine = this.Ron
+    engine?.setOnMessageBlockedListener((event) => {
+      if (this.Ron === engine) listener(event)
+    })
   }
 
   /** The messages tab badge ("99+" above 99) and the app icon badge; an engine error clears both. */
   getTotalUnreadCount(): void {
     const runtime = platform.runtime
+    const engine = this.Ron
+    // an answer that comes after the engine's life writes nothing
+    const own = (): boolean => this.Ron === engine
     const clear = (): void => {
       runtime.removeTabBarBadge(MESSAGES_TAB_INDEX)
       runtime.setAppBadge(0)
     }
-    void this.Ron?.getTotalUnreadCount(NO_CHANNEL, {
-      onSuccess: ({ t: count }) => {
-        if (!(count > 0)) return clear()
-        runtime.setTabBarBadge(MESSAGES_TAB_INDEX, count > 99 ? '99+' : String(count))
-        runtime.setAppBadge(count)
+    this.ask(
+      (live) =>
+        live.getTotalUnreadCount(NO_CHANNEL, {
+          onSuccess: ({ t: count }) => {
+            if (!own()) return
+            if (!(count > 0)) return clear()
+            runtime.setTabBarBadge(MESSAGES_TAB_INDEX, count > 99 ? '99+' : String(count))
+            runtime.setAppBadge(count)
+          },
+          onError: () => {
+            if (own()) clear()
+          },
+        }),
+      () => {
+        if (own()) clear()
       },
-      onError: clear,
-    })
+    )
+  }
+
+  /** Runs an engine call; `failed` stands for its answer when there is no engine or the call itself throws. */
+  private ask(run: (engine: ImEngine) => Promise<unknown>, failed: () => void = ignore): void {
+    const engine = this.Ron
+    if (!engine) return failed()
+    run(engine).catch(failed)
   }
 
   generateUniqueRandomString(length: number): string {
@@ -277,12 +389,14 @@ export class RonyunClient {
   private connectionChanged(status: number): void {
     switch (status) {
       case ConnectionStatus.kickedOffline:
-        void this.checkSignedInElsewhere()
+        this.checkSignedInElsewhere()
         return
       case ConnectionStatus.tokenIncorrect:
+        void this.signOut()
         toast('Token无效或账号超时了！', backToLogin)
         return
       case ConnectionStatus.userBlocked:
+        void this.signOut()
         toast('您的账号已被封禁！', backToLogin)
         return
       case ConnectionStatus.suspended:
@@ -297,49 +411,57 @@ export class RonyunClient {
     }
   }
 
-  /** Another device signed in: log out unless the fresh configuration exempts this user. */
-  private async checkSignedInElsewhere(): Promise<void> {
+  /** Another device signed in: log out unless the fresh configuration exempts this user. Triggers join. */
+  private checkSignedInElsewhere(): void {
+    if (this.elsewhere) return
+    const session = this.session
+    this.elsewhere = this.signedInElsewhere(session).finally(() => {
+      if (this.session === session) this.elsewhere = null
+    })
+  }
+
+  private async signedInElsewhere(session: number): Promise<void> {
     const ownId = ownUserId()
     const reply = await configindex().catch(() => undefined)
+    if (session !== this.session) return
     const body: unknown = reply?.data
     if (!isRecord(body) || !looseEquals(body.code, 200)) return
     const config = isRecord(body.data) ? body.data : {}
     if (exemptIds(config.unlock_userid).some((id) => looseEquals(id, ownId))) return
-    toast('您的账号已在其他设备登录！\n即将退出登录!', () => {
-      void this.destroy()
-      backToLogin()
-    })
+    void this.signOut()
+    toast('您的账号已在其他设备登录！\n即将退出登录!', backToLogin)
   }
 
-  private received(event: ImReceivedEvent): void {
-    if (event.offline) return
-    const { message } = event
+  private received(event: unknown): void {
+    const message: unknown = isRecord(event) ? event.message : undefined
+    if (!isRecord(event) || !isProperMessage(message) || event.offline === true) return
     const command = message.messageType === MessageType.command
-    if (command && message.name === 'disconnection') void this.checkSignedInElsewhere()
+    if (command && !isFromServer(message)) return
+    if (command && message.name === 'disconnection') this.checkSignedInElsewhere()
     if (command && message.name === 'videoCustomMessage') {
       this.customCommand(message)
       return
     }
-    this.watch(event)
-    setTimeout(() => this.getTotalUnreadCount(), MESSAGE_REFRESH_DELAY)
+    this.watch({ message, offline: false })
+    this.later(() => this.getTotalUnreadCount(), MESSAGE_REFRESH_DELAY)
   }
 
   /** Data that is not a JSON record is dropped. */
   private customCommand(message: ImMessage): void {
     let fields: unknown
     try {
-      fields = JSON.parse(message.data ?? '')
+      fields = typeof message.data === 'string' ? JSON.parse(message.data) : undefined
     } catch {
       return
     }
-    if (!isRecord(fields)) return
+    if (!isPlainRecord(fields)) return
     message.fields = fields
     platform.events.emit('customMessage', message)
   }
 
   sendTextMessage(touserid: string | number, content = '', callback?: SendCallback): void {
     const peer = String(touserid)
-    void this.sendPaid(
+    this.sendPaid(
       {
         peer,
         endpoint: 'api/message/sendText',
@@ -350,12 +472,12 @@ export class RonyunClient {
         media: false,
       },
       callback,
-    )
+    ).catch(ignore)
   }
 
   sendImageMessage(touserid: string | number, path: string, callback?: SendCallback): void {
     const peer = String(touserid)
-    void this.sendPaid(
+    this.sendPaid(
       {
         peer,
         endpoint: 'api/message/sendImage',
@@ -366,12 +488,12 @@ export class RonyunClient {
         media: true,
       },
       callback,
-    )
+    ).catch(ignore)
   }
 
   sendVoiceMessage(touserid: string | number, path: string, duration: number, callback?: SendCallback): void {
     const peer = String(touserid)
-    void this.sendPaid(
+    this.sendPaid(
       {
         peer,
         endpoint: 'api/message/sendVoice',
@@ -383,12 +505,12 @@ export class RonyunClient {
         media: true,
       },
       callback,
-    )
+    ).catch(ignore)
   }
 
   sendVideoMessage(touserid: string | number, path: string, duration: number, callback?: SendCallback): void {
     const peer = String(touserid)
-    void this.sendPaid(
+    this.sendPaid(
       {
         peer,
         endpoint: 'api/message/sendVideo',
@@ -400,7 +522,7 @@ export class RonyunClient {
         media: true,
       },
       callback,
-    )
+    ).catch(ignore)
   }
 
   sendLocationMessage(
@@ -411,7 +533,7 @@ export class RonyunClient {
     callback?: SendCallback,
   ): void {
     const peer = String(touserid)
-    void this.sendPaid(
+    this.sendPaid(
       {
         peer,
         endpoint: 'api/message/sendLocation',
@@ -431,12 +553,12 @@ export class RonyunClient {
         media: false,
       },
       callback,
-    )
+    ).catch(ignore)
   }
 
   /** Keeps a message whose send failed in the local history. */
   insertMessage(message: ImMessage): void {
-    void this.Ron?.insertMessage(message, { onMessageInserted: () => undefined })
+    this.ask((engine) => engine.insertMessage(message, { onMessageInserted: () => undefined }))
   }
 
   /** Data for the server to deliver to the peer; nothing is reported. */
@@ -444,38 +566,42 @@ export class RonyunClient {
     post('api/message/sendCustomMessage', { targetId: touserid, extdata: data }).catch(() => undefined)
   }
 
-  /** Server first: only a reply with status 200 and code 200 lets the message go out, with its expansion. */
+  /**
+   * Server first: only a reply with status 200 and code 200 lets the message go out, with its expansion, and only
+   * through the engine it started on: after a sign-out nothing goes out and the send reports failure.
+   */
   private async sendPaid(send: PaidSend, callback?: SendCallback): Promise<void> {
-    const engine = this.Ron
-    if (!engine) return
     const report: SendCallback = (progress) => callback?.(progress)
+    const engine = this.Ron
+    const session = this.session
+    const unknown = (message?: ImMessage): void =>
+      report({ codeStatus: -1, msg: SEND_UNKNOWN, ...send.content, ...(message ? { message } : {}) })
     let message: ImMessage
     try {
+      if (!engine) throw new Error('no engine')
       message = await send.create(engine)
     } catch {
-      // Nothing was made that a report could carry.
-      return
+      return unknown()
     }
     report({ codeStatus: 0, ...send.content, message })
-    void platform.storage.setStorage(CONVERSATION_MARK_PREFIX + send.peer, true)
+    platform.storage.setStorage(CONVERSATION_MARK_PREFIX + send.peer, true).catch(ignore)
     const reply = await baseRequest({ url: send.endpoint, method: 'POST', params: send.body })
-    if (!reply) {
-      report({ codeStatus: -1, msg: SEND_UNKNOWN, ...send.content, message })
-      return
-    }
+    if (!reply) return unknown(message)
     if (!isAccepted(reply)) {
       report({ codeStatus: -1, ...refusalOf(reply), ...send.content, message })
       return
     }
     try {
+      if (session !== this.session) throw new Error('signed out')
       if (send.recreate) message = await send.create(engine)
+      if (session !== this.session) throw new Error('signed out')
       message.expansion = expansionOf(reply)
       const code = send.media
         ? await engine.sendMediaMessage(message, mediaCallbacks(report))
         : await engine.sendMessage(message, sendCallbacks(report))
       if (code !== 0) report({ codeStatus: 3, message, code: -1 })
     } catch {
-      report({ codeStatus: -1, msg: SEND_UNKNOWN, ...send.content, message })
+      unknown(message)
     }
   }
 
@@ -505,13 +631,15 @@ export class RonyunClient {
     count?: number,
   ): void {
     const size = count || HISTORY_PAGE
-    void this.Ron?.getMessages(type, String(targetId), NO_CHANNEL, sentTime, OLDER, BOTH_STORES, size, {
-      onSuccess: (result) => callback?.(result),
-    })
+    this.ask((engine) =>
+      engine.getMessages(type, String(targetId), NO_CHANNEL, sentTime, OLDER, BOTH_STORES, size, {
+        onSuccess: (result) => callback?.(result),
+      }),
+    )
   }
 
   getMessageById(messageId: number, callback: (result: ImValue<ImMessage>) => void): void {
-    void this.Ron?.getMessageById(messageId, { onSuccess: callback })
+    this.ask((engine) => engine.getMessageById(messageId, { onSuccess: callback }))
   }
 
   deleteMessages(
@@ -520,15 +648,19 @@ export class RonyunClient {
     callback?: (result: { code: number; messages: ImMessage[] }) => void,
   ): void {
     this.getMessageById(messageId, ({ t: message }) => {
-      void this.Ron?.deleteMessages(ConversationType.private, touserid, NO_CHANNEL, [message], {
-        onMessagesDeleted: (result) => callback?.(result),
-      })
+      this.ask((engine) =>
+        engine.deleteMessages(ConversationType.private, touserid, NO_CHANNEL, [message], {
+          onMessagesDeleted: (result) => callback?.(result),
+        }),
+      )
     })
   }
 
   recallMessage(messageId: number, callback?: (result: { code: number; message?: ImMessage }) => void): void {
     this.getMessageById(messageId, ({ t: message }) => {
-      void this.Ron?.recallMessage(message, { onMessageRecalled: (result) => callback?.(result) })
+      this.ask((engine) =>
+        engine.recallMessage(message, { onMessageRecalled: (result) => callback?.(result) }),
+      )
     })
   }
 
@@ -540,13 +672,17 @@ export class RonyunClient {
   ): Promise<void> {
     const engine = this.Ron
     if (!engine) return
-    const clearUnreadCount = await engine.clearUnreadCount(conversationType, touserid, NO_CHANNEL, stamp())
-    const sendPrivateReadReceiptMessage = await engine.sendPrivateReadReceiptMessage(
-      touserid,
-      NO_CHANNEL,
-      stamp(),
-    )
-    callback?.({ clearUnreadCount, sendPrivateReadReceiptMessage })
+    try {
+      const clearUnreadCount = await engine.clearUnreadCount(conversationType, touserid, NO_CHANNEL, stamp())
+      const sendPrivateReadReceiptMessage = await engine.sendPrivateReadReceiptMessage(
+        touserid,
+        NO_CHANNEL,
+        stamp(),
+      )
+      callback?.({ clearUnreadCount, sendPrivateReadReceiptMessage })
+    } catch {
+      // an engine call that throws answers nothing, as an engine error does
+    }
   }
 
   async sendPrivateReadReceiptMessage(
@@ -555,8 +691,10 @@ export class RonyunClient {
   ): Promise<void> {
     const engine = this.Ron
     if (!engine) return
-    const codes = await engine.sendPrivateReadReceiptMessage(touserid, NO_CHANNEL, stamp())
-    callback?.({ codes })
+    const codes = await engine
+      .sendPrivateReadReceiptMessage(touserid, NO_CHANNEL, stamp())
+      .catch(() => undefined)
+    if (codes !== undefined) callback?.({ codes })
   }
 
   clearConversationUnreadCount(
@@ -564,9 +702,11 @@ export class RonyunClient {
     targetId: string | number,
     callback?: (result: ImCodeResult) => void,
   ): void {
-    void this.Ron?.clearUnreadCount(conversationType, String(targetId), NO_CHANNEL, stamp(), {
-      onUnreadCountCleared: (result) => callback?.(result),
-    })
+    this.ask((engine) =>
+      engine.clearUnreadCount(conversationType, String(targetId), NO_CHANNEL, stamp(), {
+        onUnreadCountCleared: (result) => callback?.(result),
+      }),
+    )
   }
 
   /** Clears every unread conversation among the newest ten pages of 50; the clearings are not awaited. */
@@ -583,19 +723,26 @@ export class RonyunClient {
     }
   }
 
-  /** 0 when the engine fails. */
+  /** 0 when the engine fails, or before there is one. */
   getTargetIdUnreadCount(
     conversationType: number,
     targetId: string | number,
     callback: (count: number) => void,
   ): void {
-    void this.Ron?.getUnreadCount(conversationType, String(targetId), NO_CHANNEL, {
-      onSuccess: ({ t }) => callback(t),
-      onError: () => callback(0),
-    })
+    this.ask(
+      (engine) =>
+        engine.getUnreadCount(conversationType, String(targetId), NO_CHANNEL, {
+          onSuccess: ({ t }) => callback(t),
+          onError: () => callback(0),
+        }),
+      () => callback(0),
+    )
   }
 
-  /** Private and system conversations before `startTime`, newest first; an empty list when the engine fails. */
+  /**
+   * Private and system conversations before `startTime`, newest first; an empty list when the engine fails or
+   * before there is one.
+   */
   getConversations(
     startTime: number,
     callback: (rows: ImConversation[]) => void,
@@ -607,14 +754,19 @@ export class RonyunClient {
   /** Rejects with an empty list when the engine fails. */
   getConversationsAsync(startTime: number, count = SMALL_CONVERSATION_PAGE): Promise<ImConversation[]> {
     return new Promise((resolve, reject) => {
-      const engine = this.Ron
-      if (!engine) return reject([])
-      void engine.getConversations(
-        [ConversationType.private, ConversationType.system],
-        NO_CHANNEL,
-        startTime,
-        count,
-        { onSuccess: ({ t }) => resolve(t), onError: () => reject([]) },
+      this.ask(
+        (engine) =>
+          engine.getConversations(
+            [ConversationType.private, ConversationType.system],
+            NO_CHANNEL,
+            startTime,
+            count,
+            {
+              onSuccess: ({ t }) => resolve(t),
+              onError: () => reject([]),
+            },
+          ),
+        () => reject([]),
       )
     })
   }
@@ -642,10 +794,14 @@ export class RonyunClient {
     callback: (rows: ImConversation[]) => void,
     count: number,
   ): void {
-    void this.Ron?.getConversations(types, NO_CHANNEL, startTime, count, {
-      onSuccess: ({ t }) => callback(t),
-      onError: () => callback([]),
-    })
+    this.ask(
+      (engine) =>
+        engine.getConversations(types, NO_CHANNEL, startTime, count, {
+          onSuccess: ({ t }) => callback(t),
+          onError: () => callback([]),
+        }),
+      () => callback([]),
+    )
   }
 
   /**
@@ -679,9 +835,11 @@ export class RonyunClient {
     targetId: string | number,
     callback?: (result: ImCodeResult) => void,
   ): void {
-    void this.Ron?.removeConversation(conversationType, String(targetId), NO_CHANNEL, {
-      onConversationRemoved: (result) => callback?.(result),
-    })
+    this.ask((engine) =>
+      engine.removeConversation(conversationType, String(targetId), NO_CHANNEL, {
+        onConversationRemoved: (result) => callback?.(result),
+      }),
+    )
   }
 
   /** The outcome is not reported. */
@@ -690,23 +848,22 @@ export class RonyunClient {
     targetId: string | number,
     status: boolean | number,
   ): void {
-    void this.Ron?.changeConversationTopStatus(
-      conversationType,
-      String(targetId),
-      NO_CHANNEL,
-      Boolean(status),
+    this.ask((engine) =>
+      engine.changeConversationTopStatus(conversationType, String(targetId), NO_CHANNEL, Boolean(status)),
     )
   }
 
   /** Resolves {t: pinned}; rejects with the engine's {code}. */
   _getConversationTopStatus(conversationType: number, targetId: string | number): Promise<ImValue<boolean>> {
     return new Promise((resolve, reject) => {
-      const engine = this.Ron
-      if (!engine) return reject({ code: -1 })
-      void engine.getConversationTopStatus(conversationType, String(targetId), NO_CHANNEL, {
-        onSuccess: resolve,
-        onError: reject,
-      })
+      this.ask(
+        (engine) =>
+          engine.getConversationTopStatus(conversationType, String(targetId), NO_CHANNEL, {
+            onSuccess: resolve,
+            onError: reject,
+          }),
+        () => reject({ code: -1 }),
+      )
     })
   }
 
@@ -715,9 +872,11 @@ export class RonyunClient {
     targetId: string | number,
     callback?: (result: ImCodeResult) => void,
   ): void {
-    void this.Ron?.clearMessages(conversationType, String(targetId), NO_CHANNEL, 0, BOTH_STORES, {
-      onMessagesCleared: (result) => callback?.(result),
-    })
+    this.ask((engine) =>
+      engine.clearMessages(conversationType, String(targetId), NO_CHANNEL, 0, BOTH_STORES, {
+        onMessagesCleared: (result) => callback?.(result),
+      }),
+    )
   }
 
   updateMessageExpansion(
@@ -725,7 +884,7 @@ export class RonyunClient {
     expansion: MessageExpansion,
     callbacks: { onMessageExpansionUpdated?: (result: ImCodeResult) => void },
   ): void {
-    void this.Ron?.updateMessageExpansion(messageUId, expansion, callbacks)
+    this.ask((engine) => engine.updateMessageExpansion(messageUId, expansion, callbacks))
   }
 }
 

@@ -31,6 +31,7 @@ describe('build settings', () => {
       navigationBackground: 'http://static.zubeo.test/navigation.png',
       rechargeHeader: 'http://static.zubeo.test/recharge-header.png',
       devCashier: true,
+      imCommandSenders: ['1', '2001'],
     })
   })
 
@@ -51,5 +52,13 @@ describe('build settings', () => {
     { name: 'windows', forced: null },
   ])('forces the platform for VITE_PLATFORM=$name: $forced', ({ name, forced }) => {
     expect(readSettings({ VITE_PLATFORM: name }).forcedPlatform).toBe(forced)
+  })
+
+  it.each([
+    { name: 'none', value: undefined, senders: ['1'] },
+    { name: 'an empty list', value: ' , ', senders: ['1'] },
+    { name: 'two accounts with spaces', value: '1, 30 ', senders: ['1', '30'] },
+  ])('takes the command senders from $name as $senders', ({ value, senders }) => {
+    expect(readSettings({ VITE_IM_COMMAND_SENDERS: value }).imCommandSenders).toEqual(senders)
   })
 })

@@ -7,8 +7,9 @@ export async function unhandledDuring(work: () => unknown): Promise<unknown[]> {
   process.on('unhandledRejection', listen)
   try {
     await work()
-    // Node reports an unhandled rejection once the microtasks of the turn have run: a timer comes after.
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    // Node reports an unhandled rejection once the microtasks of the turn have run: the check phase comes
+    // after, and no fake clock holds it back.
+    await new Promise((resolve) => setImmediate(resolve))
   } finally {
     process.off('unhandledRejection', listen)
   }

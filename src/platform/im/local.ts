@@ -73,6 +73,7 @@ export class LocalImService implements PlatformIm {
   private readonly waiting = new Map<string, ImMessage[]>()
   private readonly failures = new Map<ImOperation, number>()
   private deliveryCode = 0
+  private heldConnects: (() => void)[] | null = null
   private cancelMedia = false
   private lastTime = 0
   private lastUId = 0
@@ -98,6 +99,24 @@ export class LocalImService implements PlatformIm {
   /** Moves the service's clock on, for recall windows. */
   advanceClock(ms: number): void {
     this.clockOffset += ms
+  }
+
+  /** Later connects wait, unanswered, until `releaseConnects`. */
+  holdConnects(): this {
+    this.heldConnects ??= []
+    return this
+  }
+
+  releaseConnects(): void {
+    const waiting = this.heldConnects ?? []
+    this.heldConnects = null
+    for (const resume of waiting) resume()
+  }
+
+  /** Resolves once the connect may be answered. */
+  connectTurn(): Promise<void> {
+    const held = this.heldConnects
+    return held ? new Promise((resume) => held.push(resume)) : Promise.resolve()
   }
 
   /** Every later `connect` resolves `code` (0: connected). */
@@ -356,6 +375,8 @@ export class LocalImEngine implements ImEngine {
 
   async connect(token: string, timeLimit: number): Promise<number> {
     const code = this.begin('connect', [token, timeLimit], false)
+    await this.service.connectTurn()
+    if (this.destroyed) return ImResult.destroyed
     if (code !== 0) return code
     const userId = this.service.userOf(token)
     if (userId === null) return ImResult.tokenIncorrect

@@ -67,6 +67,7 @@ export const ImResult = {
   paramError: -101,
   /** The engine was destroyed; it answers nothing any more. */
   destroyed: -102,
+  engineError: -103,
   /** The token signs in nobody. */
   tokenIncorrect: 31004,
 } as const

@@ -139,7 +139,7 @@ describe('login hub: the one-tap login', () => {
   })
 
   it('switches to the home tab 100 ms after storing the login', async () => {
-    fakes().imService.answerConnect(-1)
+    fakes().imService.holdConnects()
     answerLogin(200)
     useFakeClock()
     await openHub()

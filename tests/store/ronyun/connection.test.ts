@@ -60,34 +60,41 @@ describe('connecting', () => {
     [-102, '未初始化,请重新登录'],
     [-103, 'SDK错误,请重新登录'],
     [31004, '未知错误,请重新登录'],
-  ])('with result %i toasts "%s", then clears storage and relaunches the login page', async (code, text) => {
-    storeSignedIn()
-    fakes().imService.answerConnect(code)
-    const { client, bridge } = makeClient()
-    await client.init('7')
-    await settle()
-    const engine = fakes().imService.engines[0]
+  ])(
+    'with result %i toasts "%s" and signs out, then clears storage and relaunches the login page',
+    async (code, text) => {
+      storeSignedIn()
+      fakes().imService.answerConnect(code)
+      const { client, bridge } = makeClient()
+      await client.init('7')
+      await settle()
+      const engine = fakes().imService.engines[0]
 
-    expect(fakes().ui.toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }])
-    const entry = fakes().runtime.getCurrentPages()
-    expect(engine.asked('setOnConnectionStatusChangedListener')).toHaveLength(1)
-    expect(engine.asked('setOnMessageReceivedListener')).toHaveLength(1)
-    expect(engine.asked('setOnRemoteMessageRecalledListener')).toHaveLength(1)
-    expect(engine.asked('setOnPrivateReadReceiptReceivedListener')).toHaveLength(1)
-    expect(bridge.inits).toBe(1)
+      expect(fakes().ui.toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }])
+      const entry = fakes().runtime.getCurrentPages()
+      expect(engine.asked('setOnConnectionStatusChangedListener')).toHaveLength(1)
+      expect(engine.asked('setOnMessageReceivedListener')).toHaveLength(1)
+      expect(engine.asked('setOnRemoteMessageRecalledListener')).toHaveLength(1)
+      expect(engine.asked('setOnPrivateReadReceiptReceivedListener')).toHaveLength(1)
+      expect(bridge.inits).toBe(1)
 
-    await tick(1000)
-    expect(engine.asked('getTotalUnreadCount')).toHaveLength(1)
-    expect(storage().getStorageSync('token')).not.toBe('')
-    expect(fakes().runtime.getCurrentPages()).toEqual(entry)
+      expect(engine.asked('disconnect')).toEqual([[false]])
+      expect(engine.destroyed).toBe(true)
+      expect(client.Ron).toBeNull()
+      expect(storage().getStorageSync('token')).toBe('')
 
-    await tick(1000)
-    expect(storage().getStorageInfoSync().keys).toEqual([])
-    const [relaunched, ...others] = fakes().runtime.getCurrentPages()
-    expect(others).toEqual([])
-    expect(relaunched.route).toBe('pages/login/index')
-    expect(relaunched.id).not.toBe(entry[0].id)
-  })
+      await tick(1000)
+      expect(engine.asked('getTotalUnreadCount')).toHaveLength(0)
+      expect(fakes().runtime.getCurrentPages()).toEqual(entry)
+
+      await tick(1000)
+      expect(storage().getStorageInfoSync().keys).toEqual([])
+      const [relaunched, ...others] = fakes().runtime.getCurrentPages()
+      expect(others).toEqual([])
+      expect(relaunched.route).toBe('pages/login/index')
+      expect(relaunched.id).not.toBe(entry[0].id)
+    },
+  )
 
   it('makes the engine and its listeners again at every init', async () => {
     const { client, bridge } = await connectedClient('7')
@@ -124,7 +131,7 @@ describe('connection status', () => {
       () => (answerConfig({ unlock_userid: '12,34' }), storage().removeStorageSync('uesrDetails')),
     ],
   ])(
-    '4 with %s toasts, then disconnects, removes only the token and relaunches the login page',
+    '4 with %s toasts and signs out at once, removing only the token, then relaunches the login page',
     async (_, given) => {
       storeSignedIn(34)
       given()
@@ -133,11 +140,11 @@ describe('connection status', () => {
       await settle()
 
       expect(toastTitles()).toEqual(['您的账号已在其他设备登录！\n即将退出登录!'])
-      expect(engine.asked('disconnect')).toEqual([])
+      expect(engine.asked('disconnect')).toEqual([[false]])
+      expect(storage().getStorageSync('token')).toBe('')
 
       await tick(2000)
       expect(engine.asked('disconnect')).toEqual([[false]])
-      expect(storage().getStorageSync('token')).toBe('')
       expect(storage().getStorageSync('zubeo_store')).toBe('{"RonyunToken":"7"}')
       expect(route()).toBe('pages/login/index')
     },
@@ -166,20 +173,24 @@ describe('connection status', () => {
   it.each([
     [5, 'Token无效或账号超时了！'],
     [6, '您的账号已被封禁！'],
-  ])('%i toasts "%s", then removes only the token and relaunches the login page', async (status, text) => {
-    storeSignedIn()
-    const { engine } = await connectedClient('7')
-    fakes().imService.setConnectionStatus('7', status)
-    await settle()
-    expect(toastTitles()).toEqual([text])
-    expect(route()).toBe('pages/Vasmo/index')
+  ])(
+    '%i toasts "%s" and signs out, removing only the token, then relaunches the login page',
+    async (status, text) => {
+      storeSignedIn()
+      const { engine } = await connectedClient('7')
+      fakes().imService.setConnectionStatus('7', status)
+      await settle()
+      expect(toastTitles()).toEqual([text])
+      expect(route()).toBe('pages/Vasmo/index')
+      expect(engine.asked('disconnect')).toEqual([[false]])
+      expect(engine.destroyed).toBe(true)
 
-    await tick(2000)
-    expect(storage().getStorageSync('token')).toBe('')
-    expect(storage().getStorageInfoSync().keys.sort()).toEqual(['uesrDetails', 'zubeo_store'])
-    expect(route()).toBe('pages/login/index')
-    expect(engine.asked('disconnect')).toEqual([])
-  })
+      await tick(2000)
+      expect(storage().getStorageSync('token')).toBe('')
+      expect(storage().getStorageInfoSync().keys.sort()).toEqual(['uesrDetails', 'zubeo_store'])
+      expect(route()).toBe('pages/login/index')
+    },
+  )
 
   it.each([
     [8, { title: '网络不可用，自动重连中', icon: 'loading', duration: 2000 }],
