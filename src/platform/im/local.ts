@@ -245,7 +245,9 @@ export class LocalImService implements PlatformIm {
     const database = this.database(userId)
     const conversation = database.conversation(type, fields.targetId, true)
     Object.assign(conversation, { operationTime: this.now() }, copyOf(fields))
-    database.seedUnread(type, fields.targetId, fields.unreadCount ?? 0, conversation.operationTime)
+    // the unread messages came no later than the last message
+    const arrived = conversation.lastMessage.sentTime ?? conversation.operationTime
+    database.seedUnread(type, fields.targetId, fields.unreadCount ?? 0, arrived)
     return copyOf(conversation)
   }
 
