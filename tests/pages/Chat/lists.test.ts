@@ -34,7 +34,7 @@ describe('the contact list page', () => {
     expect(notes(page)).toEqual(['', ''])
     await tick(200)
     expect(notes(page)).toEqual(['[语音]', ''])
-    expect(times(page)).toEqual(['5分钟前', ''])
+    expect(times(page)).toEqual(['5分钟前'])
   })
 
   it('shows close friends with their intimacy, asks again at every bottom, and refuses a deleted account', async () => {

@@ -27,7 +27,8 @@ function answerLists(pages: Record<string, RelationRow[]>): void {
 }
 
 const footer = (page: PageView) => page.find('.friends__footer').text()
-const names = (page: PageView) => page.findAll('.friends__name').map((name) => name.text())
+const names = (page: PageView) =>
+  page.findAll('.friends__rows .conversation__name').map((name) => name.text())
 const asked = () =>
   server()
     .requestsTo('POST', LIST_PATH)
