@@ -1,7 +1,7 @@
 /** The HTTP side: the app's API under /api, our drawings and the uploaded files; every reply open to any origin. */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { extname, join, normalize, resolve, sep } from 'node:path'
 import {
   MALFORMED,
   NOT_OPEN,
@@ -19,6 +19,12 @@ const JSON_LIMIT = 1024 * 1024
 const UPLOAD_LIMIT = 20 * 1024 * 1024
 
 const TYPES: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  json: 'application/json',
+  woff2: 'font/woff2',
+  ico: 'image/x-icon',
   svg: 'image/svg+xml',
   png: 'image/png',
   jpg: 'image/jpeg',
@@ -139,7 +145,18 @@ async function serveFile(path: string, response: ServerResponse, services: Servi
     const extension = name.split('.')[1] ?? ''
     if (body) return sendFile(response, TYPES[extension] ?? 'application/octet-stream', body)
   }
+  if (services.settings.appDir) return serveApp(path, response, services.settings.appDir)
   notFound(response)
+}
+
+/** A file of the built app; nothing outside its folder. */
+async function serveApp(path: string, response: ServerResponse, appDir: string): Promise<void> {
+  const root = resolve(appDir)
+  const file = normalize(join(root, path === '' ? 'index.html' : path))
+  const body = file.startsWith(root + sep) ? await readFile(file).catch(() => undefined) : undefined
+  if (!body) return notFound(response)
+  response.writeHead(200, { 'content-type': TYPES[extname(file).slice(1)] ?? 'application/octet-stream' })
+  response.end(body)
 }
 
 /** The request handler of the server over its route table. */

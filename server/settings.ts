@@ -8,6 +8,8 @@ export interface ServerSettings {
   smsCode: string
   /** The password of every seeded user. */
   password: string
+  /** A built app (a vite build) served at "/", so that it reaches the API and the relay on its own origin; "" for none. */
+  appDir: string
 }
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -16,5 +18,6 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     port: Number(env.ZUBEO_PORT || 8080),
     smsCode: env.ZUBEO_SMS_CODE || '123456',
     password: env.ZUBEO_PASSWORD || 'zubeo123',
+    appDir: env.ZUBEO_APP_DIR || '',
   }
 }
