@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../support'
-import { openPage, shownPage, stack, type PageView } from '../../support/pages'
+import { shownPage, stack, type PageView } from '../../support/pages'
 import { settle } from '../../support/clock'
 import { ok, refused } from '../../support/replies'
 import {
   answerConfig,
-  chooseBirthday,
+  filledForm,
   HOME_TAB,
   imConnects,
   LOGIN_PATH,
@@ -15,11 +15,6 @@ import {
 
 const CODE_PATH = 'api/sms/send'
 const REGISTER_PATH = 'api/reg/index'
-const PHONE = '13800138000'
-
-async function type(page: PageView, placeholder: string, text: string): Promise<void> {
-  await page.find(`input[placeholder="${placeholder}"]`).setValue(text)
-}
 
 interface Form {
   name: string
@@ -38,50 +33,28 @@ const forms: Form[] = [
     path: LOGIN_PATH,
     button: '.account__submit',
     signsIn: true,
-    async open() {
-      const page = await openPage('pages/login/Accountlogin')
-      await type(page, '请输入手机号码', PHONE)
-      await type(page, '请输入登录密码', 'secret')
-      return page
-    },
+    open: filledForm.passwordLogin,
   },
   {
     name: 'the SMS-code request',
     path: CODE_PATH,
     button: '.sms__submit',
     signsIn: false,
-    async open() {
-      const page = await openPage('pages/login/mobile-login')
-      await type(page, '请输入手机号', PHONE)
-      return page
-    },
+    open: filledForm.smsCodeRequest,
   },
   {
     name: 'the SMS-code login',
     path: LOGIN_PATH,
     button: '.sms__submit',
     signsIn: true,
-    async open() {
-      fakes().server.answer('POST', CODE_PATH, ok())
-      const page = await openPage('pages/login/mobile-login')
-      await type(page, '请输入手机号', PHONE)
-      await page.tap('.sms__submit')
-      await type(page, '请输入验证码', '123456')
-      return page
-    },
+    open: filledForm.smsLogin,
   },
   {
     name: 'the registration',
     path: REGISTER_PATH,
     button: '.register__submit',
     signsIn: true,
-    async open() {
-      const page = await openPage('pages/login/register/register-v', { phone: PHONE, captcha: '5678' })
-      await chooseBirthday(page, '1999-08-20')
-      await page.tapText('我已阅读并同意')
-      await type(page, '请输入', '小鱼')
-      return page
-    },
+    open: filledForm.registration,
   },
 ]
 
@@ -130,7 +103,7 @@ describe('one request at a time', () => {
   )
 
   it('the SMS code label waits for the code request like the main button', async () => {
-    const page = await forms[1]!.open()
+    const page = await filledForm.smsCodeRequest()
     fakes().server.hold('POST', CODE_PATH)
     await page.tap('.sms__submit')
     await page.tap('.sms__code')
@@ -155,7 +128,7 @@ describe('a reply without text shows no empty toast', () => {
       name: 'a refused code request',
       async act() {
         fakes().server.answer('POST', CODE_PATH, refused(201))
-        await forms[1]!.open()
+        await filledForm.smsCodeRequest()
         await shownPage().tap('.sms__submit')
       },
     },
@@ -163,7 +136,7 @@ describe('a reply without text shows no empty toast', () => {
       name: 'a refused password login',
       async act() {
         fakes().server.answer('POST', LOGIN_PATH, refused(201))
-        await (await forms[0]!.open()).tap('.account__submit')
+        await (await filledForm.passwordLogin()).tap('.account__submit')
       },
     },
   ])('$name', async ({ act }) => {

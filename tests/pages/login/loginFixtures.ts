@@ -1,6 +1,7 @@
 /** What the login page tests share: a server configuration, an accepted login reply, the calendar sheet. */
 import { fakes } from '../../support'
-import { settle, type PageView } from '../../support/pages'
+import { openPage, settle, type PageView } from '../../support/pages'
+import { ok } from '../../support/replies'
 
 export const CONFIG_PATH = '/api/config/index'
 export const LOGIN_PATH = 'api/login/index'
@@ -49,4 +50,42 @@ export async function chooseBirthday(page: PageView, date: string): Promise<void
     await settle()
   }
   await page.tap('.van-picker__confirm')
+}
+
+/** Types `text` into the page's input that shows `placeholder`. */
+export async function typeInto(page: PageView, placeholder: string, text: string): Promise<void> {
+  await page.find(`input[placeholder="${placeholder}"]`).setValue(text)
+}
+
+export const PHONE = '13800138000'
+
+/** The login forms filled in as a person would, so that their main button sends the request. */
+export const filledForm = {
+  async passwordLogin(): Promise<PageView> {
+    const page = await openPage('pages/login/Accountlogin')
+    await typeInto(page, '请输入手机号码', PHONE)
+    await typeInto(page, '请输入登录密码', 'secret')
+    return page
+  },
+  /** The number typed, no code asked for yet. */
+  async smsCodeRequest(): Promise<PageView> {
+    const page = await openPage('pages/login/mobile-login')
+    await typeInto(page, '请输入手机号', PHONE)
+    return page
+  },
+  /** A code asked for and typed: the main button sends the login. */
+  async smsLogin(): Promise<PageView> {
+    fakes().server.answer('POST', 'api/sms/send', ok())
+    const page = await filledForm.smsCodeRequest()
+    await page.tap('.sms__submit')
+    await typeInto(page, '请输入验证码', '123456')
+    return page
+  },
+  async registration(): Promise<PageView> {
+    const page = await openPage('pages/login/register/register-v', { phone: PHONE, captcha: '5678' })
+    await chooseBirthday(page, '1999-08-20')
+    await page.tapText('我已阅读并同意')
+    await typeInto(page, '请输入', '小鱼')
+    return page
+  },
 }

@@ -5,12 +5,11 @@ import { fakes } from '../../support'
 import { openPage, shownPage, stack, type PageView } from '../../support/pages'
 import { settle } from '../../support/clock'
 import { ok } from '../../support/replies'
-import { answerConfig, chooseBirthday, HOME_TAB, imConnects, LOGIN_PATH, LOGIN_REPLY } from './loginFixtures'
+import { answerConfig, filledForm, HOME_TAB, imConnects, LOGIN_PATH, LOGIN_REPLY } from './loginFixtures'
 
 const HUB = 'pages/login/index'
 const CHECK_PATH = 'api/reg/checkQuickLogin'
 const QUICK_PATH = 'api/reg/quickLogin'
-const PHONE = '13800138000'
 const SERVER_TROUBLE = '亲服务器异常哦~~'
 const QUICK_FAILED = '登录不成功,请重试！'
 
@@ -27,10 +26,6 @@ const replies = [
   { name: 'an empty token', data: { ...LOGIN_REPLY, token: '' } },
   { name: 'a number as token', data: { ...LOGIN_REPLY, token: 12345 } },
 ]
-
-async function type(page: PageView, placeholder: string, text: string): Promise<void> {
-  await page.find(`input[placeholder="${placeholder}"]`).setValue(text)
-}
 
 const accepted = (path: string, data: unknown) => fakes().server.answer('POST', path, ok(data))
 
@@ -71,12 +66,8 @@ const paths: LoginPath[] = [
   {
     name: 'the SMS-code login',
     async prepare(data) {
-      fakes().server.answer('POST', 'api/sms/send', ok())
       accepted(LOGIN_PATH, data)
-      const page = await openPage('pages/login/mobile-login')
-      await type(page, '请输入手机号', PHONE)
-      await page.tap('.sms__submit')
-      await type(page, '请输入验证码', '123456')
+      await filledForm.smsLogin()
     },
     send: () => shownPage().tap('.sms__submit'),
     sentTo: LOGIN_PATH,
@@ -86,9 +77,7 @@ const paths: LoginPath[] = [
     name: 'the password login',
     async prepare(data) {
       accepted(LOGIN_PATH, data)
-      const page = await openPage('pages/login/Accountlogin')
-      await type(page, '请输入手机号码', PHONE)
-      await type(page, '请输入登录密码', 'secret')
+      await filledForm.passwordLogin()
     },
     send: () => shownPage().tap('.account__submit'),
     sentTo: LOGIN_PATH,
@@ -98,10 +87,7 @@ const paths: LoginPath[] = [
     name: 'the registration',
     async prepare(data) {
       accepted('api/reg/index', data)
-      const page = await openPage('pages/login/register/register-v', { phone: PHONE, captcha: '5678' })
-      await chooseBirthday(page, '1999-08-20')
-      await page.tapText('我已阅读并同意')
-      await type(page, '请输入', '小鱼')
+      await filledForm.registration()
     },
     send: () => shownPage().tap('.register__submit'),
     sentTo: 'api/reg/index',
