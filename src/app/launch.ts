@@ -1,6 +1,7 @@
 /** What the app component does at launch, on a payment return and on a forced logout. */
 import { platform } from '@/platform'
 import { get } from '@/request'
+import { hasStoredLogin } from '@/request/config'
 import { uesrDetails } from '@/request/vasmo'
 import type { AppConfig } from '@/request/records'
 import { looseEquals } from '@/common/loose'
@@ -8,6 +9,7 @@ import { toast } from '@/common/common'
 import { setDefaultConfig } from '@/common/beauty'
 import { Push } from '@/common/push'
 import { DEFAULT_TOAST_DURATION } from '@/platform/ui'
+import type { Interceptor } from '@/platform/runtime/types'
 import { removeCallListeners } from '@/store/callBridge'
 import { STORE_SNAPSHOT_KEY } from '@/store/keys'
 import type { Store } from '@/store'
@@ -24,10 +26,6 @@ export function initGlobalData(): void {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null
-}
-
-function hasStoredLogin(stored: unknown): boolean {
-  return stored !== '' && stored !== null && stored !== undefined
 }
 
 /** The server configuration: stored whole; the short-drama tab shows in the full feature set when dramas are on. */
@@ -49,27 +47,30 @@ function signOutHere(): void {
 
 /** The login check: a stored login is tested against the own record; no reply decides nothing. */
 export function changetime(store: Store): void {
-  if (!hasStoredLogin(platform.storage.getStorageSync('token'))) {
+  if (!hasStoredLogin()) {
     signOutHere()
     return
   }
-  void uesrDetails({}).then((reply) => {
-    if (!reply) return
-    const body: unknown = reply.data
-    if (isRecord(body) && looseEquals(body.code, 200)) {
-      void setDefaultConfig()
-      store.SetRonyunToken(store.RonyunToken)
-      store.initRonyun()
-      const record: unknown = body.data
-      platform.storage.setStorageSync('role', isRecord(record) ? record.role : undefined)
-      return
-    }
-    toast('登录过期,请重新登录', () => {
-      store.destroyLogin({})
-      signOutHere()
-      void platform.runtime.reLaunch({ url: LOGIN_PAGE })
+  // A reply that cannot be read or stored decides nothing, as no reply does.
+  uesrDetails({})
+    .then((reply) => {
+      if (!reply) return
+      const body: unknown = reply.data
+      if (isRecord(body) && looseEquals(body.code, 200)) {
+        void setDefaultConfig()
+        store.SetRonyunToken(store.RonyunToken)
+        store.initRonyun()
+        const record: unknown = body.data
+        platform.storage.setStorageSync('role', isRecord(record) ? record.role : undefined)
+        return
+      }
+      toast('登录过期,请重新登录', () => {
+        store.destroyLogin({})
+        signOutHere()
+        void platform.runtime.reLaunch({ url: LOGIN_PAGE })
+      })
     })
-  })
+    .catch(() => undefined)
 }
 
 /**
@@ -97,9 +98,28 @@ export function launchApp(store: Store): void {
     registerPush()
     void setDefaultConfig()
   }, PUSH_DELAY)
-  if (looseEquals(platform.storage.getStorageSync('modeType'), 1)) {
-    void platform.runtime.navigateTo({ url: `/${ADOLESCENT_MODE_PAGE}?viewFlag=true` }).catch(() => undefined)
+  if (adolescentModeOn()) keepAdolescentModeInFront()
+}
+
+const adolescentModeOn = (): boolean => looseEquals(platform.storage.getStorageSync('modeType'), 1)
+
+function openAdolescentMode(): void {
+  void platform.runtime.navigateTo({ url: `/${ADOLESCENT_MODE_PAGE}?viewFlag=true` }).catch(() => undefined)
+}
+
+/**
+ * The mode page opens at once, and again over the home tab when the IM connect of a passed login check
+ * switches there (a tab switch closes every other page): the mode cannot be passed by waiting for the connect.
+ */
+function keepAdolescentModeInFront(): void {
+  openAdolescentMode()
+  const reopen: Interceptor = {
+    success() {
+      platform.runtime.removeInterceptor('switchTab', reopen)
+      if (adolescentModeOn()) openAdolescentMode()
+    },
   }
+  platform.runtime.addInterceptor('switchTab', reopen)
 }
 
 /** The server signed this user out: everything local goes, and the login hub is the only page. */

@@ -1,6 +1,7 @@
 /** The route table, the tab bar and the entry page. Each route loads its page as a chunk of its own. */
 import { defineComponent, h, type Component } from 'vue'
 import type { PageStyle, RouteDefinition, TabBarDefinition } from '@/platform/runtime/types'
+import { hasStoredLogin } from '@/request/config'
 
 export const entryPage = 'pages/login/index'
 
@@ -25,6 +26,27 @@ const tabRoot: PageStyle = { backKeyLeavesApp: true, pullDownRefresh: true }
 const refresh: PageStyle = { pullDownRefresh: true }
 const keyboard: PageStyle = { keyboardResize: true }
 const overOpener: PageStyle = { transparent: true, backgroundColor: 'transparent' }
+
+/** Pages that a signed-out user may see: the login hub's own pages and the server text pages it links to. */
+const signedOutPages = new Set([
+  entryPage,
+  'pages/login/mobile-login',
+  'pages/login/Accountlogin',
+  'pages/login/problem',
+  'pages/login/ResetPassword',
+  'pages/login/register/register-v',
+  'pages/login/register/register-sex',
+  'pages/login/register/Forgot',
+  'pages/MyCenter/setting/about',
+  'pages/MyCenter/setting/agreement',
+  'pages/MyCenter/setting/policy',
+  'pages/MyCenter/setting/rule',
+])
+
+/** An address in the browser opens a page of a signed-in user only with a stored login; else the login hub. */
+export function opensFromAddress(path: string): boolean {
+  return signedOutPages.has(path) || hasStoredLogin()
+}
 
 /** The update pop-up page of the platform's update component; the one route outside pages/. */
 export const updatePopupRoute = 'platform/update/popup'

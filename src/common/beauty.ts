@@ -21,8 +21,16 @@ async function readConfig(): Promise<BeautyConfig | null> {
   return isBeautyConfig(stored) ? stored : null
 }
 
-/** Stores the default settings when none are stored; a stored record is never changed. */
+/** Stores the default settings when none are stored; a stored record is never changed. Never rejects. */
 export async function setDefaultConfig(): Promise<void> {
+  try {
+    await writeDefaultConfig()
+  } catch {
+    // storage refused: the next start-up writes them
+  }
+}
+
+async function writeDefaultConfig(): Promise<void> {
   if ((await platform.storage.getStorage(STORAGE_KEY)) !== '') return
   const [skin, shape] = beautyList
   // written into the shared table so that the panel shows the same defaults for the rest of the run

@@ -111,7 +111,7 @@ export function openUrl(url?: unknown, innerPage?: unknown, showBar?: unknown): 
     throw new Error('The URL address parameter is incorrect')
   }
   const handOver: BrowserHandOver = { url, innerPage: Boolean(innerPage), showBar: Boolean(showBar) }
-  void openWin({ url: 'pages/browser/activity' }).then(({ eventChannel }) =>
-    eventChannel.emit(HAND_OVER_EVENT, handOver),
-  )
+  openWin({ url: 'pages/browser/activity' })
+    .then(({ eventChannel }) => eventChannel.emit(HAND_OVER_EVENT, handOver))
+    .catch(() => undefined)
 }

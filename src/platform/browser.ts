@@ -8,6 +8,7 @@ import { createBrowserPermissions } from './media/permissionBrowser'
 import { createBrowserWebView } from './webview'
 import { createRuntime, type Runtime } from './runtime'
 import { createWakeLock } from './runtime/wakeLock'
+import { browserViewport } from './runtime/visualViewport'
 import { createBrowserMedia } from './media'
 import { BrowserPush } from './push'
 import { BrowserDeviceId } from './deviceId'
@@ -22,7 +23,7 @@ import { BrowserOauth } from './oauth'
 import { BrowserPayment, DevCashierPayment } from './payment'
 import { createBrowserLog } from './log'
 import { createBrowserSvga } from './svga'
-import { entryPage, routes, tabBar } from '@/app/routes'
+import { entryPage, opensFromAddress, routes, tabBar } from '@/app/routes'
 import { platformOfUserAgent, settings } from '@/app/settings'
 
 /** "Android 12" gives "12", "iPhone OS 16_5" gives "16.5"; "" when the user agent names neither. */
@@ -65,6 +66,8 @@ function imEngines(): { im: PlatformIm; call: PlatformCall } {
 /** Installs the browser platform; the runtime is handed back for the entry to install and start. */
 export function installBrowserPlatform(): Runtime {
   const { userAgent } = navigator
+  // Which page the address may open depends on the stored login: storage comes first.
+  installPlatform({ storage: createStorage(localStorageArea()) })
   const runtime = createRuntime({
     routes,
     tabBar,
@@ -77,6 +80,8 @@ export function installBrowserPlatform(): Runtime {
     },
     history: true,
     keepScreenOn: createWakeLock(navigator.wakeLock),
+    opensFromAddress,
+    viewport: browserViewport(),
   })
   document.addEventListener('visibilitychange', () => {
     if (document.hidden) runtime.appHide()
@@ -86,7 +91,6 @@ export function installBrowserPlatform(): Runtime {
   const ui = createVantUi()
   const http = createFetchHttp()
   installPlatform({
-    storage: createStorage(localStorageArea()),
     events: createEvents(),
     runtime,
     http,

@@ -1,14 +1,5 @@
 /** The web view: shows a web page inside the app and hands the app what that page posts to it. */
-import {
-  defineComponent,
-  h,
-  onBeforeUnmount,
-  onMounted,
-  ref,
-  watch,
-  type Component,
-  type PropType,
-} from 'vue'
+import { defineComponent, h, onBeforeUnmount, ref, watch, type Component, type PropType } from 'vue'
 
 /** What the web view reports when its page posts a message: the message is `data`, or the first of `detail.data`. */
 export interface WebViewEvent {
@@ -51,6 +42,20 @@ export function webPageAddress(address: string): string {
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''
   } catch {
     return ''
+  }
+}
+
+/**
+ * What the page in the frame may do: run its scripts, send its forms and post to the app, but neither navigate
+ * the app away nor open windows. A page of another origin keeps its own origin for its own storage; a page of
+ * the app's origin runs in an opaque one, or it could read the app's storage and lift its own sandbox.
+ */
+export function sandboxOf(address: string, appOrigin: string): string {
+  const own = ['allow-scripts', 'allow-forms']
+  try {
+    return new URL(address).origin === appOrigin ? own.join(' ') : [...own, 'allow-same-origin'].join(' ')
+  } catch {
+    return own.join(' ')
   }
 }
 
@@ -110,9 +115,15 @@ const BrowserWebView = defineComponent({
       },
       { immediate: true },
     )
-    onMounted(() => {
-      if (frame.value) unlisten = listenToFrame(frame.value, (event) => emit('message', event))
-    })
+    // Each address has a frame of its own; messages count from the frame in place.
+    watch(
+      frame,
+      (element) => {
+        unlisten?.()
+        unlisten = element ? listenToFrame(element, (event) => emit('message', event)) : undefined
+      },
+      { flush: 'post' },
+    )
     onBeforeUnmount(() => {
       unlisten?.()
       line.stop()
@@ -122,7 +133,10 @@ const BrowserWebView = defineComponent({
       h('div', { class: 'web-view', style: { position: 'relative', width: '100%', height: '100%' } }, [
         h('iframe', {
           ref: frame,
+          // A new frame for each address: a sandbox applies only to what a frame loads after it is set.
+          key: shown.value,
           src: shown.value || undefined,
+          sandbox: sandboxOf(shown.value, window.location.origin),
           title: 'web-view',
           style: { display: 'block', width: '100%', height: '100%', border: '0' },
           onLoad: () => {

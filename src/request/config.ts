@@ -22,3 +22,9 @@ export function getUserLoginToken(): string {
     return ''
   }
 }
+
+/** Any stored value but nothing and the empty text is a stored login: a login record or a bare token text. */
+export function hasStoredLogin(): boolean {
+  const stored: unknown = platform.storage.getStorageSync('token')
+  return stored !== '' && stored !== null && stored !== undefined
+}

@@ -133,9 +133,10 @@ export class RonyunCallBridge {
     if (extra === BEAUTY_PREVIEW_EXTRA) return
     this.call.enableSpeaker(true)
     sound.videoPlay()
-    if (mediaType !== VIDEO) void callVoice(callerId, 1, extra)
+    // A call without a caller id, or a call page that cannot open, leaves the ring as the only sign.
+    if (mediaType !== VIDEO) callVoice(callerId, 1, extra).catch(() => undefined)
     else if (isWatchTogether(extra)) acceptVideo(callerId, extra)
-    else void callVideo(callerId, 1, extra)
+    else callVideo(callerId, 1, extra).catch(() => undefined)
   }
 
   private publish(event: CallLibEvent): void {

@@ -221,6 +221,49 @@ describe('a launch with a stored login', () => {
     expect(fakes().imService.engines).toEqual([])
   })
 
+  it('decides nothing when the platform fails the request outside its contract', async () => {
+    storeLogin()
+    const server = fakes().server
+    const answer = server.request.bind(server)
+    vi.spyOn(server, 'request').mockImplementation((request) =>
+      request.url.endsWith(OWN_RECORD) ? Promise.reject(new TypeError('no fetch')) : answer(request),
+    )
+    await mountApp()
+    await vi.advanceTimersByTimeAsync(3000)
+
+    expect(storage().getStorageSync('token')).toEqual({ token: LOGIN_TOKEN, time: 1 })
+    expect(toastTitles()).toEqual([])
+    expect(stack()).toEqual([{ route: LOGIN_HUB, query: {} }])
+  })
+
+  it('keeps the adolescent-mode page in front of the home tab that the IM connect switches to', async () => {
+    storeLogin()
+    storage().setStorageSync('modeType', true)
+    fakes().server.answer('POST', OWN_RECORD, ownRecord(200))
+    await mountApp()
+    await vi.advanceTimersByTimeAsync(1000)
+
+    expect(fakes().imService.engineOf(ME)?.asked('connect')).toEqual([[IM_TOKEN, 0]])
+    expect(stack()).toEqual([
+      { route: HOME_TAB, query: {} },
+      { route: ADOLESCENT_MODE, query: { viewFlag: 'true' } },
+    ])
+  })
+
+  it('does not bring the adolescent-mode page back after a refused check and a later login', async () => {
+    storeLogin()
+    storage().setStorageSync('modeType', true)
+    fakes().server.answer('POST', OWN_RECORD, ownRecord(401))
+    await mountApp()
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(stack()).toEqual([{ route: LOGIN_HUB, query: {} }])
+
+    await fakes().runtime.switchTab({ url: HOME_TAB })
+    await settle()
+    expect(stack()).toEqual([{ route: HOME_TAB, query: {} }])
+  })
+
   it.each([true, 1, '1'])(
     'with modeType %j opens the adolescent-mode page before any reply',
     async (modeType) => {

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { entryPage, routes, tabBar, updatePopupRoute } from '@/app/routes'
-import { openPage, stack } from '../support/pages'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { entryPage, opensFromAddress, routes, tabBar, updatePopupRoute } from '@/app/routes'
+import { openPage, settle, stack } from '../support/pages'
+import { fakes } from '../support'
 
 const paths = routes.map((route) => route.path)
 
@@ -55,5 +56,147 @@ describe('route table', () => {
     const above = await openPage(updatePopupRoute)
     await above.tap('.van-nav-bar__arrow')
     expect(stack()).toEqual([{ route: updatePopupRoute, query: {} }])
+  })
+})
+
+const OPENER = 'pages/login/problem'
+const KEYBOARD = 300
+
+interface WindowRow {
+  name: string
+  route: string
+  /** How the page comes in over the opener; null: it appears at once. */
+  enter: { animation: string; duration: string } | null
+  keyboardResizes: boolean
+  backGesture: boolean
+}
+
+const slideIn = { animation: 'page-frame--slide-in-right', duration: '300ms' }
+
+const windowRows: WindowRow[] = [
+  {
+    name: 'a plain page',
+    route: 'pages/login/mobile-login',
+    enter: slideIn,
+    keyboardResizes: false,
+    backGesture: true,
+  },
+  {
+    name: 'a form page',
+    route: 'pages/login/Accountlogin',
+    enter: slideIn,
+    keyboardResizes: true,
+    backGesture: true,
+  },
+  {
+    name: 'the profile editor',
+    route: 'pages/MyCenter/detail/Personal_data',
+    enter: slideIn,
+    keyboardResizes: true,
+    backGesture: true,
+  },
+  {
+    name: 'the video call',
+    route: 'pages/Chat/callvideo',
+    enter: slideIn,
+    keyboardResizes: false,
+    backGesture: false,
+  },
+  {
+    name: 'the gift animation',
+    route: 'pages/gift/gift',
+    enter: { animation: 'page-frame--fade-in', duration: '300ms' },
+    keyboardResizes: false,
+    backGesture: false,
+  },
+  {
+    name: 'the update pop-up',
+    route: updatePopupRoute,
+    enter: { animation: 'page-frame--fade-in', duration: '200ms' },
+    keyboardResizes: false,
+    backGesture: false,
+  },
+]
+
+describe.each(windowRows)('window settings of $name', ({ route, enter, keyboardResizes, backGesture }) => {
+  beforeEach(async () => {
+    await openPage(OPENER)
+  })
+
+  it(`comes in ${enter ? `with ${enter.animation} over ${enter.duration}` : 'at once'}`, async () => {
+    const frame = (await openPage(route)).element
+    expect(frame.classes()).toContain(enter?.animation)
+    expect((frame.element as HTMLElement).style.animationDuration).toBe(enter?.duration)
+  })
+
+  it(`${keyboardResizes ? 'shrinks to' : 'keeps its height above'} the soft keyboard`, async () => {
+    const frame = (await openPage(route)).element.element as HTMLElement
+    fakes().viewport.showKeyboard(KEYBOARD)
+    await settle()
+    expect(frame.style.height).toBe(keyboardResizes ? `${fakes().viewport.height - KEYBOARD}px` : '')
+    fakes().viewport.hideKeyboard()
+    await settle()
+    expect(frame.style.height).toBe('')
+  })
+
+  it(`${backGesture ? 'closes' : 'stays'} on a swipe from the left edge`, async () => {
+    const page = await openPage(route)
+    await page.swipeRight(5, 120)
+    expect(stack().map((open) => open.route)).toEqual(backGesture ? [OPENER] : [OPENER, route])
+  })
+})
+
+describe('window settings', () => {
+  beforeEach(async () => {
+    await openPage(OPENER)
+  })
+
+  it('switches to a tab at once, without animation', async () => {
+    const tab = await openPage('pages/Vasmo/index')
+    expect(tab.element.classes().filter((name) => name.startsWith('page-frame--'))).toEqual([])
+  })
+
+  it('refuses a misspelt route', async () => {
+    await expect(fakes().runtime.navigateTo({ url: '/pages/login/accountlogin' })).rejects.toThrow(
+      'is not a page of the route table',
+    )
+    expect(stack().map((open) => open.route)).toEqual([OPENER])
+  })
+
+  it('takes a swipe as back only from the left edge and far enough', async () => {
+    const page = await openPage('pages/login/mobile-login')
+    await page.swipeRight(60, 200)
+    await page.swipeRight(5, 40)
+    expect(stack().map((open) => open.route)).toEqual([OPENER, 'pages/login/mobile-login'])
+  })
+})
+
+describe('pages an address opens', () => {
+  it.each([
+    { name: 'the login hub, signed out', route: entryPage, signedIn: false, opens: true },
+    {
+      name: 'the password login, signed out',
+      route: 'pages/login/Accountlogin',
+      signedIn: false,
+      opens: true,
+    },
+    {
+      name: 'the registration, signed out',
+      route: 'pages/login/register/register-v',
+      signedIn: false,
+      opens: true,
+    },
+    {
+      name: 'a server text page, signed out',
+      route: 'pages/MyCenter/setting/policy',
+      signedIn: false,
+      opens: true,
+    },
+    { name: 'the me tab, signed out', route: 'pages/MyCenter/index', signedIn: false, opens: false },
+    { name: 'a chat, signed out', route: 'pages/Chat/message/message-item', signedIn: false, opens: false },
+    { name: 'the me tab, signed in', route: 'pages/MyCenter/index', signedIn: true, opens: true },
+  ])('$name: $opens', ({ route, signedIn, opens }) => {
+    if (signedIn) fakes().storage.setStorageSync('token', { token: 't', time: 1 })
+    expect(opensFromAddress(route)).toBe(opens)
   })
 })

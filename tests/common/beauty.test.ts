@@ -43,6 +43,12 @@ describe('setDefaultConfig', () => {
     ])
   })
 
+  it('resolves, storing nothing, when the storage refuses the write', async () => {
+    vi.spyOn(fakes().storage, 'setStorage').mockRejectedValue(new Error('QuotaExceededError'))
+    await expect(setDefaultConfig()).resolves.toBeUndefined()
+    expect(fakes().storage.getStorageSync(KEY)).toBe('')
+  })
+
   it('leaves a stored record as it is', async () => {
     const mine = storedWith(false, [[0, 3, 0.7]])
     fakes().storage.setStorageSync(KEY, mine)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakes } from '../support'
 import type { ScriptedAnswer } from '../support/fakePermissions'
 import { callVideo, callVoice, openBroadcast, openSession, openSystem, openUrl } from '@/common/messagePage'
@@ -145,6 +145,13 @@ describe('openUrl', () => {
   ])('with $name for the address toasts and throws, opening nothing', ({ url }) => {
     expect(() => openUrl(url, true, true)).toThrow('The URL address parameter is incorrect')
     expect(fakes().ui.toastTitles).toEqual(['URL地址参数不对！'])
+    expect(topPage().depth).toBe(1)
+  })
+
+  it('stays on the page that called it when the web page host cannot open', async () => {
+    vi.spyOn(fakes().runtime, 'navigateTo').mockRejectedValue(new Error('too many pages'))
+    openUrl('https://a.test/', false, false)
+    await Promise.resolve()
     expect(topPage().depth).toBe(1)
   })
 })

@@ -252,10 +252,12 @@ describe('pages', () => {
     expect(runtime.getCurrentPages().at(-1)?.options).toEqual({ peer: '5' })
   })
 
-  it('keeps the pages below mounted and hidden', async () => {
+  it('keeps the pages below mounted, in sight while the page above comes in and hidden once it has', async () => {
     const stack = mountStack()
     await go(runtime.navigateTo({ url: 'pages/list' }))
     const [login, list] = stack.findAll('.page-frame')
+    expect([login.isVisible(), list.isVisible()]).toEqual([true, true])
+    await list.trigger('animationend')
     expect([login.isVisible(), list.isVisible()]).toEqual([false, true])
   })
 

@@ -23,14 +23,17 @@ it('mirrors the stack in the address and the browser history, the back button go
   })
   const routes = () => runtime.getCurrentPages().map((page) => page.route)
   runtime.start()
-  expect(runtime.getCurrentPages()).toMatchObject([{ route: 'pages/detail', options: { name: '小明' } }])
+  expect(runtime.getCurrentPages()).toMatchObject([
+    { route: 'pages/login', options: {} },
+    { route: 'pages/detail', options: { name: '小明' } },
+  ])
   expect(window.location.hash).toBe('#/pages/detail?name=%E5%B0%8F%E6%98%8E')
 
   await runtime.navigateTo({ url: 'pages/list?q=a%26b' })
   expect(window.location.hash).toBe('#/pages/list?q=a%26b')
 
   window.history.back()
-  await vi.waitFor(() => expect(routes()).toEqual(['pages/detail']))
+  await vi.waitFor(() => expect(routes()).toEqual(['pages/login', 'pages/detail']))
   expect(window.location.hash).toBe('#/pages/detail?name=%E5%B0%8F%E6%98%8E')
 
   await runtime.navigateTo({ url: 'pages/list' })

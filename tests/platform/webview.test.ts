@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { listenToFrame, webPageAddress, type WebViewEvent } from '@/platform/webview'
+import { listenToFrame, sandboxOf, webPageAddress, type WebViewEvent } from '@/platform/webview'
 
 function frame(): HTMLIFrameElement {
   const element = document.createElement('iframe')
@@ -60,5 +60,24 @@ describe('webPageAddress', () => {
     ['no URL at all', 'http://[bad', ''],
   ])('%s: %s gives %j', (_, address, shown) => {
     expect(webPageAddress(address)).toBe(shown)
+  })
+})
+
+describe('sandboxOf', () => {
+  const APP = 'https://app.example.test'
+  it.each([
+    {
+      name: 'a page of another origin keeps its own origin',
+      address: 'https://pages.example.test/h5',
+      sandbox: 'allow-scripts allow-forms allow-same-origin',
+    },
+    {
+      name: "a page of the app's origin gets an opaque one",
+      address: `${APP}/h5/task`,
+      sandbox: 'allow-scripts allow-forms',
+    },
+    { name: 'nothing to show', address: '', sandbox: 'allow-scripts allow-forms' },
+  ])('$name', ({ address, sandbox }) => {
+    expect(sandboxOf(address, APP)).toBe(sandbox)
   })
 })

@@ -75,6 +75,16 @@ describe('an incoming call', () => {
     expect(topPage()).toMatchObject({ route: 'pages/Chat/callvioce', options: { source: '1', param: extra } })
   })
 
+  it.each([
+    { name: 'a voice call', mediaType: 0 as const },
+    { name: 'a video call', mediaType: 1 as const },
+  ])('rings for $name without a caller id and opens no page', async ({ mediaType }) => {
+    fakes().callHub.placeCall('', ME, mediaType, '{}')
+    await settle()
+    expect(ringing()).toBe(true)
+    expect(topPage()?.route).not.toMatch(/^pages\/Chat\/callvi/)
+  })
+
   it('opens the video call page with an extra that is no JSON record', async () => {
     callIn(1, 'not json')
     await settle()

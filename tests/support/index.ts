@@ -15,6 +15,7 @@ import { FakePush } from './fakePush'
 import { FakeDeviceId } from './fakeDeviceId'
 import { FakeWebView } from './fakeWebView'
 import { FakeOauth } from './fakeOauth'
+import { FakeViewport } from './fakeViewport'
 import { LocalImService } from '@/platform/im'
 import { createLocalCallEngine, type LocalCallEngine, type LocalCallHub } from '@/platform/call'
 import { FakePayment } from './fakePayment'
@@ -43,6 +44,8 @@ export interface Fakes {
   payment: FakePayment
   log: FakeLog
   svga: FakeSvga
+  /** The window's visual viewport: the soft keyboard. */
+  viewport: FakeViewport
 }
 
 let current: Fakes | null = null
@@ -50,6 +53,7 @@ let current: Fakes | null = null
 export function installFakes(): Fakes {
   const imService = new LocalImService()
   const call = createLocalCallEngine(imService)
+  const viewport = new FakeViewport()
   const fresh: Fakes = {
     server: new FakeServer(settings.apiBase),
     ui: new UiRecorder(),
@@ -67,6 +71,7 @@ export function installFakes(): Fakes {
         appVersion: settings.versionName,
       },
       history: false,
+      viewport,
     }),
     beauty: new LocalBeautyEngine(),
     haptics: new FakeHaptics(),
@@ -81,6 +86,7 @@ export function installFakes(): Fakes {
     payment: new FakePayment(),
     log: new FakeLog(),
     svga: new FakeSvga(),
+    viewport,
   }
   installPlatform({ ...fresh, http: fresh.server, im: fresh.imService })
   current = fresh
@@ -105,3 +111,4 @@ export { FakeOauth } from './fakeOauth'
 export { FakePayment } from './fakePayment'
 export { FakeLog } from './fakeLog'
 export { FakeSvga } from './fakeSvga'
+export { FakeViewport } from './fakeViewport'

@@ -38,6 +38,8 @@ export interface PageView extends StackPage {
   tap(selector: string): Promise<void>
   /** Clicks the innermost element showing `text`, then settles. */
   tapText(text: string): Promise<void>
+  /** A finger goes down at `fromX` (px from the left edge) and moves `distance` px right, then lifts. */
+  swipeRight(fromX: number, distance: number): Promise<void>
 }
 
 const shells = new WeakMap<Runtime, VueWrapper>()
@@ -132,6 +134,16 @@ export function shownPage(): PageView {
     async tapText(text) {
       await innermostWithText(element, text).trigger('click')
       await settle()
+    },
+    async swipeRight(fromX, distance) {
+      const at = (x: number) => [{ clientX: x, clientY: 400 }]
+      await element.trigger('touchstart', { touches: at(fromX), changedTouches: at(fromX) })
+      await element.trigger('touchmove', {
+        touches: at(fromX + distance),
+        changedTouches: at(fromX + distance),
+      })
+      await element.trigger('touchend', { touches: [], changedTouches: at(fromX + distance) })
+      await settle(of)
     },
   }
 }

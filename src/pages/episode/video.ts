@@ -101,6 +101,12 @@ export async function startSingleCall(
   }
   toast('已发送邀请请求,等待对方接受')
   const extra: WatchTogetherExtra = { ...result.info, isVideo: 1, videoId, selectedCurrent, initialTime }
-  platform.call.startSingleCall(touserid, 1, JSON.stringify(extra))
+  try {
+    platform.call.startSingleCall(touserid, 1, JSON.stringify(extra))
+  } catch {
+    toast(NO_REPLY)
+    failed?.()
+    return
+  }
   started?.(extra)
 }

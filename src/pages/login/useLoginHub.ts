@@ -5,6 +5,7 @@ import { onLoad, onReady, onShow } from '@/platform/runtime'
 import { pageUrl } from '@/platform/runtime/url'
 import type { OneTapToken } from '@/platform/oauth'
 import { login } from '@/request/vasmo'
+import { hasStoredLogin } from '@/request/config'
 import type { Id } from '@/request/records'
 import { looseEquals } from '@/common/loose'
 import { openWin } from '@/common/common'
@@ -34,11 +35,6 @@ type HubLink =
   | 'pages/login/problem'
   | 'pages/MyCenter/setting/agreement'
   | 'pages/MyCenter/setting/policy'
-
-function hasStoredLogin(): boolean {
-  const stored: unknown = platform.storage.getStorageSync('token')
-  return stored !== '' && stored !== null && stored !== undefined
-}
 
 export function useLoginHub() {
   /** The ticked boxes' values; the tick counts as set when the first is truthy. */

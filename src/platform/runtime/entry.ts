@@ -1,6 +1,6 @@
 /** One page on the stack: its route and query, its side of the event channel and its lifecycle hooks. */
 import { markRaw, ref, type ComponentInternalInstance, type Ref } from 'vue'
-import type { EventChannel, PageQuery, RouteDefinition } from './types'
+import type { EventChannel, PageAnimation, PageQuery, RouteDefinition } from './types'
 
 export interface PageHookMap {
   load: (query: PageQuery) => unknown
@@ -37,6 +37,13 @@ interface HookRegistration<K extends PageHookName> {
 
 type HookLists = { [K in PageHookName]: HookRegistration<K>[] }
 
+/** How a page opened over another comes in. */
+export interface PageEnter {
+  animation: Exclude<PageAnimation, 'none'>
+  /** In ms. */
+  duration: number
+}
+
 export interface PageEntry {
   readonly id: number
   readonly route: string
@@ -57,6 +64,10 @@ export interface PageEntry {
   readonly title: Ref<string | undefined>
   /** The latest scroll the page asked for; the frame carries it out. */
   readonly scrollRequest: Ref<ScrollRequest | null>
+  /** Null for a page that appears without animation: the first page, a tab, a redirect. */
+  readonly enter: PageEnter | null
+  /** The page is coming in: the page below stays in sight until it has. */
+  readonly entering: Ref<boolean>
 }
 
 export function createEntry(
@@ -65,6 +76,7 @@ export function createEntry(
   query: PageQuery,
   tab: boolean,
   channel: EventChannel,
+  enter: PageEnter | null = null,
 ): PageEntry {
   return markRaw({
     id,
@@ -91,6 +103,8 @@ export function createEntry(
     refreshing: ref(false),
     title: ref(definition.style.systemTitle),
     scrollRequest: ref(null),
+    enter,
+    entering: ref(enter !== null),
   })
 }
 

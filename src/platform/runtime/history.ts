@@ -100,7 +100,8 @@ export function createHistorySync(host: HistoryHost, win: Window = window): Hist
   return {
     start() {
       depth = depthOf(history.state) ?? 0
-      base = depth
+      // After a reload the top page keeps the entry it stood on; the entries before it are the pages below.
+      base = Math.max(0, depth - (host.pages().length - 1))
       win.addEventListener('popstate', onPopState)
       sync()
     },

@@ -10,13 +10,24 @@ import {
 } from 'vue'
 import { createChannelPair } from './channel'
 import { ENTRY_KEY, RUNTIME_KEY } from './context'
-import { callHook, createEntry, runHooks, type PageEntry, type PageHookMap, type PageHookName } from './entry'
+import {
+  callHook,
+  createEntry,
+  runHooks,
+  type PageEnter,
+  type PageEntry,
+  type PageHookMap,
+  type PageHookName,
+} from './entry'
 import { addressInHash, createHistorySync, type HistorySync } from './history'
 import { parsePageUrl, type PageAddress } from './url'
 import type { KeepScreenOn } from './wakeLock'
+import { coveredArea, type ViewportSource, type VisibleArea } from './visualViewport'
 import type {
   AppInstance,
   EventChannel,
+  InterceptedApi,
+  Interceptor,
   LaunchInfo,
   NavigateToOptions,
   PageQuery,
@@ -41,6 +52,13 @@ export interface RuntimeOptions {
   history: boolean
   /** How the screen is kept on; without it the runtime only records the calls. */
   keepScreenOn?: KeepScreenOn
+  /**
+   * Whether the browser's address may open this route; where it may not, the entry page opens instead.
+   * Every route may when absent.
+   */
+  opensFromAddress?: (route: string) => boolean
+  /** What the soft keyboard leaves visible; without it the keyboard never covers anything. */
+  viewport?: ViewportSource | null
 }
 
 export interface TabBarItemState extends TabBarItem {
@@ -56,6 +74,8 @@ export interface RuntimeState {
   tabItems: TabBarItemState[]
   appBadge: number
   appVisible: boolean
+  /** The part of the window above the soft keyboard; null while no keyboard covers it. */
+  visibleArea: VisibleArea | null
 }
 
 export interface RuntimeRecords {
@@ -112,6 +132,24 @@ export interface Runtime extends PlatformRuntime {
 
 const refuse = (message: string): Promise<never> => Promise.reject(new Error(message))
 
+const ENTER_ANIMATIONS: readonly PageEnter['animation'][] = [
+  'slide-in-right',
+  'slide-in-bottom',
+  'fade-in',
+  'zoom-out',
+]
+const DEFAULT_ANIMATION_DURATION = 300
+
+/** How a page opened over another comes in: the opener's choice, else the route's, else from the right. */
+function enterOf(definition: RouteDefinition, navigate: NavigateToOptions): PageEnter | null {
+  const type = navigate.animationType ?? definition.style.animation
+  if (type === 'none') return null
+  const animation = ENTER_ANIMATIONS.find((known) => known === type) ?? 'slide-in-right'
+  const duration =
+    navigate.animationDuration ?? definition.style.animationDuration ?? DEFAULT_ANIMATION_DURATION
+  return { animation, duration }
+}
+
 export function createRuntime(options: RuntimeOptions): Runtime {
   const definitions = new Map(options.routes.map((definition) => [definition.path, definition]))
   const tabRoutes = new Set(options.tabBar.items.map((item) => item.route))
@@ -119,6 +157,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   const loading = new Set<Promise<unknown>>()
   const appHooks: Record<AppHookName, AppHook[]> = { launch: [], show: [], hide: [] }
   const platformHandlers: Record<PlatformEventName, (() => void)[]> = { newintent: [] }
+  const interceptors: Record<InterceptedApi, Interceptor[]> = { switchTab: [] }
   const globalData = reactive<Record<string, unknown>>({})
   const app: AppInstance = { globalData }
   let system: SystemInfo = { ...options.system }
@@ -134,6 +173,11 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     tabItems: options.tabBar.items.map((item) => ({ ...item, badge: null })),
     appBadge: 0,
     appVisible: true,
+    visibleArea: null,
+  })
+  const viewport = options.viewport
+  viewport?.onChange(() => {
+    state.visibleArea = coveredArea(viewport)
   })
   const records: RuntimeRecords = reactive({ keepScreenOn: [], restarts: 0 })
 
@@ -181,8 +225,13 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     for (const entry of [...entries].reverse()) close(entry)
   }
 
-  function create(definition: RouteDefinition, query: PageQuery, channel: EventChannel): PageEntry {
-    const entry = createEntry(nextId, definition, query, tabRoutes.has(definition.path), channel)
+  function create(
+    definition: RouteDefinition,
+    query: PageQuery,
+    channel: EventChannel,
+    enter: PageEnter | null = null,
+  ): PageEntry {
+    const entry = createEntry(nextId, definition, query, tabRoutes.has(definition.path), channel, enter)
     nextId += 1
     if (entry.tab) state.tabPages = [...state.tabPages, entry]
     return entry
@@ -204,10 +253,10 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   let browserHistory: HistorySync | null = null
   const syncHistory = (): void => browserHistory?.sync()
 
-  function reLaunchTo({ definition, query }: Target): void {
+  function reLaunchTo(...targets: Target[]): void {
     closeFromTop(state.stack)
     closeFromTop(state.tabPages)
-    state.stack = [create(definition, query, createChannelPair().page)]
+    state.stack = targets.map(({ definition, query }) => create(definition, query, createChannelPair().page))
     syncHistory()
   }
 
@@ -231,20 +280,30 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     return true
   }
 
-  function pageOfHash(): Target | null {
-    const address = options.history ? addressInHash(window.location.hash) : null
-    const found = address ? lookup('start', address) : null
-    return found instanceof Error ? null : found
-  }
-
   function entryTarget(): Target {
     const found = target('start', options.entry)
     if (found instanceof Error) throw found
     return found
   }
 
-  // The first page is on the stack from the start, as on a phone; it loads once the shell draws it.
-  reLaunchTo(pageOfHash() ?? entryTarget())
+  /** The page an address names, when it names one that it may open; else the entry page. */
+  function addressTarget(address: PageAddress): Target {
+    const found = lookup('open', address)
+    if (found instanceof Error) return entryTarget()
+    const opens = options.opensFromAddress?.(found.definition.path) ?? true
+    return opens ? found : entryTarget()
+  }
+
+  /** As on a phone the app starts on the entry page: a page the address names opens above it, a tab alone. */
+  function startTargets(): Target[] {
+    const address = options.history ? addressInHash(window.location.hash) : null
+    const named = address ? addressTarget(address) : entryTarget()
+    const alone = named.definition.path === options.entry || tabRoutes.has(named.definition.path)
+    return alone ? [named] : [entryTarget(), named]
+  }
+
+  // The first pages are on the stack from the start; they load once the shell draws them.
+  reLaunchTo(...startTargets())
 
   const runtime: Runtime = {
     tabBar: options.tabBar,
@@ -267,10 +326,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
           if (steps === 1) pressBack()
           else back(steps)
         },
-        open: (address) => {
-          const found = lookup('open', address)
-          reLaunchTo(found instanceof Error ? entryTarget() : found)
-        },
+        open: (address) => reLaunchTo(addressTarget(address)),
       })
       browserHistory.start()
     },
@@ -284,7 +340,8 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       const channel = createChannelPair()
       for (const [name, listener] of Object.entries(navigate.events ?? {})) channel.opener.on(name, listener)
       const below = top()
-      state.stack = [...state.stack, create(found.definition, found.query, channel.page)]
+      const page = create(found.definition, found.query, channel.page, enterOf(found.definition, navigate))
+      state.stack = [...state.stack, page]
       hide(below)
       syncHistory()
       return Promise.resolve({ eventChannel: channel.opener })
@@ -325,6 +382,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       if (current !== tab) hide(current)
       show(tab)
       syncHistory()
+      for (const interceptor of [...interceptors.switchTab]) interceptor.success?.()
       return Promise.resolve()
     },
 
@@ -391,6 +449,13 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     restart() {
       records.restarts += 1
       browserHistory?.reloadAt(options.entry)
+    },
+
+    addInterceptor(api, interceptor) {
+      interceptors[api].push(interceptor)
+    },
+    removeInterceptor(api, interceptor) {
+      interceptors[api] = interceptors[api].filter((known) => known !== interceptor)
     },
 
     appShow() {

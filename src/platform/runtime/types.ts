@@ -4,6 +4,8 @@ import type { PlatformName } from '@/app/settings'
 
 export type PageQuery = Record<string, string>
 
+export type PageAnimation = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'zoom-out' | 'none'
+
 export interface PageStyle {
   /** Title bar drawn by the system with this text; absent when the page draws its own bar. */
   systemTitle?: string
@@ -21,7 +23,9 @@ export interface PageStyle {
   /** The page lies transparently over its opener. */
   transparent?: boolean
   backgroundColor?: string
-  animation?: 'fade-in' | 'slide-in-right'
+  /** How the page comes in when it is opened over another; new pages slide in from the right. */
+  animation?: PageAnimation
+  /** In ms; 300 when absent. */
   animationDuration?: number
   /** A search field in the system title bar. */
   titleSearch?: { placeholder: string; borderRadius: string }
@@ -73,9 +77,17 @@ export interface NavigateToOptions {
   url: string
   /** Listeners on the opener's side of the event channel. */
   events?: Record<string, ChannelListener>
+  /** Overrides the route's own animation; a type the runtime does not know slides in from the right. */
   animationType?: string
   animationDuration?: number
 }
+
+/** Runs after a successful call of the intercepted operation. */
+export interface Interceptor {
+  success?: () => void
+}
+
+export type InterceptedApi = 'switchTab'
 
 export interface UrlOptions {
   url: string
@@ -131,4 +143,6 @@ export interface PlatformRuntime {
   onPlatformEvent(name: PlatformEventName, handler: () => void): void
   /** Restarts the whole app. */
   restart(): void
+  addInterceptor(api: InterceptedApi, interceptor: Interceptor): void
+  removeInterceptor(api: InterceptedApi, interceptor: Interceptor): void
 }

@@ -141,6 +141,19 @@ describe('web page host: messages of the page', () => {
     expect(fakes().ui.toasts).toEqual([])
   })
 
+  it('ignores its page while another page lies above it', async () => {
+    await openPage('pages/login/mobile-login')
+    fakes().webview.post({ type: 'close' })
+    fakes().webview.post({ type: 'session', id: '512' })
+    await settle()
+    expect(stack().map((page) => page.route)).toEqual([OPENER, HOST, 'pages/login/mobile-login'])
+
+    await shownPage().swipeRight(5, 120)
+    fakes().webview.post({ type: 'close' })
+    await settle()
+    expect(stack().map((page) => page.route)).toEqual([OPENER])
+  })
+
   it('ignores a message that another window posts', async () => {
     fakes().webview.postFromElsewhere({ type: 'close' })
     fakes().webview.postFromElsewhere({ type: 'session', id: '512' })

@@ -94,6 +94,16 @@ describe('startSingleCall', () => {
     expect(fakes().call.getCurrentCallSession()).toBeNull()
   })
 
+  it('tells the caller when the call engine cannot start the call', async () => {
+    vi.spyOn(fakes().call, 'startSingleCall').mockImplementation(() => {
+      throw new Error('engine not ready')
+    })
+    const { started, failed } = await invite({ data: { code: 200, data: { chatid: 41 } } })
+    expect(fakes().ui.toastTitles.at(-1)).toBe('您的网络存在问题请稍后再试，暂时无法发起通话！')
+    expect(failed).toHaveBeenCalledOnce()
+    expect(started).not.toHaveBeenCalled()
+  })
+
   it('tells the caller of a refusal without text, showing nothing', async () => {
     const { failed } = await invite({ data: { code: 201, msg: '' } })
     expect(fakes().ui.toastTitles).toEqual([])
