@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '../support'
 import { mountApp, stack, topPage } from '../support/pages'
 import { installPlatform } from '@/platform'
@@ -229,7 +229,7 @@ describe('a launch with a stored login', () => {
       request.url.endsWith(OWN_RECORD) ? Promise.reject(new TypeError('no fetch')) : answer(request),
     )
     await mountApp()
-    await vi.advanceTimersByTimeAsync(3000)
+    await tick(3000)
 
     expect(storage().getStorageSync('token')).toEqual({ token: LOGIN_TOKEN, time: 1 })
     expect(toastTitles()).toEqual([])
@@ -241,7 +241,7 @@ describe('a launch with a stored login', () => {
     storage().setStorageSync('modeType', true)
     fakes().server.answer('POST', OWN_RECORD, ownRecord(200))
     await mountApp()
-    await vi.advanceTimersByTimeAsync(1000)
+    await tick(1000)
 
     expect(fakes().imService.engineOf(ME)?.asked('connect')).toEqual([[IM_TOKEN, 0]])
     expect(stack()).toEqual([
@@ -255,7 +255,7 @@ describe('a launch with a stored login', () => {
     storage().setStorageSync('modeType', true)
     fakes().server.answer('POST', OWN_RECORD, ownRecord(401))
     await mountApp()
-    await vi.advanceTimersByTimeAsync(2000)
+    await tick(2000)
     await settle()
     expect(stack()).toEqual([{ route: LOGIN_HUB, query: {} }])
 
