@@ -1,18 +1,10 @@
 /** Start-up with a stored login: the own-record check passes, the IM connects, the home tab comes to the front. */
-import { expect, frameOf, test } from './support/fixtures'
-
-/** What a previous run left in localStorage, each value as JSON text; the store snapshot is itself JSON text. */
-const STORED = {
-  token: { token: 'login-token-7', time: 1 },
-  zubeo_store: JSON.stringify({ RonyunToken: 'im-token-7', userinfo: { id: 7 }, userlist: [1, 2, 4] }),
-}
+import { expect, frameOf, storeLogin, test } from './support/fixtures'
 
 test('a stored login connects the IM and lands on the home tab', async ({ page, open, api }) => {
   api.reply('api/config/index', { code: 200, msg: '', data: { role: { rolezbhw85: '0' } } })
   api.reply('api/user/index/', { code: 200, msg: '', data: { id: 7, role: '1' } })
-  await page.addInitScript((stored) => {
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value))
-  }, STORED)
+  await storeLogin(page)
 
   await open()
   await frameOf(page, 'pages/Vasmo/index').waitFor()
@@ -30,4 +22,21 @@ test('a stored login connects the IM and lands on the home tab', async ({ page, 
     '我的',
   ])
   await expect(frameOf(page, 'pages/login/index')).toHaveCount(0)
+})
+
+test('with the adolescent mode on, its page stays in front of the home tab after start-up', async ({
+  page,
+  open,
+  api,
+}) => {
+  api.reply('api/user/index/', { code: 200, msg: '', data: { id: 7, role: '1' } })
+  await storeLogin(page)
+  await page.addInitScript(() => localStorage.setItem('modeType', 'true'))
+
+  await open()
+  await frameOf(page, 'pages/Vasmo/index').waitFor({ state: 'attached' })
+  const mode = frameOf(page, 'pages/MyCenter/setting/adolescentMode')
+  await expect(mode).toBeVisible()
+  await expect(page.locator('.van-tabbar')).toHaveCount(0)
+  expect(new URL(page.url()).hash).toBe('#/pages/MyCenter/setting/adolescentMode?viewFlag=true')
 })

@@ -13,6 +13,8 @@ const FRAMED_PAGE = `<!doctype html>
   <body>
     <h1>活动页面</h1>
     <button id="close" onclick="parent.postMessage({ type: 'close' }, '*')">关闭页面</button>
+    <button id="away" onclick="try { top.location.href = 'about:blank#away' } catch (e) {}">离开</button>
+    <button id="popup" onclick="window.open('about:blank#popup')">弹窗</button>
   </body>
 </html>`
 
@@ -99,3 +101,60 @@ test('ignores a "close" that a window other than its frame posts', async ({ page
     await expect(host).toBeVisible()
     await expect(host.locator('.van-nav-bar')).toHaveCount(0)
   }))
+
+test('keeps the app in place when the framed page tries to navigate it away or open a window', async ({
+  page,
+  open,
+}) =>
+  withFramedPage(async (address) => {
+    await open(OPENER)
+    await openHost(page, { url: address, innerPage: false, showBar: false })
+    const host = frameOf(page, HOST)
+    const framed = page.frameLocator(`.page-frame[data-route="${HOST}"] iframe`)
+    await framed.getByText('活动页面').waitFor()
+    const popups: Page[] = []
+    page.context().on('page', (opened) => popups.push(opened))
+
+    await framed.locator('#away').click()
+    await framed.locator('#popup').click()
+    await page.waitForTimeout(300)
+    expect(new URL(page.url()).hash).toBe(`#/${HOST}`)
+    expect(popups).toEqual([])
+    await expect(host).toBeVisible()
+
+    // its own scripts still run and its messages still arrive
+    await framed.locator('#close').click()
+    await frameOf(page, OPENER).waitFor()
+  }))
+
+test("a page of the app's own origin in the frame cannot read the app's storage", async ({
+  page,
+  open,
+  origin,
+}) => {
+  await page.route(`${origin}/h5/storage.html`, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><p>读取</p><script>
+        let read
+        try { read = localStorage.getItem('token') } catch (error) { read = 'refused' }
+        parent.postMessage({ type: 'probe', read }, '*')
+      </script>`,
+    }),
+  )
+  // the app's window only: the framed page may not touch storage at all
+  await page.addInitScript(() => {
+    if (window.top === window) localStorage.setItem('token', JSON.stringify('login-token-7'))
+  })
+  await open(OPENER)
+  const heard = page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        window.addEventListener('message', (event) => {
+          if (event.data?.type === 'probe') resolve(event.data.read)
+        }),
+      ),
+  )
+  await openHost(page, { url: `${origin}/h5/storage.html`, innerPage: false, showBar: false })
+  expect(await heard).toBe('refused')
+})

@@ -71,10 +71,11 @@ export const test = base.extend<Fixtures>({
   open: async ({ page, origin, api: _api }, use) => {
     await use(async (address = '') => {
       await page.goto(`${origin}/${address ? `#/${address.replace(/^\/+/, '')}` : ''}`)
-      await page.locator('.page-frame').first().waitFor()
+      await page.locator('.page-frame:visible').first().waitFor()
     })
   },
 
+  // Chromium reports a promise that the page left rejected as a page error too.
   pageErrors: [
     async ({ page }, use, testInfo) => {
       const errors: Error[] = []
@@ -97,3 +98,17 @@ export { expect }
 /** The frame of an open page, found by its route. */
 export const frameOf = (page: Page, route: string): Locator =>
   page.locator(`.page-frame[data-route="${route}"]`)
+
+/** What a previous run left in localStorage, each value as JSON text; the store snapshot is itself JSON text. */
+const STORED_LOGIN = {
+  token: { token: 'login-token-7', time: 1 },
+  zubeo_store: JSON.stringify({ RonyunToken: 'im-token-7', userinfo: { id: 7 }, userlist: [1, 2, 4] }),
+}
+
+/** The app starts with the stored login of user 7. */
+export async function storeLogin(page: Page): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (window.top !== window) return
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value))
+  }, STORED_LOGIN)
+}
