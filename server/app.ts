@@ -11,6 +11,7 @@ import { consoleLog, type Log } from './log'
 import { readServerSettings, type ServerSettings } from './settings'
 import type { Services } from './route'
 import { ImRelay } from './im/relay'
+import { announcements } from './fixture'
 import { routeKey } from './route'
 
 /** The relay's address on the server: ws://host:port/im. */
@@ -35,6 +36,7 @@ export async function startServer(
     const user = state.userOfImToken(token)
     return user && String(user.id)
   }, log)
+  for (const user of state.users.values()) relay.seedAnnouncements(user.id, announcements)
   const services: Services = { state, settings, log, uploadDir, im: relay }
   const server = createServer(createHandler(routes, services, () => origin))
   server.on('upgrade', (request, socket, head) => {

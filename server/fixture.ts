@@ -219,6 +219,12 @@ export const textPages: Record<number, string> = {
   ]),
 }
 
+/** The system announcements every seeded user has already read, oldest first. */
+export const announcements = [
+  '欢迎来到Zubeo！请文明交流，真诚交友。',
+  '平台不会以任何理由要求私下转账，谨防诈骗。',
+]
+
 export const banners: Banner[] = [
   { img: 'banners/1.svg', title: '完善资料，遇见更合拍的人', type: 2, url: 'pages/MyCenter/index' },
   { img: 'banners/2.svg', title: '去动态看看大家的日常', type: 2, url: 'pages/Trends/index' },

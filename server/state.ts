@@ -6,31 +6,15 @@ import {
   seedAccounts,
   seedFollows,
   seedUsers,
-  type Prices,
   type SeedAccount,
+  type SeedUser,
   type Sex,
 } from './fixture'
 
-export interface User {
-  id: number
-  phone: string
-  name: string
-  sex: Sex
-  birthday: string
+export interface User extends SeedUser {
   head_portrait: string
-  city: string
-  province: string
-  stature: number
-  occupation: string
-  slogan: string
-  balance: number
   /** Earned from paid messages sent to this user. */
   points: number
-  configPersonal: Prices
-  is_vip: string
-  realname_auth: number
-  is_identity_authentication: number
-  intimate_min: number
   /** Absent for users who registered by SMS code and never set one. */
   passwordHash?: string
   /** The IM token handed out at this user's first sign-in since the start. */

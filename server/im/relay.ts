@@ -6,7 +6,16 @@
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
-import { ImResult, LocalImService, type ImEngineOptions, type LocalImEngine } from '../../src/platform/im'
+import {
+  ConversationType,
+  Direction,
+  ImResult,
+  LocalImService,
+  MessageType,
+  SentStatus,
+  type ImEngineOptions,
+  type LocalImEngine,
+} from '../../src/platform/im'
 import { LocalCallEngine, localCallHubOf, type CallCallbackName } from '../../src/platform/call'
 import {
   CALL_OPERATIONS,
@@ -20,6 +29,7 @@ import type { ImSide } from '../route'
 import type { Log } from '../log'
 
 const MAX_FRAME = 4 * 1024 * 1024
+const DAY = 24 * 60 * 60 * 1000
 
 /** The relay's engines need no push: the browser has none. */
 const OPTIONS: ImEngineOptions = {
@@ -99,6 +109,25 @@ export class ImRelay implements ImSide {
     this.service.deliverCommand(String(userId), { name, data, senderUserId: COMMAND_SENDER })
   }
 
+  /** Announcements of the system account, already read, a day apart and the last one a day old. */
+  seedAnnouncements(userId: number, texts: string[]): void {
+    const database = this.service.database(String(userId))
+    texts.forEach((text, index) => {
+      database.save({
+        messageType: MessageType.text,
+        conversationType: ConversationType.system,
+        targetId: COMMAND_SENDER,
+        senderUserId: COMMAND_SENDER,
+        direction: Direction.receive,
+        sentStatus: SentStatus.read,
+        messageUId: this.service.nextUId(),
+        sentTime: Date.now() - (texts.length - index) * DAY,
+        text,
+      })
+    })
+    database.clearUnread(ConversationType.system, COMMAND_SENDER, Date.now())
+  }
+
   close(): void {
     for (const client of this.sockets.clients) client.terminate()
     this.sockets.close()
@@ -156,6 +185,12 @@ export class ImRelay implements ImSide {
     }
   }
 
+  /** Only a message of one's own conversations may be given an expansion. */
+  private holds(engine: LocalImEngine, messageUId: unknown): boolean {
+    if (engine.userId === null || typeof messageUId !== 'string') return false
+    return this.service.database(engine.userId).idOfUId(messageUId) !== undefined
+  }
+
   private async run(
     engine: LocalImEngine,
     { id, op, args }: Extract<ClientFrame, { kind: 'im' }>,
@@ -167,6 +202,12 @@ export class ImRelay implements ImSide {
       const userId = this.admitted.get(token) ?? (token ? this.userOfToken(token) : undefined)
       if (userId === undefined) return send({ kind: 'reply', id, value: ImResult.tokenIncorrect })
       this.service.register(token, userId)
+    }
+    if (op === 'updateMessageExpansion' && !this.holds(engine, decoded[0])) {
+      const callbacks = decoded[2] as
+        { onMessageExpansionUpdated?: (result: { code: number }) => void } | undefined
+      callbacks?.onMessageExpansionUpdated?.({ code: ImResult.notFound })
+      return send({ kind: 'reply', id, value: ImResult.notFound })
     }
     try {
       const value = await (engine[op] as Method).apply(engine, decoded)

@@ -58,9 +58,9 @@ describe('signing in by SMS code', () => {
 
 describe('signing in by password', () => {
   it.each([
-    { $name: 'the right password', phone: '13800000004', password: 'zubeo123', code: 200 },
-    { $name: 'a wrong password', phone: '13800000004', password: 'zubeo124', code: 201 },
-    { $name: 'an unknown number', phone: '13899999999', password: 'zubeo123', code: 201 },
+    { name: 'the right password', phone: '13800000004', password: 'zubeo123', code: 200 },
+    { name: 'a wrong password', phone: '13800000004', password: 'zubeo124', code: 201 },
+    { name: 'an unknown number', phone: '13899999999', password: 'zubeo123', code: 201 },
   ])('$name answers $code', async ({ phone, password, code }) => {
     const { body } = await server.post('api/login/index', { phone, captcha: '', password, device_id: '' })
     expect(body.code).toBe(code)
@@ -94,19 +94,19 @@ describe('a new number', () => {
   })
 
   it.each([
-    { $name: 'a wrong code', fields: { phone: '13912340001', captcha: '111111' }, msg: '验证码错误' },
+    { name: 'a wrong code', fields: { phone: '13912340001', captcha: '111111' }, msg: '验证码错误' },
     {
-      $name: 'a birthday under 18',
+      name: 'a birthday under 18',
       fields: { phone: '13912340002', birthday: '2015-01-01' },
       msg: '未满18岁不能注册',
     },
-    { $name: 'no sex', fields: { phone: '13912340003', sex: '' }, msg: '请选择性别' },
+    { name: 'no sex', fields: { phone: '13912340003', sex: '' }, msg: '请选择性别' },
     {
-      $name: 'a name of nine characters',
+      name: 'a name of nine characters',
       fields: { phone: '13912340004', name: '一二三四五六七八九' },
       msg: '昵称为1到8个字',
     },
-    { $name: 'no birthday', fields: { phone: '13912340005', birthday: '' }, msg: '请选择生日' },
+    { name: 'no birthday', fields: { phone: '13912340005', birthday: '' }, msg: '请选择生日' },
   ])('is refused with $name', async ({ fields, msg }) => {
     const { body } = await server.post('api/reg/index', registration(fields))
     expect(body).toMatchObject({ code: 201, msg })
@@ -116,8 +116,8 @@ describe('a new number', () => {
 
 describe('the login token', () => {
   it.each([
-    { $name: 'no token', token: '' },
-    { $name: 'an unknown token', token: 'f'.repeat(48) },
+    { name: 'no token', token: '' },
+    { name: 'an unknown token', token: 'f'.repeat(48) },
   ])('with $name, an endpoint that needs one refuses with 401', async ({ token }) => {
     const reply = await server.post('/api/user/index/', {}, token)
     expect(reply).toEqual({ status: 401, body: { code: 401, msg: '请先登录', data: null } })
@@ -144,9 +144,9 @@ describe('bad requests', () => {
   })
 
   it.each([
-    { $name: 'broken JSON', body: '{"phone": "138' },
-    { $name: 'a JSON list', body: '["13800000002"]' },
-    { $name: 'a JSON number', body: '42' },
+    { name: 'broken JSON', body: '{"phone": "138' },
+    { name: 'a JSON list', body: '["13800000002"]' },
+    { name: 'a JSON number', body: '42' },
   ])('refuses $name with the convention and goes on answering', async ({ body }) => {
     const response = await fetch(`${server.server.origin}/api/login/index`, {
       method: 'POST',

@@ -59,19 +59,19 @@ describe('paid sends', () => {
   })
 
   it.each([
-    { $name: 'an empty text', path: 'api/message/sendText', body: { touserid: XIAOYU, content: '' } },
+    { name: 'an empty text', path: 'api/message/sendText', body: { touserid: XIAOYU, content: '' } },
     {
-      $name: 'a voice without its length',
+      name: 'a voice without its length',
       path: 'api/message/sendVoice',
       body: { touserid: XIAOYU, content: 'blob:v' },
     },
     {
-      $name: 'an unknown receiver',
+      name: 'an unknown receiver',
       path: 'api/message/sendText',
       body: { touserid: 99999, content: '在吗' },
     },
-    { $name: 'oneself', path: 'api/message/sendText', body: { touserid: 10002, content: '在吗' } },
-    { $name: 'a location without its place', path: 'api/message/sendLocation', body: { touserid: XIAOYU } },
+    { name: 'oneself', path: 'api/message/sendText', body: { touserid: 10002, content: '在吗' } },
+    { name: 'a location without its place', path: 'api/message/sendLocation', body: { touserid: XIAOYU } },
   ])('refuse $name with the convention', async ({ path, body }) => {
     const reply = await server.post(path, body, haoran)
     expect(reply.body.code).toBe(201)

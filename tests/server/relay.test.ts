@@ -90,6 +90,55 @@ describe('the IM relay', () => {
     ])
   })
 
+  it('lets nobody write an expansion onto a message of a conversation that is not theirs', async () => {
+    const [haoran, xiaoyu, zixuan] = await Promise.all(
+      ['13800000002', '13800000001', '13800000004'].map((phone) => loginOf(phone)),
+    )
+    const sender = await browser(server.server.origin, haoran.rongCloudToken)
+    const receiver = await browser(server.server.origin, xiaoyu.rongCloudToken)
+    const stranger = await browser(server.server.origin, zixuan.rongCloudToken)
+    const message = await sender.engine.createTextMessage(1, String(xiaoyu.id), '', '只给你')
+    const sent = await new Promise<string>((resolve) =>
+      sender.engine.sendMessage(message, {
+        onMessageSent: ({ message: out }) => resolve(out.messageUId ?? ''),
+      }),
+    )
+    await until(() => receiver.received.length === 1, 'the message arrives')
+
+    const refused = await new Promise<number>((resolve) =>
+      stranger.engine.updateMessageExpansion(
+        sent,
+        { type: '21' },
+        {
+          onMessageExpansionUpdated: ({ code }) => resolve(code),
+        },
+      ),
+    )
+    expect(refused).toBe(ImResult.notFound)
+    const kept = await new Promise<{ text?: string; expansion?: unknown }[]>((resolve) =>
+      receiver.engine.getMessages(1, String(haoran.id), '', 0, 0, 2, 20, {
+        onSuccess: ({ t }) => resolve(t),
+      }),
+    )
+    expect(kept.map(({ text, expansion }) => [text, expansion])).toEqual([['只给你', undefined]])
+  })
+
+  it('starts every seeded user with the system announcements, already read', async () => {
+    const mingzhe = await loginOf('13800000006')
+    const { engine } = await browser(server.server.origin, mingzhe.rongCloudToken)
+    const rows = await new Promise<
+      { targetId: string; unreadCount: number; lastMessage: { text?: string } }[]
+    >((resolve) => engine.getConversations([1, 4], '', 0, 50, { onSuccess: ({ t }) => resolve(t) }))
+    expect(rows.find((row) => row.targetId === '1')).toMatchObject({
+      unreadCount: 0,
+      lastMessage: { text: '平台不会以任何理由要求私下转账，谨防诈骗。' },
+    })
+    const total = await new Promise<number>((resolve) =>
+      engine.getTotalUnreadCount('', { onSuccess: ({ t }) => resolve(t) }),
+    )
+    expect(total).toBe(0)
+  })
+
   it('drops and logs a malformed frame and goes on answering on the same socket', async () => {
     const socket = new WebSocket(relayOf(server.server.origin))
     await new Promise((resolve) => socket.once('open', resolve))
@@ -202,9 +251,9 @@ describe('a relay that goes away', () => {
 
 describe('the relay address', () => {
   it.each([
-    { $name: 'a ws address', setting: 'ws://127.0.0.1:8080/im', expected: 'ws://127.0.0.1:8080/im' },
-    { $name: 'a path on the app origin', setting: '/im', expected: 'ws://127.0.0.1:5173/im' },
-    { $name: 'an https address', setting: 'https://zubeo.test/im', expected: 'wss://zubeo.test/im' },
+    { name: 'a ws address', setting: 'ws://127.0.0.1:8080/im', expected: 'ws://127.0.0.1:8080/im' },
+    { name: 'a path on the app origin', setting: '/im', expected: 'ws://127.0.0.1:5173/im' },
+    { name: 'an https address', setting: 'https://zubeo.test/im', expected: 'wss://zubeo.test/im' },
   ])('takes $name', ({ setting, expected }) => {
     expect(relayAddress(setting, 'http://127.0.0.1:5173/#/pages/login/index')).toBe(expected)
   })
