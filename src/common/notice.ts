@@ -67,12 +67,24 @@ function itemIsOn(tree: unknown, id: number): boolean {
   )
 }
 
+/** The fetch of the tree in flight, per request channel: a burst of messages asks for it once. */
+const fetching = new WeakMap<object, Promise<unknown>>()
+
+function fetchTree(): void {
+  const channel = platform.http
+  if (fetching.has(channel)) return
+  fetching.set(
+    channel,
+    getPushLists().finally(() => fetching.delete(channel)),
+  )
+}
+
 /** Settles at once: true when the item is on, a rejection with false otherwise. */
 function askItem(id: number): Promise<true> {
   const stored: unknown = platform.storage.getStorageSync(STORAGE_KEY)
   if (isNothingStored(stored)) {
     // this message goes without; the fetched tree decides the next ones
-    void getPushLists()
+    fetchTree()
     return Promise.reject(false)
   }
   return itemIsOn(stored, id) ? Promise.resolve(true) : Promise.reject(false)

@@ -30,8 +30,16 @@ export function createStorage(area: Storage): PlatformStorage {
       return raw
     }
   }
+  /**
+   * A write the browser refuses (its quota is full) fails quietly: the app goes on with what it holds in memory,
+   * and the key loses its former value rather than keep one that is no longer true.
+   */
   const write = (key: string, value: unknown): void => {
-    area.setItem(key, JSON.stringify(value) ?? 'null')
+    try {
+      area.setItem(key, JSON.stringify(value) ?? 'null')
+    } catch {
+      area.removeItem(key)
+    }
   }
   const info = (): StorageInfo => {
     const keys: string[] = []

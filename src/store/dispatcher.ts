@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { ConversationType, MessageType, type ImMessage, type ImReceivedEvent } from '@/platform/im'
 import { looseEquals } from '@/common/loose'
 import { isPlaySound, isPlayVibrate, vibrate } from '@/common/notice'
+import type { PlatformAudioPlayer } from '@/platform/media/player'
 
 const MESSAGE_SOUND = '/static/mp3/message.mp3'
 const GIFT_EXPANSION = 21
@@ -32,11 +33,32 @@ function isOpenConversation(message: ImMessage): boolean {
   return looseEquals(message.targetId, sessionId)
 }
 
+/** A burst of messages sounds once a second at most. */
+const SOUND_GAP = 1000
+
+interface NoticeSound {
+  player: PlatformAudioPlayer
+  startedAt: number | null
+}
+
+/** One player for every notice of the app's media, made at the first notice. */
+const sounds = new WeakMap<object, NoticeSound>()
+
 function playMessageSound(): void {
-  const player = platform.media.createAudioPlayer()
-  player.volume = 1
-  player.src = MESSAGE_SOUND
-  player.play()
+  const media = platform.media
+  let sound = sounds.get(media)
+  if (!sound) {
+    const player = media.createAudioPlayer()
+    player.volume = 1
+    player.src = MESSAGE_SOUND
+    sound = { player, startedAt: null }
+    sounds.set(media, sound)
+  }
+  const now = Date.now()
+  if (sound.startedAt !== null && now - sound.startedAt < SOUND_GAP) return
+  if (sound.startedAt !== null) sound.player.seek(0)
+  sound.startedAt = now
+  sound.player.play()
 }
 
 function notify(message: ImMessage): void {

@@ -56,13 +56,13 @@ describe('the sound and vibration questions', () => {
     expect(await answer(isPlayVibrate())).toBe(true)
   })
 
-  it('refuses every message while the server cannot be reached and nothing is stored', async () => {
+  it('refuses every message while the server cannot be reached and nothing is stored, asking once at a time', async () => {
     fakes().server.fail('GET', PUSH_LISTS)
     expect(await answer(isPlaySound())).toBe(false)
     expect(await answer(isPlayVibrate())).toBe(false)
     await settle()
     expect(await answer(isPlaySound())).toBe(false)
-    expect(fakes().server.requestsTo('GET', PUSH_LISTS)).toHaveLength(3)
+    expect(fakes().server.requestsTo('GET', PUSH_LISTS)).toHaveLength(2)
     expect(fakes().storage.getStorageSync(KEY)).toBe('')
   })
 })

@@ -1,5 +1,6 @@
 import { beforeEach, expect, it } from 'vitest'
 import { createStorage } from '@/platform/storage'
+import { FullStorageArea } from '../support/fullStorage'
 
 // The DOM's own localStorage, not the in-memory area the other tests use.
 const storage = createStorage(window.localStorage)
@@ -42,4 +43,16 @@ it('removes one key, clears all, and reports keys and size', () => {
   storage.clearStorageSync()
   expect(storage.getStorageInfoSync()).toEqual({ keys: [], currentSize: 0 })
   expect(storage.getStorageSync('token')).toBe('')
+})
+
+it('fails a write that the full storage refuses quietly, and keeps no stale value under its key', async () => {
+  const full = createStorage(new FullStorageArea(100))
+  full.setStorageSync('token', 'abc')
+  full.setStorageSync('snapshot', 'old')
+
+  expect(() => full.setStorageSync('snapshot', 'x'.repeat(200))).not.toThrow()
+  await expect(full.setStorage('later', 'y'.repeat(200))).resolves.toBeUndefined()
+  expect(full.getStorageSync('snapshot')).toBe('')
+  expect(full.getStorageSync('later')).toBe('')
+  expect(full.getStorageSync('token')).toBe('abc')
 })

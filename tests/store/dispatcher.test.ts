@@ -13,7 +13,7 @@ import {
 } from '@/platform/im'
 import type { Delivery } from '@/platform/im/local'
 import type { NoticeSetting } from '@/common/notice'
-import { settle } from '../support/clock'
+import { settle, tick, useFakeClock } from '../support/clock'
 
 const ME = '7'
 const PEER = '88'
@@ -198,12 +198,32 @@ describe('the notice sound and vibration', () => {
     expect(vibrations()).toEqual([{ kind: 'vibrateShort' }])
   })
 
-  it('each notified message gets a player of its own', async () => {
+  it('plays every notice through one player, starting the sound at most once a second', async () => {
+    useFakeClock()
     storeNotice(true, false)
     await receive()
     await receive()
-    expect(players()).toHaveLength(2)
-    expect(players().map((player) => player.calls)).toEqual([['play'], ['play']])
+    await tick(999)
+    await receive()
+    expect(players()).toHaveLength(1)
+    expect(players()[0]?.calls).toEqual(['play'])
+
+    await tick(1)
+    await receive()
+    expect(players()).toHaveLength(1)
+    expect(players()[0]?.calls).toEqual(['play', { seek: 0 }, 'play'])
+  })
+
+  it('asks for the notice settings once while the request is in flight, for a burst of 1000 messages', async () => {
+    fakes().server.fail('GET', 'api/personal/pushLists')
+    for (let i = 0; i < 1000; i += 1) dispatch({ text: String(i) })
+    await settle()
+    expect(fakes().server.requestsTo('GET', 'api/personal/pushLists')).toHaveLength(1)
+    expect(players()).toEqual([])
+
+    dispatch({ text: 'after the answer' })
+    await settle()
+    expect(fakes().server.requestsTo('GET', 'api/personal/pushLists')).toHaveLength(2)
   })
 
   it.each([
