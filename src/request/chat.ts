@@ -3,15 +3,16 @@ import { platform } from '@/platform'
 import { DEFAULT_TOAST_DURATION } from '@/platform/ui'
 import { config } from './config'
 import { sendToServer } from './index'
-import type { ServerReply } from './types'
+import type { RawResponse } from './types'
 
+/** The body as it came: a ServerReply, or the text, null or number the server sent instead. */
 async function bodyOf<T>(
   method: string,
   path: string,
   data?: Record<string, unknown>,
-): Promise<ServerReply<T>> {
+): Promise<RawResponse<T>['data']> {
   const response = await sendToServer({ url: path, method, params: data })
-  return response.data as ServerReply<T>
+  return response.data as RawResponse<T>['data']
 }
 
 export const $api = {
