@@ -1,85 +1,23 @@
-/**
- * Two users on the local server, each in a browser context of their own: the app is built to reach the server's
- * API and IM relay on its own origin, and the server serves it.
- */
-import { test as base, expect, type Browser, type Page } from '@playwright/test'
+/** Two users meet on the local server: messages through the relay, one that waits while the receiver is away. */
 import { join } from 'node:path'
-import { build } from 'vite'
-import { startServer, type ZubeoServer } from '../server/app'
-import { memoryLog } from '../server/log'
-import { readServerSettings } from '../server/settings'
 import { frameOf, OUT } from './support/fixtures'
+import {
+  buildAppForServer,
+  expect,
+  messagesBadge,
+  phoneOf,
+  reopen,
+  send,
+  shoot,
+  signIn,
+  test,
+} from './support/twoPhones'
 
-const APP_DIR = join(OUT, 'relay-app')
-const SMS_CODE = '123456'
 /** 陈浩然 writes to 林晓雨, who asks 10 of his 30 coins a message. */
 const HAORAN = { phone: '13800000002', name: '陈浩然' }
 const XIAOYU = { phone: '13800000001', id: 10001 }
 
-const test = base.extend<{ server: ZubeoServer }>({
-  server: async ({}, use) => {
-    const server = await startServer({ ...readServerSettings({}), port: 0, appDir: APP_DIR }, memoryLog())
-    await use(server)
-    await server.close()
-  },
-})
-
-test.beforeAll(async () => {
-  process.env.VITE_API_BASE = '/'
-  process.env.VITE_IM_RELAY = '/im'
-  await build({ logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } })
-})
-
-/** A user's phone: a page in its own context, failing the test on anything the app throws. */
-interface Phone {
-  page: Page
-  errors: string[]
-}
-
-async function phoneOf(browser: Browser): Promise<Phone> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true })
-  return reopen(await context.newPage(), [])
-}
-
-function reopen(page: Page, errors: string[]): Phone {
-  page.on('pageerror', (error) => errors.push(error.message))
-  return { page, errors }
-}
-
-async function signIn({ page }: Phone, origin: string, phone: string): Promise<void> {
-  await page.goto(`${origin}/`)
-  const hub = frameOf(page, 'pages/login/index')
-  await hub.getByText('我已阅读并同意').click()
-  await hub.getByText('手机验证码登录').click()
-  const sms = frameOf(page, 'pages/login/mobile-login')
-  await sms.getByPlaceholder('请输入手机号').fill(phone)
-  await sms.locator('.sms__submit').click()
-  await sms.getByText('60s').waitFor()
-  await sms.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await sms.getByText('立刻登录').click()
-  await frameOf(page, 'pages/Vasmo/index').waitFor()
-}
-
-/** Types and sends a text; a tap that comes too soon after the last send is dropped, as a person's would be. */
-async function send({ page }: Phone, text: string): Promise<void> {
-  const chat = frameOf(page, 'pages/Chat/message/message-item')
-  const input = chat.locator('.chat__text')
-  await input.fill(text)
-  await expect(async () => {
-    await chat.locator('.chat__send').click()
-    await expect(input).toHaveValue('', { timeout: 200 })
-  }).toPass()
-  await expect(chat.locator('.chat__area').getByText(text)).toBeVisible()
-}
-
-/** A screenshot once the toasts have gone. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.screenshot({ path: join(OUT, `${name}.png`) })
-}
-
-const messagesBadge = (page: Page) =>
-  page.locator('.van-tabbar-item', { hasText: '消息' }).locator('.van-badge')
+buildAppForServer()
 
 test('two users meet on the local server: messages reach the other browser, wait while it is away, and a logout from the server signs it out', async ({
   browser,

@@ -91,7 +91,7 @@ export const routes: RouteDefinition[] = [
   }),
   nativePage('pages/episode/video/callvideo', '一起看视频'),
 
-  page('pages/Chat/index', '消息', { ...tabRoot, darkRefreshIndicator: true }),
+  page('pages/Chat/index', '消息', { ...tabRoot, darkRefreshIndicator: true, backgroundColor: '#ffffff' }),
   page('pages/Chat/system', '系统消息'),
   page('pages/Chat/shortcut', '打招呼'),
   page('pages/Chat/list', '加载中', { systemTitle: '加载中' }),

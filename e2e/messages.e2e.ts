@@ -1,0 +1,90 @@
+/** The messages tab between two users on the local server: a new conversation, reading it, pinning and deleting it. */
+import { frameOf } from './support/fixtures'
+import {
+  buildAppForServer,
+  expect,
+  messagesBadge,
+  phoneOf,
+  send,
+  shoot,
+  signIn,
+  test,
+} from './support/twoPhones'
+
+/** 陈浩然 writes to 林晓雨. */
+const HAORAN = { phone: '13800000002', id: 10002, name: '陈浩然' }
+const XIAOYU = { phone: '13800000001', id: 10001 }
+
+buildAppForServer()
+
+test('the receiver sees the new conversation with its preview and unread count, reads it, pins and deletes it', async ({
+  browser,
+  server,
+}) => {
+  test.setTimeout(120_000)
+  const { origin } = server
+  const haoran = await phoneOf(browser)
+  const xiaoyu = await phoneOf(browser)
+  await signIn(haoran, origin, HAORAN.phone)
+  await signIn(xiaoyu, origin, XIAOYU.phone)
+  const page = xiaoyu.page
+  const tab = frameOf(page, 'pages/Chat/index')
+  const row = tab.locator(`.messages__list [data-target="${HAORAN.id}"]`)
+
+  await test.step('his two messages show on her tab badge and as one conversation', async () => {
+    await haoran.page.goto(`${origin}/#/pages/Chat/message/message-item?touserid=${XIAOYU.id}`)
+    await send(haoran, '你好，周末去爬山吗？')
+    await send(haoran, '好久不见')
+    await expect(messagesBadge(page)).toHaveText('2')
+
+    await page.locator('.van-tabbar-item', { hasText: '消息' }).click()
+    const fraud = page.locator('.fraud')
+    await expect(fraud).toContainText('切勿听信对方进行私下转账')
+    await expect(fraud.locator('.rich-text')).toContainText('平台不会以任何理由要求您私下转账')
+    await shoot(page, 'messages-fraud-notice')
+    await fraud.getByText('确定').click()
+    await expect(fraud).toBeHidden()
+
+    await expect(row.locator('.conversation__name')).toHaveText(HAORAN.name)
+    await expect(row.locator('.conversation__preview')).toHaveText('好久不见')
+    await expect(row.locator('.conversation__unread')).toHaveText('2')
+    await expect(row.locator('.conversation__time')).toHaveText(/秒前$/)
+    await expect(tab.locator('.messages__service')).toContainText('官方客服')
+    await shoot(page, 'messages-tab-unread')
+  })
+
+  await test.step('she opens it; back on the tab the badge and the count are gone', async () => {
+    await row.click()
+    const chat = frameOf(page, 'pages/Chat/message/message-item')
+    await expect(chat.locator('.chat__area').getByText('你好，周末去爬山吗？')).toBeVisible()
+    await shoot(page, 'messages-chat-opened')
+    await page.goBack()
+    await expect(tab).toBeVisible()
+    await expect(messagesBadge(page)).toHaveCount(0)
+    await expect(row.locator('.conversation__unread')).toHaveCount(0)
+  })
+
+  await test.step('a long press pins it, and another deletes it', async () => {
+    await row.click({ button: 'right' })
+    await page.locator('.van-action-sheet__item', { hasText: '置顶会话' }).click()
+    await expect(row).toHaveClass(/conversation--pinned/)
+    await expect(page.locator('.van-action-sheet')).toBeHidden()
+    await shoot(page, 'messages-tab-pinned')
+
+    await row.click({ button: 'right' })
+    await expect(page.locator('.van-action-sheet__item').first()).toHaveText('取消置顶')
+    await page.locator('.van-action-sheet__item', { hasText: '删除会话' }).click()
+    await expect(row).toHaveCount(0)
+  })
+
+  await test.step('the other segments list her friends and close friends from the server', async () => {
+    await tab.locator('.messages__segment', { hasText: '好友' }).click()
+    await expect(tab.locator('.friends__rows')).toContainText(HAORAN.name)
+    await shoot(page, 'messages-friends')
+    await tab.locator('.messages__segment', { hasText: '密友' }).click()
+    await expect(tab.locator('.contact', { hasText: HAORAN.name })).toContainText('亲密度：')
+    await shoot(page, 'messages-close-friends')
+  })
+
+  expect([...haoran.errors, ...xiaoyu.errors]).toEqual([])
+})

@@ -1,0 +1,88 @@
+/**
+ * Two users on the local server, each in a browser context of their own: the app is built to reach the server's
+ * API and IM relay on its own origin, and the server serves it.
+ */
+import { test as base, expect, type Browser, type Page } from '@playwright/test'
+import { basename, join } from 'node:path'
+import { build } from 'vite'
+import { startServer, type ZubeoServer } from '../../server/app'
+import { memoryLog } from '../../server/log'
+import { readServerSettings } from '../../server/settings'
+import { frameOf, OUT } from './fixtures'
+
+const SMS_CODE = '123456'
+
+/** The app built for the test file that runs now: each file builds its own, as files may run side by side. */
+let appDir = ''
+
+/** A test with a fresh local server that serves the app built for its file. */
+export const test = base.extend<{ server: ZubeoServer }>({
+  server: async ({}, use) => {
+    const server = await startServer({ ...readServerSettings({}), port: 0, appDir }, memoryLog())
+    await use(server)
+    await server.close()
+  },
+})
+
+/** Builds the app once for the file's tests; call at the top of a test file. */
+export function buildAppForServer(): void {
+  test.beforeAll(async ({}, testInfo) => {
+    appDir = join(OUT, `${basename(testInfo.file, '.e2e.ts')}-app`)
+    process.env.VITE_API_BASE = '/'
+    process.env.VITE_IM_RELAY = '/im'
+    await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
+  })
+}
+
+/** A user's phone: a page in its own context, failing the test on anything the app throws. */
+export interface Phone {
+  page: Page
+  errors: string[]
+}
+
+export async function phoneOf(browser: Browser): Promise<Phone> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true })
+  return reopen(await context.newPage(), [])
+}
+
+export function reopen(page: Page, errors: string[]): Phone {
+  page.on('pageerror', (error) => errors.push(error.message))
+  return { page, errors }
+}
+
+export async function signIn({ page }: Phone, origin: string, phone: string): Promise<void> {
+  await page.goto(`${origin}/`)
+  const hub = frameOf(page, 'pages/login/index')
+  await hub.getByText('我已阅读并同意').click()
+  await hub.getByText('手机验证码登录').click()
+  const sms = frameOf(page, 'pages/login/mobile-login')
+  await sms.getByPlaceholder('请输入手机号').fill(phone)
+  await sms.locator('.sms__submit').click()
+  await sms.getByText('60s').waitFor()
+  await sms.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await sms.getByText('立刻登录').click()
+  await frameOf(page, 'pages/Vasmo/index').waitFor()
+}
+
+/** Types and sends a text; a tap that comes too soon after the last send is dropped, as a person's would be. */
+export async function send({ page }: Phone, text: string): Promise<void> {
+  const chat = frameOf(page, 'pages/Chat/message/message-item')
+  const input = chat.locator('.chat__text')
+  await input.fill(text)
+  await expect(async () => {
+    await chat.locator('.chat__send').click()
+    await expect(input).toHaveValue('', { timeout: 200 })
+  }).toPass()
+  await expect(chat.locator('.chat__area').getByText(text)).toBeVisible()
+}
+
+/** A screenshot once the toasts have gone. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await page.screenshot({ path: join(OUT, `${name}.png`) })
+}
+
+export const messagesBadge = (page: Page) =>
+  page.locator('.van-tabbar-item', { hasText: '消息' }).locator('.van-badge')
+
+export { expect }
