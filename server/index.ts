@@ -1,11 +1,5 @@
 /** `npm run server`: the local server alone, until Ctrl-C. */
-import { startServer } from './app'
-import { announce } from './announce'
-import { listenForCommands } from './console'
+import { closeOnStop, runServer } from './run'
 
-const server = await startServer()
-announce(server)
-listenForCommands(server.relay, server.services.log)
-const stop = (): void => void server.close().then(() => process.exit(0))
-process.once('SIGINT', stop)
-process.once('SIGTERM', stop)
+const server = await runServer()
+closeOnStop(() => server.close())
