@@ -2,7 +2,8 @@
  * The built app's Content-Security-Policy, as a meta tag in index.html: scripts only from the app's own files,
  * no plugins, frames for the web page host's web pages. Connections stay open to any web origin: besides the
  * API server (a build setting) the app fetches the server's media (gift animations) from wherever the server
- * keeps them, and the map web service.
+ * keeps them, and the map web service. It reads the files that the user picked or recorded (blob: addresses)
+ * to upload them.
  */
 import type { Plugin } from 'vite'
 
@@ -12,7 +13,7 @@ const POLICY: Record<string, string[]> = {
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'frame-src': ['http:', 'https:'],
-  'connect-src': ["'self'", 'http:', 'https:', 'ws:', 'wss:'],
+  'connect-src': ["'self'", 'blob:', 'http:', 'https:', 'ws:', 'wss:'],
   'img-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
   'media-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
   // The UI kit and the pages set inline styles; the kit's icon font is inlined as data.

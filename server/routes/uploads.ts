@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { ok, refuse, signedIn, fullAddress, type Route } from '../route'
+import { ok, open, refuse, signedIn, fullAddress, textOf, type OpenCall, type Route } from '../route'
 
 /** What a stored file's name looks like; nothing else is served from the folder. */
 export const STORED_NAME = /^[a-f0-9]{32}(\.[a-z0-9]{1,5})?$/
@@ -12,13 +12,26 @@ function extensionOf(fileName: string): string {
   return found?.[1] ? `.${found[1].toLowerCase()}` : ''
 }
 
+/** Keeps the form's "file" under a new name; `stored` makes the reply from its addresses. */
+async function keepFile(
+  { files, origin, services }: OpenCall,
+  stored: (url: string, fullurl: string) => unknown,
+) {
+  const file = files.find((candidate) => candidate.field === 'file')
+  if (!file || file.bytes.length === 0) return refuse('请选择要上传的文件')
+  const name = `${randomBytes(16).toString('hex')}${extensionOf(file.name)}`
+  await writeFile(join(services.uploadDir, name), file.bytes)
+  const url = `uploads/${name}`
+  return ok(stored(url, fullAddress(origin, url)), '上传成功')
+}
+
 export const uploadRoutes: Route[] = [
-  signedIn('api/common/upload', async ({ files, origin, services }) => {
-    const file = files.find((candidate) => candidate.field === 'file')
-    if (!file || file.bytes.length === 0) return refuse('请选择要上传的文件')
-    const name = `${randomBytes(16).toString('hex')}${extensionOf(file.name)}`
-    await writeFile(join(services.uploadDir, name), file.bytes)
-    const url = `uploads/${name}`
-    return ok({ url, fullurl: fullAddress(origin, url) }, '上传成功')
-  }),
+  signedIn('api/common/upload', (call) => keepFile(call, (url, fullurl) => ({ url, fullurl }))),
+  // The IM service's own file store: its engine hands over a media file before sending it, signed in by its
+  // IM token as the hosted service's engine is, so that the peer's phone can fetch the file.
+  open('api/im/files', (call) =>
+    call.services.state.userOfImToken(textOf(call.params, 'imToken'))
+      ? keepFile(call, (_url, fullurl) => ({ url: fullurl }))
+      : refuse('IM token无效', 401),
+  ),
 ]

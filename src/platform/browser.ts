@@ -15,6 +15,7 @@ import { BrowserDeviceId } from './deviceId'
 import { LocalImService } from './im'
 import { createLocalCallEngine, type PlatformCall } from './call'
 import { RelayImService } from './im/relay'
+import { relayFileStore } from './im/relayFiles'
 import { RelayCallEngine } from './callRelay'
 import type { PlatformIm } from './im/types'
 import { LocalBeautyEngine } from './beauty'
@@ -53,10 +54,8 @@ export function relayAddress(setting: string, page: string): string {
 /** The IM and call engines: over the local server's relay when the build names one, else in this tab only. */
 function imEngines(): { im: PlatformIm; call: PlatformCall } {
   if (settings.imRelay) {
-    const relay = new RelayImService(
-      relayAddress(settings.imRelay, location.href),
-      (url) => new WebSocket(url),
-    )
+    const address = relayAddress(settings.imRelay, location.href)
+    const relay = new RelayImService(address, (url) => new WebSocket(url), undefined, relayFileStore(address))
     return { im: relay, call: new RelayCallEngine(relay) }
   }
   const local = new LocalImService()

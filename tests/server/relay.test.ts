@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { RelayImService, type RelaySocket } from '@/platform/im/relay'
+import { RelayImService, type RelaySocket, type StoreMedia } from '@/platform/im/relay'
+import { relayFileStore } from '@/platform/im/relayFiles'
 import { RelayCallEngine } from '@/platform/callRelay'
 import { relayAddress } from '@/platform/browser'
 import {
@@ -40,8 +41,9 @@ async function browser(
   origin: string,
   token: string,
   reconnectDelay?: number,
+  storeMedia?: StoreMedia,
 ): Promise<Browser & { code: number }> {
-  const im = new RelayImService(relayOf(origin), openSocket, reconnectDelay)
+  const im = new RelayImService(relayOf(origin), openSocket, reconnectDelay, storeMedia)
   const engine = await im.create('', OPTIONS)
   const code = await engine.connect(token, 0)
   const opened: Browser = { im, engine, received: [], statuses: [] }
@@ -178,6 +180,39 @@ describe('the IM relay', () => {
       [MessageType.command, '1', 'logout', ''],
       [MessageType.command, '1', 'videoCustomMessage', JSON.stringify(sync)],
     ])
+  })
+
+  it("hands a media file to the service's file store first, so that the peer gets an address it can fetch", async () => {
+    const haoran = await loginOf('13800000002')
+    const xiaoyu = await loginOf('13800000001')
+    const { origin } = server.server
+    const sender = await browser(origin, haoran.rongCloudToken, undefined, relayFileStore(relayOf(origin)))
+    const receiver = await browser(origin, xiaoyu.rongCloudToken)
+    const picture = Buffer.from('a tiny picture')
+    const local = `data:image/png;base64,${picture.toString('base64')}`
+    const message = await sender.engine.createImageMessage(
+      ConversationType.private,
+      String(xiaoyu.id),
+      '',
+      local,
+    )
+    const sent = new Promise(
+      (resolve) => void sender.engine.sendMediaMessage(message, { onMediaMessageSent: resolve }),
+    )
+    expect(await sent).toMatchObject({ code: 0 })
+
+    await until(() => receiver.received.length === 1, 'the picture arrives')
+    const remote = receiver.received[0]?.message.remote ?? ''
+    expect(remote).toMatch(new RegExp(`^${origin}/uploads/[a-f0-9]{32}\\.png$`))
+    expect(Buffer.from(await (await fetch(remote)).arrayBuffer())).toEqual(picture)
+  })
+
+  it('keeps no file for an IM token nobody was given', async () => {
+    const form = new FormData()
+    form.append('imToken', 'a'.repeat(48))
+    form.append('file', new Blob(['x']), 'media.png')
+    const reply = await fetch(`${server.server.origin}/api/im/files`, { method: 'POST', body: form })
+    expect(await reply.json()).toMatchObject({ code: 401 })
   })
 
   it('rings a call placed in one browser in the other, with its extra text', async () => {

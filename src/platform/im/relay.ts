@@ -9,6 +9,7 @@ import {
   ImResult,
   type ImEngine,
   type ImEngineOptions,
+  type ImMessage,
   type ImOperation,
   type PlatformIm,
 } from './types'
@@ -32,6 +33,14 @@ export interface RelaySocket {
 }
 
 export type OpenRelaySocket = (url: string) => RelaySocket
+
+/**
+ * Hands the IM service a media file at a local address, signed in by the IM token, and resolves the address
+ * that the peer fetches it from; a local address means nothing to another browser.
+ */
+export type StoreMedia = (local: string, imToken: string) => Promise<string>
+
+const keepAddress: StoreMedia = async (local) => local
 
 const SOCKET_OPEN = 1
 
@@ -123,6 +132,14 @@ class RelayLink {
       this.service.connected(this)
     }
     return code
+  }
+
+  /** The file goes to the service first; when it can't be stored the send goes with the local address. */
+  async sendMedia(message: ImMessage, callbacks: unknown): Promise<unknown> {
+    const { local } = message
+    const token = this.token
+    const stored = local && token ? await this.service.storeMedia(local, token).catch(() => local) : local
+    return this.ask('sendMediaMessage', [{ ...message, local: stored }, callbacks])
   }
 
   disconnect(keepPush: boolean): Promise<unknown> {
@@ -272,6 +289,7 @@ function relayEngine(link: RelayLink): ImEngine {
   }
   engine.connect = (token: string, timeLimit: number) => link.connect(token, timeLimit)
   engine.disconnect = (keepPush: boolean) => link.disconnect(keepPush)
+  engine.sendMediaMessage = (message: ImMessage, callbacks: unknown) => link.sendMedia(message, callbacks)
   engine.destroy = () => link.destroy()
   return engine as unknown as ImEngine
 }
@@ -288,6 +306,7 @@ export class RelayImService implements PlatformIm {
     readonly openSocket: OpenRelaySocket,
     /** ms between a lost socket and the next try. */
     readonly reconnectDelay = 2000,
+    readonly storeMedia: StoreMedia = keepAddress,
   ) {}
 
   /** The relay knows no app key and keeps no push: a browser has none. */
