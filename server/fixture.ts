@@ -187,6 +187,11 @@ export const appConfig = {
   clear_read: '1',
   supei_min_price: 60,
   notifyText: '',
+  /** Both ways pay on the platform route: in the browser that is the development cashier. */
+  pay: { wechatpay_type: 0, alipay_type: 0 },
+  lottery: '0',
+  /** Free seconds of a video red packet. */
+  chat: { cloudVideoDuration: 180 },
 }
 
 const article = (title: string, paragraphs: string[]): string =>

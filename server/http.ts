@@ -14,6 +14,7 @@ import {
 } from './route'
 import { STORED_NAME } from './routes/uploads'
 import { accountSvg, bannerSvg, portraitSvg } from './pictures'
+import { giftSvg, giftSvga } from './wallet'
 
 const JSON_LIMIT = 1024 * 1024
 const UPLOAD_LIMIT = 20 * 1024 * 1024
@@ -140,6 +141,11 @@ async function serveFile(path: string, response: ServerResponse, services: Servi
     return sendFile(response, TYPES.svg, accountSvg())
   const banner = folder === 'banners' && id ? bannerSvg(id) : undefined
   if (banner) return sendFile(response, TYPES.svg, banner)
+  const giftId = Number(/^(\d+)\.svga?$/.exec(name)?.[1])
+  const giftFile =
+    folder === 'gifts' && giftId ? (name.endsWith('.svga') ? giftSvga(giftId) : giftSvg(giftId)) : undefined
+  if (giftFile)
+    return sendFile(response, name.endsWith('.svga') ? 'application/octet-stream' : TYPES.svg, giftFile)
   if (folder === 'uploads' && STORED_NAME.test(name) && !path.slice(folder.length + 1).includes('/')) {
     const body = await readFile(join(services.uploadDir, name)).catch(() => undefined)
     const extension = name.split('.')[1] ?? ''

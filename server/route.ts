@@ -18,6 +18,8 @@ export interface ImSide {
   isOnline(userId: number): boolean
   /** A command message to the user from the server's own account. */
   command(userId: number, name: string, data?: string): void
+  /** A text message that the server sends on the sender's behalf, such as a gift. */
+  message(fromId: number, toId: number, text: string, expansion: Record<string, string>): void
 }
 
 /** What handlers reach beyond the request: the state and whatever the server runs beside it. */

@@ -32,6 +32,15 @@ export interface CallRecord {
   time: number
 }
 
+/** A coin order made for the platform payment, credited once when it is paid. */
+export interface Order {
+  id: string
+  userId: number
+  /** Coins credited: the package's coins and its bonus. */
+  coins: number
+  paid: boolean
+}
+
 export interface Registration {
   phone: string
   name: string
@@ -61,6 +70,9 @@ export class ServerState {
   readonly users = new Map<number, User>()
   readonly accounts = new Map<number, SeedAccount>()
   readonly calls: CallRecord[] = []
+  readonly orders = new Map<string, Order>()
+  /** "receiver:sender" of the video red packets already claimed. */
+  readonly claimedPackets = new Set<string>()
   private readonly sessions = new Map<string, number>()
   private readonly intimacy = new Map<string, number>()
   /** "follower>followed" */

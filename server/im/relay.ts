@@ -128,6 +128,23 @@ export class ImRelay implements ImSide {
     database.clearUnread(ConversationType.system, COMMAND_SENDER, Date.now())
   }
 
+  /** The sender keeps a sent copy; the receiver gets it as any message from the sender. */
+  message(fromId: number, toId: number, text: string, expansion: Record<string, string>): void {
+    const sent = this.service.database(String(fromId)).save({
+      messageType: MessageType.text,
+      conversationType: ConversationType.private,
+      targetId: String(toId),
+      senderUserId: String(fromId),
+      direction: Direction.send,
+      sentStatus: SentStatus.sent,
+      messageUId: this.service.nextUId(),
+      sentTime: this.service.now(),
+      text,
+      expansion,
+    })
+    this.service.transmit(sent)
+  }
+
   close(): void {
     for (const client of this.sockets.clients) client.terminate()
     this.sockets.close()

@@ -6,6 +6,7 @@ import { userRoutes } from './users'
 import { messageRoutes } from './messages'
 import { callRoutes } from './calls'
 import { uploadRoutes } from './uploads'
+import { walletRoutes } from './wallet'
 import { relationRoutes } from './relations'
 
 export const routes: Route[] = [
@@ -16,4 +17,5 @@ export const routes: Route[] = [
   ...messageRoutes,
   ...callRoutes,
   ...uploadRoutes,
+  ...walletRoutes,
 ]

@@ -106,7 +106,7 @@ export class BrowserPayment implements PlatformPayment {
 }
 
 /** The local server's endpoint that credits an order paid at the development cashier. */
-export const DEV_CASHIER_PATH = 'dev/cashier/pay'
+export const DEV_CASHIER_PATH = 'api/dev/cashier/pay'
 
 /**
  * With the local development server: both providers are offered, and a payment shows a development cashier
