@@ -167,7 +167,8 @@ export class ImRelay implements ImSide {
     ws.on('close', () => {
       void engine.destroy()
       calls.unInit()
-      this.service.engines.splice(this.service.engines.indexOf(engine), 1)
+      const index = this.service.engines.indexOf(engine)
+      if (index >= 0) this.service.engines.splice(index, 1)
     })
     ws.on('error', (error) => this.log.warn(`IM relay: socket error: ${error.message}`))
   }

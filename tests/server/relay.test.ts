@@ -273,6 +273,26 @@ describe('a relay that goes away', () => {
     ).toEqual([['回来了吗', ConversationType.private, true]])
   })
 
+  it('signs in again only the engine that was not signed out by another one of the same user', async () => {
+    const first = await serverOn(0, 'token-7', '7')
+    const port = Number(new URL(first.origin).port)
+    const kicked = await browser(first.origin, 'token-7', 20)
+    const current = await browser(first.origin, 'token-7', 20)
+    await until(
+      () => kicked.statuses.includes(ConnectionStatus.kickedOffline),
+      'the first engine is signed out',
+    )
+    await first.close()
+
+    restarted = await serverOn(port, 'token-7', '7')
+    await until(() => current.statuses.includes(ConnectionStatus.connected), 'the second engine is back')
+    restarted.relay.service.deliver('7', { senderUserId: '9', text: '给新设备' })
+    await until(() => current.received.length === 1, 'the message reaches the second engine')
+    await kicked.im.settled()
+    expect(kicked.received).toEqual([])
+    expect(kicked.statuses).toEqual([ConnectionStatus.kickedOffline])
+  })
+
   it('that has forgotten the token reports the token as incorrect', async () => {
     const first = await serverOn(0, 'token-7', '7')
     const port = Number(new URL(first.origin).port)

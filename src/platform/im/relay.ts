@@ -60,6 +60,12 @@ const CREATE_OPERATIONS: ReadonlySet<ImOperation> = new Set<ImOperation>([
 ])
 /** Sends that resolve a failure call nothing back. */
 const SEND_OPERATIONS: ReadonlySet<ImOperation> = new Set<ImOperation>(['sendMessage', 'sendMediaMessage'])
+const STATUS_LISTENER: ImOperation = 'setOnConnectionStatusChangedListener'
+const SIGNED_OUT = new Set<number>([
+  ConnectionStatus.kickedOffline,
+  ConnectionStatus.tokenIncorrect,
+  ConnectionStatus.userBlocked,
+])
 /** Callbacks that more callbacks of the same call follow. */
 const PROGRESS_CALLBACKS = new Set(['onMessageSaved', 'onMediaMessageSaved', 'onMediaMessageSending'])
 
@@ -164,7 +170,15 @@ class RelayLink {
     const before = this.listeners.get(op)
     if (before) this.callbacks.delete(before.id)
     this.listeners.set(op, { listener, id: this.lastId + 1 })
-    void this.ask(op, [listener])
+    void this.ask(op, [op === STATUS_LISTENER ? this.watching(listener) : listener])
+  }
+
+  /** A status that signs this engine out makes it forget its token, so that no reconnect signs it in again. */
+  private watching(listener: AnyFunction): AnyFunction {
+    return (event: { status?: number }) => {
+      if (SIGNED_OUT.has(event.status ?? -1)) this.token = null
+      ;(listener as (event: unknown) => void)(event)
+    }
   }
 
   sendCall(op: CallOperation, args: unknown[]): void {
@@ -264,7 +278,7 @@ class RelayLink {
   }
 
   private status(status: number): void {
-    const listener = this.listeners.get('setOnConnectionStatusChangedListener')?.listener
+    const listener = this.listeners.get(STATUS_LISTENER)?.listener
     ;(listener as ((event: { status: number }) => void) | undefined)?.({ status })
   }
 
