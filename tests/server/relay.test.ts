@@ -262,6 +262,8 @@ describe('a relay that goes away', () => {
     const seven = await browser(first.origin, 'token-7', 20)
     await first.close()
     await until(() => seven.statuses.includes(ConnectionStatus.suspended), 'the engine hears it is cut off')
+    // a few tries go to a port where nobody listens
+    await new Promise((resolve) => setTimeout(resolve, 100))
 
     restarted = await serverOn(port, 'token-7', '7')
     restarted.relay.service.deliver('7', { senderUserId: '9', text: '回来了吗' })

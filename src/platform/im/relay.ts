@@ -101,6 +101,8 @@ class RelayLink {
   /** The token of the last successful connect, until a disconnect. */
   private token: string | null = null
   private destroyed = false
+  /** Signed in on the socket that is open now. */
+  private online = false
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined
 
   constructor(private readonly service: RelayImService) {
@@ -135,6 +137,7 @@ class RelayLink {
     const code = (await this.ask('connect', [token, timeLimit])) as number
     if (code === ImResult.ok) {
       this.token = token
+      this.online = true
       this.service.connected(this)
     }
     return code
@@ -259,7 +262,9 @@ class RelayLink {
     this.socket = null
     this.outbox.length = 0
     this.fail(ImResult.notConnected)
-    if (this.token !== null) this.status(ConnectionStatus.suspended)
+    // one report for one loss, however many tries the reconnect takes
+    if (this.token !== null && this.online) this.status(ConnectionStatus.suspended)
+    this.online = false
     this.reconnectTimer = setTimeout(() => void this.reconnect(), this.service.reconnectDelay)
   }
 
@@ -269,6 +274,7 @@ class RelayLink {
     if (this.token === null) return
     const code = (await this.ask('connect', [this.token, 0])) as number
     if (code === ImResult.ok) {
+      this.online = true
       this.service.connected(this)
       this.status(ConnectionStatus.connected)
     } else if (code === ImResult.tokenIncorrect) {
