@@ -92,11 +92,14 @@ export class RonyunCallBridge {
     })
     this.call.onCallOutgoing((argument) => {
       this.publish({ action: 'onCallOutgoing', data: argument })
-      void platform.storage.getStorage(BEAUTY_CALL_KEY).then((preview) => {
-        if (preview !== '') return
-        this.call.enableSpeaker(true)
-        sound.videoPlay()
-      })
+      platform.storage
+        .getStorage(BEAUTY_CALL_KEY)
+        .then((preview) => {
+          if (preview !== '') return
+          this.call.enableSpeaker(true)
+          sound.videoPlay()
+        })
+        .catch(() => undefined)
     })
     this.call.onNetworkQuality(({ data }) => this.publish({ action: 'onNetworkQuality', data: data ?? {} }))
     this.call.onRemoteUserInvited((data) => this.publish({ action: 'onRemoteUserInvited', data }))

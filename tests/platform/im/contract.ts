@@ -47,7 +47,8 @@ export interface ImContractWorld {
 
 export type MakeImWorld = () => Promise<ImContractWorld>
 
-const OPTIONS: ImEngineOptions = {
+/** Engine options with empty push ids, for tests that make engines. */
+export const ENGINE_OPTIONS: ImEngineOptions = {
   enablePush: true,
   pushOptions: {
     idMI: '',
@@ -161,7 +162,7 @@ export function describeImEngineContract(name: string, makeWorld: MakeImWorld): 
 
     /** Makes an engine and connects it; the listeners are set after the connect, as the app does. */
     async function engineOf(userId: string): Promise<{ engine: ImEngine; code: number }> {
-      const engine = await world.im.create('contract-app-key', OPTIONS)
+      const engine = await world.im.create('contract-app-key', ENGINE_OPTIONS)
       const code = await engine.connect(await world.tokenOf(userId), 0)
       return { engine, code }
     }
@@ -217,7 +218,7 @@ export function describeImEngineContract(name: string, makeWorld: MakeImWorld): 
         { name: 'no token at all', token: undefined },
       ])('with $name fails with a code, and the engine sends nothing', async ({ token }) => {
         const bob = await signIn('9')
-        const engine = await world.im.create('contract-app-key', OPTIONS)
+        const engine = await world.im.create('contract-app-key', ENGINE_OPTIONS)
         const code = await engine.connect(token as unknown as string, 0)
         expect(code).not.toBe(0)
 

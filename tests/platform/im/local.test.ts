@@ -1,24 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { LocalImService, type ImMessage, type ImReceivedEvent, type LocalImEngine } from '@/platform/im'
 import { settle } from '../../support/clock'
-
-const OPTIONS = {
-  enablePush: true,
-  pushOptions: {
-    idMI: '',
-    appKeyMI: '',
-    appKeyOPPO: '',
-    appSecretOPPO: '',
-    enableHWPush: true,
-    enableVIVOPush: true,
-  },
-}
+import { ENGINE_OPTIONS } from './contract'
 
 async function signIn(
   service: LocalImService,
   token: string,
 ): Promise<{ engine: LocalImEngine; received: ImReceivedEvent[] }> {
-  const engine = await service.create('key', OPTIONS)
+  const engine = await service.create('key', ENGINE_OPTIONS)
   const received: ImReceivedEvent[] = []
   await engine.connect(token, 0)
   engine.setOnMessageReceivedListener((event) => received.push(event))
@@ -109,7 +98,7 @@ describe('LocalImService', () => {
 
   it('answers operations of an engine that never connected with an error', async () => {
     const service = new LocalImService().answerConnect(-102)
-    const engine = await service.create('key', OPTIONS)
+    const engine = await service.create('key', ENGINE_OPTIONS)
     const error = vi.fn()
 
     await expect(engine.connect('7', 0)).resolves.toBe(-102)
