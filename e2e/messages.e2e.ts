@@ -28,6 +28,8 @@ test('the receiver sees the new conversation with its preview and unread count, 
   await signIn(haoran, origin, HAORAN.phone)
   await signIn(xiaoyu, origin, XIAOYU.phone)
   const page = xiaoyu.page
+  // Her window in front: a window behind another runs no page animations.
+  await page.bringToFront()
   const tab = frameOf(page, 'pages/Chat/index')
   const row = tab.locator(`.messages__list [data-target="${HAORAN.id}"]`)
 
@@ -75,6 +77,17 @@ test('the receiver sees the new conversation with its preview and unread count, 
     await expect(page.locator('.van-action-sheet__item').first()).toHaveText('取消置顶')
     await page.locator('.van-action-sheet__item', { hasText: '删除会话' }).click()
     await expect(row).toHaveCount(0)
+  })
+
+  await test.step('the announcements open as system notices', async () => {
+    await tab.locator('.messages__list [data-target="1"]').click()
+    const notices = frameOf(page, 'pages/Chat/system')
+    await expect(notices.locator('.notice__text').last()).toHaveText(
+      '平台不会以任何理由要求私下转账，谨防诈骗。',
+    )
+    await shoot(page, 'messages-system-notices')
+    await page.goBack()
+    await expect(tab).toBeVisible()
   })
 
   await test.step('the other segments list her friends and close friends from the server', async () => {

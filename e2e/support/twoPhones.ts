@@ -76,10 +76,10 @@ export async function send({ page }: Phone, text: string): Promise<void> {
   await expect(chat.locator('.chat__area').getByText(text)).toBeVisible()
 }
 
-/** A screenshot once the toasts have gone. */
+/** A screenshot once the toasts have gone, with the page that slides in already in place. */
 export async function shoot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.screenshot({ path: join(OUT, `${name}.png`) })
+  await page.screenshot({ path: join(OUT, `${name}.png`), animations: 'disabled' })
 }
 
 export const messagesBadge = (page: Page) =>
