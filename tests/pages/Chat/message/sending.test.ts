@@ -4,7 +4,7 @@ import { settle, tick, useFakeClock } from '../../../support/clock'
 import { ok, refused } from '../../../support/replies'
 import { topPage, type PageView } from '../../../support/pages'
 import { SentStatus } from '@/platform/im'
-import { ME, PEER, openChat, shownTexts, signIn, statusLines } from './chatFixtures'
+import { ME, PEER, RECORDING_URL, openChat, recordFor, shownTexts, signIn, statusLines } from './chatFixtures'
 
 const ACCEPTED = ok({ expansion: { divide: '5' } })
 const RECHARGE_PAGE = 'pages/MyCenter/list/recharge'
@@ -30,6 +30,7 @@ beforeEach(async () => {
   useFakeClock(Date.UTC(2026, 11, 28, 8, 0, 0))
   await signIn()
   grant('album')
+  grant('audio')
   page = await openChat()
 })
 
@@ -70,6 +71,16 @@ const kinds: Kind[] = [
     bubble: '.bubble--media',
     shows: (page) => page.find('.bubble__picture').attributes('src'),
     expected: 'blob:picture-1',
+    toasts: ['发送中 50%', '发送中 100%'],
+  },
+  {
+    name: 'voice',
+    endpoint: 'api/message/sendVoice',
+    send: (page) => recordFor(page, 3400),
+    body: { touserid: PEER, content: RECORDING_URL, duration: 3 },
+    bubble: '.bubble--voice',
+    shows: (page) => page.find('.bubble--voice').text(),
+    expected: '3s',
     toasts: ['发送中 50%', '发送中 100%'],
   },
   {
