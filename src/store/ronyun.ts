@@ -271,10 +271,13 @@ export class RonyunClient {
       if (own()) this.received(event)
     })
     engine.setOnRemoteMessageRecalledListener((event) => {
-      if (own() && isRecord(event)) platform.events.emit('recalledMessage', event.message)
+      if (own() && isRecord(event) && isProperMessage(event.message))
+        platform.events.emit('recalledMessage', event.message)
     })
     engine.setOnPrivateReadReceiptReceivedListener((event) => {
-      if (own()) platform.events.emit('readMessage', event)
+      const reader: unknown = isPlainRecord(event) ? event.targetId : undefined
+      if (own() && (typeof reader === 'string' || typeof reader === 'number'))
+        platform.events.emit('readMessage', event)
     })
   }
 

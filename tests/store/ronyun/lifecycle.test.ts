@@ -98,6 +98,23 @@ describe('raw engine events', () => {
   })
 })
 
+describe('raw recalls and read receipts', () => {
+  it('without a proper record raise no event', async () => {
+    const heard: unknown[] = []
+    fakes().events.on('recalledMessage', (payload) => heard.push(payload))
+    fakes().events.on('readMessage', (payload) => heard.push(payload))
+    const { engine } = await connectedClient('7')
+    const [recalled] = engine.asked('setOnRemoteMessageRecalledListener')[0] as [(event: unknown) => void]
+    const [read] = engine.asked('setOnPrivateReadReceiptReceivedListener')[0] as [(event: unknown) => void]
+
+    for (const event of [undefined, {}, { message: null }, 'text', []]) {
+      expect(() => recalled(event)).not.toThrow()
+      expect(() => read(event)).not.toThrow()
+    }
+    expect(heard).toEqual([])
+  })
+})
+
 describe('a start that fails', () => {
   it('when the engine cannot be created still starts the call bridge and shows the engine-error text', async () => {
     installPlatform({ im: { create: () => Promise.reject(new Error('no engine')) } })
