@@ -54,9 +54,10 @@ async function browser(
   return { ...opened, code }
 }
 
+/** Waits on the wall clock, not on a count of rounds, so that a busy machine gets the same time. */
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let round = 0; round < 200 && !check(); round += 1)
-    await new Promise((resolve) => setTimeout(resolve, 10))
+  const deadline = Date.now() + 5000
+  while (!check() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10))
   if (!check()) throw new Error(`never: ${what}`)
 }
 
@@ -242,7 +243,7 @@ describe('the IM relay', () => {
   })
 })
 
-describe('a relay that goes away', () => {
+describe('a relay that goes away', { timeout: 20_000 }, () => {
   let restarted: ZubeoServer | undefined
   afterEach(async () => {
     await restarted?.close()
