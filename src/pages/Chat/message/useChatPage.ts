@@ -63,7 +63,8 @@ function errorRecord(error: unknown): unknown {
 
 export function useChatPage() {
   const store = useStore()
-  const myuser: StoreUser = isRecord(readStoreSnapshot().userinfo) ? (readStoreSnapshot().userinfo ?? {}) : {}
+  const { userinfo } = readStoreSnapshot()
+  const myuser: StoreUser = isRecord(userinfo) ? userinfo : {}
 
   const touserid = ref('')
   const userInfo = ref<PeerRecord>(emptyPeer())
