@@ -90,7 +90,7 @@ function popScale(index: number): number {
   const overshoot = 1.7
   const eased = 1 + (overshoot + 1) * (t - 1) ** 3 + overshoot * (t - 1) ** 2
   const pulse = index > 12 ? 1 + 0.06 * Math.sin(((index - 12) / 28) * Math.PI * 4) : 1
-  return Math.max(0.01, eased * pulse * 1.6)
+  return Math.max(0.01, eased * pulse * 2)
 }
 
 /** Fully shown, then fading over the last eight frames. */

@@ -30,6 +30,7 @@ export function buildAppForServer(): void {
     appDir = join(OUT, `${basename(testInfo.file, '.e2e.ts')}-app`)
     process.env.VITE_API_BASE = '/'
     process.env.VITE_IM_RELAY = '/im'
+    process.env.VITE_DEV_CASHIER = '1'
     await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
   })
 }

@@ -1,0 +1,162 @@
+/**
+ * The wallet on the local server: a user out of coins pays at the development cashier from the recharge sheet,
+ * a gift's animation plays to its end, and a video red packet is claimed.
+ */
+import type { Locator, Page } from '@playwright/test'
+import { join } from 'node:path'
+import { frameOf, OUT } from './support/fixtures'
+import { buildAppForServer, expect, phoneOf, send, shoot, signIn, test } from './support/twoPhones'
+
+const CHAT_PAGE = 'pages/Chat/message/message-item'
+const SHEET = 'pages/MyCenter/list/recharge-popup'
+const RECHARGE = 'pages/MyCenter/list/recharge'
+/** 陈浩然 has 30 coins; 林晓雨 asks 10 a message. */
+const HAORAN = { phone: '13800000002', id: 10002 }
+const XIAOYU = { phone: '13800000001', id: 10001 }
+
+buildAppForServer()
+// One worker for the file: its tests share the one build.
+test.describe.configure({ mode: 'default' })
+
+type Navigate = (options: {
+  url: string
+}) => Promise<{ eventChannel: { emit(name: string, data: unknown): void } }>
+interface MountedApp {
+  __vue_app__: { _context: { provides: Record<symbol, { navigateTo: Navigate }> } }
+}
+
+/** Opens a page that only other pages open, handing it `data` as they do. */
+async function openWithData(page: Page, route: string, data: unknown): Promise<void> {
+  await page.evaluate(
+    async ({ url, handed }) => {
+      const mounted = document.querySelector('#app') as unknown as MountedApp
+      const { provides } = mounted.__vue_app__._context
+      const key = Object.getOwnPropertySymbols(provides).find(
+        (symbol) => symbol.description === 'page runtime',
+      )
+      if (!key) throw new Error('no page runtime')
+      const { eventChannel } = await provides[key]!.navigateTo({ url })
+      eventChannel.emit('acceptDataFromOpenerPage', handed)
+    },
+    { url: `/${route}`, handed: data },
+  )
+}
+
+async function openChat(page: Page, origin: string, touserid: number): Promise<Locator> {
+  await page.goto(`${origin}/#/${CHAT_PAGE}?touserid=${touserid}`)
+  const chat = frameOf(page, CHAT_PAGE)
+  await expect(chat.locator('.chat__veil')).toHaveCount(0)
+  return chat
+}
+
+test('out of coins in a chat, the user pays at the development cashier from the recharge sheet and sees the new balance', async ({
+  browser,
+  server,
+}) => {
+  const haoran = await phoneOf(browser)
+  const { page } = haoran
+  await signIn(haoran, server.origin, HAORAN.phone)
+  const chat = await openChat(page, server.origin, XIAOYU.id)
+  for (const text of ['你好', '在吗', '周末有空吗']) await send(haoran, text)
+
+  const input = chat.locator('.chat__text')
+  await input.fill('我先去充值')
+  await expect(async () => {
+    await chat.locator('.chat__send').click()
+    await expect(input).toHaveValue('', { timeout: 200 })
+  }).toPass()
+  await expect(page.getByText('金币不足，请充值')).toBeVisible()
+  const sheet = frameOf(page, SHEET)
+  await sheet.waitFor()
+  await expect(sheet.locator('.package')).toHaveCount(6)
+  await expect(sheet.locator('.sheet__message')).toHaveText('您的金币不足！')
+  await expect(async () => {
+    const box = await sheet.locator('.sheet__panel').boundingBox()
+    expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(844)
+  }).toPass()
+  await shoot(page, 'wallet-recharge-sheet-over-the-chat')
+
+  await sheet.locator('.package').nth(1).click()
+  await sheet.getByText('立即充值').click()
+  const cashier = page.locator('.van-action-sheet')
+  await expect(cashier.getByText('开发收银台')).toBeVisible()
+  await page.screenshot({ path: join(OUT, 'wallet-development-cashier.png') })
+  await cashier.getByText('支付', { exact: true }).click()
+  await expect(page.getByText('支付成功！')).toBeVisible()
+  await expect(frameOf(page, SHEET)).toBeVisible()
+
+  await sheet.locator('.sheet__close').click()
+  await expect(frameOf(page, SHEET)).toHaveCount(0)
+  await send(haoran, '充好了，我们聊聊')
+
+  await page.goto(`${server.origin}/#/${RECHARGE}`)
+  const recharge = frameOf(page, RECHARGE)
+  await expect(recharge.locator('.balance__amount')).toHaveText('320')
+  await expect(recharge.locator('.package')).toHaveCount(6)
+  await shoot(page, 'wallet-recharge-page-with-the-new-balance')
+  expect(haoran.errors).toEqual([])
+})
+
+test('a gift animation plays over the page to its end and the page closes by itself', async ({
+  browser,
+  server,
+}) => {
+  const xiaoyu = await phoneOf(browser)
+  const { page } = xiaoyu
+  await signIn(xiaoyu, server.origin, XIAOYU.phone)
+  await openWithData(page, 'pages/gift/gift', { url: `${server.origin}/gifts/2.svga` })
+  const gift = frameOf(page, 'pages/gift/gift')
+  const canvas = gift.locator('canvas')
+  await expect(canvas).toBeVisible()
+  // Halfway through, the heart fills the middle of the screen in the gift's colour.
+  await page.waitForTimeout(1000)
+  const middle = await canvas.evaluate((element: HTMLCanvasElement) => {
+    const context = element.getContext('2d')
+    const pixel = context?.getImageData(element.width / 2, element.height / 2, 1, 1).data
+    return pixel ? [...pixel] : []
+  })
+  expect(middle[3]).toBe(255)
+  expect(middle[0]).toBeGreaterThan(200)
+  await expect(frameOf(page, 'pages/Vasmo/index')).toBeVisible()
+  await page.screenshot({ path: join(OUT, 'wallet-gift-animation-playing.png') })
+  await expect(gift).toHaveCount(0, { timeout: 5000 })
+  await expect(page.getByText('播放出错啦')).toHaveCount(0)
+  expect(xiaoyu.errors).toEqual([])
+})
+
+test('a broken gift animation says "播放出错啦" and closes', async ({ browser, server }) => {
+  const xiaoyu = await phoneOf(browser)
+  const { page } = xiaoyu
+  await signIn(xiaoyu, server.origin, XIAOYU.phone)
+  await openWithData(page, 'pages/gift/gift', { url: `${server.origin}/gifts/404.svga` })
+  await expect(page.getByText('播放出错啦')).toBeVisible()
+  await expect(frameOf(page, 'pages/gift/gift')).toHaveCount(0, { timeout: 5000 })
+  expect(xiaoyu.errors).toEqual([])
+})
+
+test('a video red packet opens over the page, is claimed from the server and shows the free seconds', async ({
+  browser,
+  server,
+}) => {
+  const xiaoyu = await phoneOf(browser)
+  const { page } = xiaoyu
+  await signIn(xiaoyu, server.origin, XIAOYU.phone)
+  await openWithData(page, 'pages/pack/pack', {
+    title: '视频红包',
+    money: 60,
+    msg: '',
+    type: 1,
+    touser_id: HAORAN.id,
+  })
+  const pack = frameOf(page, 'pages/pack/pack')
+  await expect(pack.locator('.pack__line')).toHaveText('视频红包')
+  await shoot(page, 'wallet-red-packet-closed')
+
+  await pack.locator('.pack__open').click()
+  await expect(pack.locator('.pack__line')).toHaveText('领取成功')
+  await expect(pack.locator('.pack__amount')).toHaveText('+180s')
+  await shoot(page, 'wallet-red-packet-claimed')
+  await pack.locator('.pack__card').click()
+  await expect(pack).toHaveCount(0)
+  expect(xiaoyu.errors).toEqual([])
+})
