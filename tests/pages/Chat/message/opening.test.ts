@@ -256,6 +256,23 @@ describe('"下一条未读"', () => {
   })
 })
 
+describe('the keyboard', () => {
+  it('lifts the input bar by the first height it reports while the text box has focus, and stops being followed at close', async () => {
+    const page = await openChat()
+    const chat = () => page.find('.chat').attributes('style')
+    await page.find('.chat__text').trigger('focus')
+    fakes().media.keyboard.change(300)
+    fakes().media.keyboard.change(280)
+    await settle()
+    expect(chat()).toContain('padding-bottom: 300px')
+    fakes().media.keyboard.change(0)
+    await settle()
+    expect(chat()).toContain('padding-bottom: 0px')
+    await pressBack()
+    expect(fakes().media.keyboard.handlers.size).toBe(0)
+  })
+})
+
 describe('leaving the chat', () => {
   it('clears the open session and stops the voice player when it closes', async () => {
     await openChat()
