@@ -101,3 +101,34 @@ test('the receiver sees the new conversation with its preview and unread count, 
 
   expect([...haoran.errors, ...xiaoyu.errors]).toEqual([])
 })
+
+test('scrolling up to the top of the notices puts older ones in front and keeps the shown ones in place', async ({
+  browser,
+  server,
+}) => {
+  const texts = Array.from({ length: 30 }, (_, at) => `第${at + 1}条公告`)
+  server.relay.seedAnnouncements(XIAOYU.id, texts)
+  const xiaoyu = await phoneOf(browser)
+  await signIn(xiaoyu, server.origin, XIAOYU.phone)
+  const page = xiaoyu.page
+  await page.bringToFront()
+  await page.locator('.van-tabbar-item', { hasText: '消息' }).click()
+  const tab = frameOf(page, 'pages/Chat/index')
+  await page.locator('.fraud').getByText('确定').click()
+  await tab.locator('.messages__list [data-target="1"]').click()
+
+  const notices = frameOf(page, 'pages/Chat/system')
+  const cards = notices.locator('.notice__text')
+  await expect(cards).toHaveCount(20)
+  await expect(cards.last()).toBeInViewport()
+  const firstShown = (await cards.first().textContent()) ?? ''
+
+  await notices.locator('.system__notices').hover()
+  await page.mouse.wheel(0, -100_000)
+  await expect(cards).toHaveCount(32)
+  await expect(cards.first()).toHaveText('第1条公告')
+  await expect(cards.first()).not.toBeInViewport()
+  await expect(notices.getByText(firstShown, { exact: true })).toBeInViewport()
+  await shoot(page, 'messages-system-notices-older')
+  expect(xiaoyu.errors).toEqual([])
+})

@@ -27,7 +27,7 @@ export const test = base.extend<{ server: ZubeoServer }>({
 /** Builds the app once for the file's tests; call at the top of a test file. */
 export function buildAppForServer(): void {
   test.beforeAll(async ({}, testInfo) => {
-    appDir = join(OUT, `${basename(testInfo.file, '.e2e.ts')}-app`)
+    appDir = join(OUT, `${basename(testInfo.file, '.e2e.ts')}-${testInfo.workerIndex}-app`)
     process.env.VITE_API_BASE = '/'
     process.env.VITE_IM_RELAY = '/im'
     process.env.VITE_DEV_CASHIER = '1'

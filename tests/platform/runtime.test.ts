@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { installPlatform, platform } from '@/platform'
@@ -409,18 +409,19 @@ describe('shell', () => {
     expect(stack.find('[data-route="pages/detail"] .van-nav-bar').text()).toBe('我的通话列表')
   })
 
-  it('hands scrolling to onPageScroll and scrolls the top page when asked', async () => {
+  it('hands scrolling to onPageScroll and scrolls the top page when asked, no further than its bottom', async () => {
     const stack = mountStack()
     await go(runtime.navigateTo({ url: 'pages/list' }))
     const body = stack.find('[data-route="pages/list"] .page-frame__body')
-    const scrollTo = vi.spyOn(body.element, 'scrollTo')
     body.element.scrollTop = 8
     await body.trigger('scroll')
     expect(log).toContain('list#2 scroll 8')
 
-    await runtime.pageScrollTo({ scrollTop: 0, duration: 100 })
+    Object.defineProperty(body.element, 'scrollHeight', { value: 1200 })
+    Object.defineProperty(body.element, 'clientHeight', { value: 800 })
+    await runtime.pageScrollTo({ scrollTop: 100000, duration: 0 })
     await settle(runtime)
-    expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' })
+    expect(body.element.scrollTop).toBe(400)
   })
 
   it('tells a tab page every tap on its own item, also while it is in front', async () => {

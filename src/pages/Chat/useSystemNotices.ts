@@ -1,5 +1,5 @@
 /** The notices of a system conversation, oldest first, a page of older ones at a time; the other sex's are hidden. */
-import { ref } from 'vue'
+import { nextTick, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { onLoad, onPageScroll, onReady } from '@/platform/runtime'
 import type { ImMessage } from '@/platform/im'
@@ -58,7 +58,8 @@ export function rawMessageOf(notice: SystemNotice): string {
   }
 }
 
-export function useSystemNotices() {
+/** `list`: the drawn notices, measured so that older ones put in front leave the shown ones where they were. */
+export function useSystemNotices(list: Ref<HTMLElement | null>) {
   const store = useStore()
   const targetId = ref('')
   const source = ref('')
@@ -88,7 +89,14 @@ export function useSystemNotices() {
       .reverse()
     const first = cursor === 0
     if (first) notices.value = page
-    else if (page.length > 0) notices.value = [...page, ...notices.value]
+    else if (page.length > 0) {
+      const height = list.value?.offsetHeight ?? 0
+      notices.value = [...page, ...notices.value]
+      void nextTick(() => {
+        const grown = (list.value?.offsetHeight ?? 0) - height
+        if (grown > 0) void platform.runtime.pageScrollTo({ scrollTop: lastScrollTop + grown, duration: 0 })
+      })
+    }
     if (first && page.length > 0) {
       setTimeout(() => void platform.runtime.pageScrollTo({ scrollTop: BOTTOM, duration: 100 }), SCROLL_DELAY)
     }

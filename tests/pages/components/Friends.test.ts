@@ -76,6 +76,17 @@ describe('the relation lists', () => {
     expect(names(page)[0]).toBe('用户50')
   })
 
+  it('drop a late reply for a list no longer shown', async () => {
+    const page = await openInTab()
+    server().hold('POST', LIST_PATH)
+    await page.tapText('关注')
+    answerLists({ '2/1': people(2, 70) })
+    await page.tapText('粉丝')
+    server().release('POST', LIST_PATH, ok(people(10, 40)))
+    await settle()
+    expect(names(page)).toEqual(['用户70', '用户71'])
+  })
+
   it('show the empty picture instead of list and footer for a list without rows', async () => {
     answerLists({})
     const page = await openInTab()
