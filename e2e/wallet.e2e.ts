@@ -2,10 +2,19 @@
  * The wallet on the local server: a user out of coins pays at the development cashier from the recharge sheet,
  * a gift's animation plays to its end, and a video red packet is claimed.
  */
-import type { Locator, Page } from '@playwright/test'
+import type { Browser, Locator, Page } from '@playwright/test'
 import { join } from 'node:path'
 import { frameOf, OUT } from './support/fixtures'
-import { buildAppForServer, expect, phoneOf, send, shoot, signIn, test } from './support/twoPhones'
+import {
+  buildAppForServer,
+  expect,
+  phoneOf,
+  send,
+  shoot,
+  signIn,
+  test,
+  type Phone,
+} from './support/twoPhones'
 
 const CHAT_PAGE = 'pages/Chat/message/message-item'
 const SHEET = 'pages/MyCenter/list/recharge-popup'
@@ -40,6 +49,13 @@ async function openWithData(page: Page, route: string, data: unknown): Promise<v
     },
     { url: `/${route}`, handed: data },
   )
+}
+
+/** 林晓雨's phone, signed in on the home tab. */
+async function xiaoyuOf(browser: Browser, origin: string): Promise<Phone> {
+  const phone = await phoneOf(browser)
+  await signIn(phone, origin, XIAOYU.phone)
+  return phone
 }
 
 async function openChat(page: Page, origin: string, touserid: number): Promise<Locator> {
@@ -101,9 +117,8 @@ test('a gift animation plays over the page to its end and the page closes by its
   browser,
   server,
 }) => {
-  const xiaoyu = await phoneOf(browser)
+  const xiaoyu = await xiaoyuOf(browser, server.origin)
   const { page } = xiaoyu
-  await signIn(xiaoyu, server.origin, XIAOYU.phone)
   await openWithData(page, 'pages/gift/gift', { url: `${server.origin}/gifts/2.svga` })
   const gift = frameOf(page, 'pages/gift/gift')
   const canvas = gift.locator('canvas')
@@ -125,9 +140,8 @@ test('a gift animation plays over the page to its end and the page closes by its
 })
 
 test('a broken gift animation says "播放出错啦" and closes', async ({ browser, server }) => {
-  const xiaoyu = await phoneOf(browser)
+  const xiaoyu = await xiaoyuOf(browser, server.origin)
   const { page } = xiaoyu
-  await signIn(xiaoyu, server.origin, XIAOYU.phone)
   await openWithData(page, 'pages/gift/gift', { url: `${server.origin}/gifts/404.svga` })
   await expect(page.getByText('播放出错啦')).toBeVisible()
   await expect(frameOf(page, 'pages/gift/gift')).toHaveCount(0, { timeout: 5000 })
@@ -138,9 +152,8 @@ test('a video red packet opens over the page, is claimed from the server and sho
   browser,
   server,
 }) => {
-  const xiaoyu = await phoneOf(browser)
+  const xiaoyu = await xiaoyuOf(browser, server.origin)
   const { page } = xiaoyu
-  await signIn(xiaoyu, server.origin, XIAOYU.phone)
   await openWithData(page, 'pages/pack/pack', {
     title: '视频红包',
     money: 60,

@@ -77,7 +77,6 @@ export function useRecharge() {
   const types = ref<PayTypes>({ wxconfig: undefined, zfbconfig: undefined })
   const lottery = ref<unknown>()
   const system = ref<AggregatorPlatforms>()
-  const isIphoeName = ref('')
   const isVideoPage = ref<string | 0>(0)
   const isBackVideo = ref(false)
   const ts = ref<unknown>()
@@ -113,7 +112,6 @@ export function useRecharge() {
   })
 
   onShow(() => {
-    isIphoeName.value = platform.runtime.getSystemInfoSync().platform
     void loadBalance()
     if (isVideoPage.value === '1' && isBackVideo.value) void goBack()
   })
