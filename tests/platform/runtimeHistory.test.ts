@@ -1,26 +1,10 @@
 import { expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createRuntime, type RouteDefinition } from '@/platform/runtime'
-
-const Blank = defineComponent({ setup: () => () => h('div') })
-const route = (path: string): RouteDefinition => ({
-  path,
-  title: path,
-  native: false,
-  style: {},
-  load: () => Promise.resolve(Blank),
-})
+import { historyRuntime } from '../support/historyRuntime'
 
 // One test: the window's history is shared by everything in this file.
 it('mirrors the stack in the address and the browser history, the back button going back one page', async () => {
   window.history.replaceState(null, '', '#/pages/detail?name=%E5%B0%8F%E6%98%8E')
-  const runtime = createRuntime({
-    routes: [route('pages/login'), route('pages/detail'), route('pages/list')],
-    tabBar: { color: '', selectedColor: '', height: 50, items: [] },
-    entry: 'pages/login',
-    system: { platform: 'android', osVersion: '12', appName: 'Zubeo', appVersion: '1.1.84' },
-    history: true,
-  })
+  const runtime = historyRuntime(['pages/login', 'pages/detail', 'pages/list'])
   const routes = () => runtime.getCurrentPages().map((page) => page.route)
   runtime.start()
   expect(runtime.getCurrentPages()).toMatchObject([

@@ -1,15 +1,5 @@
 import { expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createRuntime, type RouteDefinition } from '@/platform/runtime'
-
-const Blank = defineComponent({ setup: () => () => h('div') })
-const route = (path: string): RouteDefinition => ({
-  path,
-  title: path,
-  native: false,
-  style: {},
-  load: () => Promise.resolve(Blank),
-})
+import { historyRuntime } from '../support/historyRuntime'
 
 // One test: the window's history is shared by everything in this file.
 it('a reload on a page above the entry page keeps its history entry; back goes one page back', async () => {
@@ -19,13 +9,7 @@ it('a reload on a page above the entry page keeps its history entry; back goes o
   window.history.pushState({ pageDepth: 2 }, '', '#/pages/detail?id=5')
   const entries = window.history.length
 
-  const runtime = createRuntime({
-    routes: [route('pages/login'), route('pages/list'), route('pages/detail')],
-    tabBar: { color: '', selectedColor: '', height: 50, items: [] },
-    entry: 'pages/login',
-    system: { platform: 'android', osVersion: '12', appName: 'Zubeo', appVersion: '1.1.84' },
-    history: true,
-  })
+  const runtime = historyRuntime(['pages/login', 'pages/list', 'pages/detail'])
   const routes = () => runtime.getCurrentPages().map((page) => page.route)
   runtime.start()
   expect(routes()).toEqual(['pages/login', 'pages/detail'])

@@ -1,32 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createRuntime, type RouteDefinition } from '@/platform/runtime'
-
-const Blank = defineComponent({ setup: () => () => h('div') })
-const route = (path: string): RouteDefinition => ({
-  path,
-  title: path,
-  native: false,
-  style: {},
-  load: () => Promise.resolve(Blank),
-})
-
-const tabBar = {
-  color: '',
-  selectedColor: '',
-  height: 50,
-  items: [{ text: '首页', route: 'pages/home', icon: '', selectedIcon: '', visible: true }],
-}
+import { historyRuntime } from '../support/historyRuntime'
 
 /** The runtime as the browser starts it on `hash`; never started, so it leaves no history listener behind. */
 function startOn(hash: string, opensFromAddress?: (route: string) => boolean) {
   window.history.replaceState(null, '', hash || window.location.pathname)
-  const runtime = createRuntime({
-    routes: [route('pages/login'), route('pages/home'), route('pages/detail'), route('pages/private')],
-    tabBar,
-    entry: 'pages/login',
-    system: { platform: 'android', osVersion: '12', appName: 'Zubeo', appVersion: '1.1.84' },
-    history: true,
+  const runtime = historyRuntime(['pages/login', 'pages/detail', 'pages/private'], {
+    tabs: ['pages/home'],
     opensFromAddress,
   })
   return runtime.getCurrentPages().map(({ route: open, options }) => ({ route: open, query: options }))
