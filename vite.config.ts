@@ -12,7 +12,10 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     contentSecurityPolicyPlugin(),
-    preloadEntryPagePlugin({ page: 'src/pages/login/index.vue', pictures: ['static/image/login/hero.svg'] }),
+    preloadEntryPagePlugin({
+      page: 'src/pages/login/index.vue',
+      pictures: ['static/image/login/hero.svg', 'static/zubeo.svg'],
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1' },
