@@ -8,6 +8,7 @@ import type { AndroidCashierAnswer, IosCashierAnswer } from '@/platform/payment'
 import { bdpayApp } from '@/request/wallet'
 import type { Id } from '@/request/records'
 import { toast } from './common'
+import { refusalText } from './login'
 
 /** The cashier asks for WeChat payment, which goes on in the mini program. */
 const WECHAT_FUNC_CODE = '02010005'
@@ -28,11 +29,6 @@ interface WechatHandOff {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null
-}
-
-function messageOf(error: unknown): string {
-  const msg = isRecord(error) ? error.msg : undefined
-  return typeof msg === 'string' || typeof msg === 'number' ? String(msg) : ''
 }
 
 function servicesFailed(failure: unknown): void {
@@ -93,7 +89,7 @@ export function requestBdPay(record: BdPayRecord): void {
       if (name === 'ios') platform.payment.selectPayMethod(cashierUrl, onIosAnswer)
       else platform.payment.cashierPay(cashierUrl, onAndroidAnswer)
     })
-    .catch((error: unknown) => toast(messageOf(error) || '支付出现错误~'))
+    .catch((error: unknown) => toast(refusalText(error) || '支付出现错误~'))
 }
 
 function storedPayType(field: 'wechatpay_type' | 'alipay_type'): boolean {

@@ -37,6 +37,11 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
+/** The server's text of a refusal (an ApiError) or of a failure; "" when it has none. */
+export function refusalText(error: unknown): string {
+  return typeof error === 'object' && error !== null ? textOf((error as { msg?: unknown }).msg) : ''
+}
+
 /** The UI kit's own toast, without icon; an empty text shows nothing rather than an empty box. */
 export function showKitToast(text: string): void {
   if (!text) return

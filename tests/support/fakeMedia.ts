@@ -15,6 +15,7 @@ import {
 import type { PictureInfo } from '@/platform/media/pictureInfo'
 import type { KeyboardHeightHandler, PlatformKeyboard } from '@/platform/media/keyboard'
 import type { PlatformClipboard } from '@/platform/media/clipboard'
+import type { PlatformImagePreview, PreviewOptions } from '@/platform/media/preview'
 
 export class FakeRecorder implements PlatformRecorder {
   readonly starts: { duration: number }[] = []
@@ -207,6 +208,14 @@ export class FakeClipboard implements PlatformClipboard {
   }
 }
 
+export class FakePreview implements PlatformImagePreview {
+  readonly shown: PreviewOptions[] = []
+
+  previewImage(options: PreviewOptions): void {
+    this.shown.push({ ...options, urls: [...options.urls] })
+  }
+}
+
 export class FakeMedia implements PlatformMedia {
   readonly recorder = new FakeRecorder()
   readonly players: FakeAudioPlayer[] = []
@@ -215,6 +224,7 @@ export class FakeMedia implements PlatformMedia {
   readonly chooser = new FakeChooser()
   readonly keyboard = new FakeKeyboard()
   readonly clipboard = new FakeClipboard()
+  readonly preview = new FakePreview()
   /** Picture sizes by address; an address not listed fails to load. */
   readonly pictureSizes = new Map<string, PictureInfo>()
 

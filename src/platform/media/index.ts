@@ -7,6 +7,7 @@ import { BrowserChooser, type PlatformChooser } from './choose'
 import { browserPictureInfo, type PictureInfoReader } from './pictureInfo'
 import { BrowserKeyboard, type PlatformKeyboard } from './keyboard'
 import { BrowserClipboard, type PlatformClipboard } from './clipboard'
+import { BrowserImagePreview, type PlatformImagePreview } from './preview'
 
 export interface PlatformMedia {
   /** The phone has one recorder, shared by everyone. */
@@ -19,6 +20,7 @@ export interface PlatformMedia {
   getImageInfo: PictureInfoReader
   keyboard: PlatformKeyboard
   clipboard: PlatformClipboard
+  preview: PlatformImagePreview
 }
 
 export function createBrowserMedia(): PlatformMedia {
@@ -31,5 +33,6 @@ export function createBrowserMedia(): PlatformMedia {
     getImageInfo: browserPictureInfo,
     keyboard: new BrowserKeyboard(),
     clipboard: new BrowserClipboard(),
+    preview: new BrowserImagePreview(),
   }
 }

@@ -19,6 +19,7 @@ import { openSession } from '@/common/messagePage'
 import { audio } from '@/common/audio'
 import { useChatSend, type ChatEntry, type ScrollArea } from './useChatSend'
 import { useVoiceInput } from './useVoiceInput'
+import { useChatActions } from './useChatActions'
 
 /** The peer as the page holds it; until the record arrives an empty one. */
 export interface PeerRecord extends Partial<UserRecord> {
@@ -116,6 +117,18 @@ export function useChatPage() {
 
   const send = useChatSend({ store, touserid, messageList, scroll, getIntimacy })
   const voice = useVoiceInput(send.sendVoice)
+  const actions = useChatActions({
+    store,
+    touserid,
+    userInfo,
+    intimacy,
+    is_intimate,
+    mysex,
+    systemChat,
+    messageList,
+    emoshow: send.emoshow,
+    sendTextContent: send.sendTextContent,
+  })
 
   function _getTextPrice(): string {
     const peer = userInfo.value
@@ -202,6 +215,7 @@ export function useChatPage() {
   const onMessage: EventHandler = (message) => {
     if (!ofThisPeer(message)) return
     messageList.value.push({ ...message })
+    actions.received(message)
     later(AFTER_MESSAGE, () => {
       scroll.down(SCROLL_STEP)
       store.openConversations({
@@ -295,6 +309,7 @@ export function useChatPage() {
     getMessagesHistory()
     regEvent()
     getIntimacy()
+    actions.startActions()
     shortcuts()
   }
 
@@ -412,6 +427,7 @@ export function useChatPage() {
     sendShortcuts,
     ...send,
     ...voice,
+    ...actions,
   }
 }
 

@@ -13,7 +13,9 @@ import { callStatus } from '@/common/floatCall'
 import { openRecharge } from '@/common/recharge'
 
 /** A shown message, with the fields the page adds to it. */
-export interface ChatEntry extends Omit<ImMessage, 'data'> {
+export interface ChatEntry extends Omit<ImMessage, 'data' | 'channelId'> {
+  /** The IM channel; on a video red packet entry, true once the packet was claimed. */
+  channelId?: string | boolean
   /** A voice entry is playing. */
   playStatus?: boolean
   /** A command's data text, or the preview of an own short video: its expansion plus `pic`. */
@@ -25,6 +27,7 @@ function storedForm(entry: ChatEntry): ImMessage {
   const copy: ChatEntry = { ...toRaw(entry) }
   delete copy.playStatus
   if (typeof copy.data !== 'string') delete copy.data
+  if (typeof copy.channelId !== 'string') delete copy.channelId
   return copy as ImMessage
 }
 

@@ -4,7 +4,6 @@
  */
 import { onMounted, ref } from 'vue'
 import { platform } from '@/platform'
-import { ConversationType } from '@/platform/im'
 import { onLoad, onReady, onShow, onUnload } from '@/platform/runtime'
 import { balance as requestBalance, payapp, tips, tipsAdd } from '@/request/vasmo'
 import type { RawResponse } from '@/request/types'
@@ -12,7 +11,7 @@ import type { Id } from '@/request/records'
 import { goBack, toast } from '@/common/common'
 import { looseEquals } from '@/common/loose'
 import { replyBody, textOf } from '@/common/login'
-import { openSession } from '@/common/messagePage'
+import { openCustomerService } from '@/common/customerService'
 import { requestBdPay } from '@/common/bdpay'
 import {
   chooseRoute,
@@ -29,7 +28,6 @@ export type WayLabel = '微信' | '支付宝'
 
 /** The aggregator's cashier recognises the app by this marker in its user agent. */
 const AGGREGATOR_MARKER = ' sandsdkpayios'
-const SERVICE_USER = '30'
 /** The recharge page pays on the aggregator on Android only. */
 const ANDROID_ONLY: AggregatorPlatforms = 1
 
@@ -191,19 +189,7 @@ export function useRecharge() {
   }
 
   function openService(): void {
-    store.openConversations({
-      conversationType: ConversationType.private,
-      touserid: SERVICE_USER,
-      callback: () => {
-        store.getTotalUnreadCount()
-        store.updateConversationTopStatus({
-          conversationType: ConversationType.private,
-          targetId: SERVICE_USER,
-          status: true,
-        })
-        openSession(SERVICE_USER, 0)
-      },
-    })
+    openCustomerService(store)
   }
 
   return {

@@ -119,3 +119,34 @@ export async function recordFor(page: PageView, ms: number, releaseY = 700): Pro
   fakes().media.recorder.finish(RECORDING)
   await settle()
 }
+
+/** One message already in the conversation: what is left out takes the values of a text the user sent. */
+export function seedMessage(fields: Partial<ImMessage> = {}): ImMessage {
+  const own = fields.direction !== Direction.receive
+  return fakes()
+    .imService.database(ME)
+    .save({
+      messageType: MessageType.text,
+      conversationType: ConversationType.private,
+      targetId: PEER,
+      senderUserId: own ? ME : PEER,
+      direction: Direction.send,
+      sentStatus: own ? SentStatus.sent : SentStatus.received,
+      sentTime: Date.now() - 60_000,
+      messageUId: `SEEDED-${Math.random().toString(36).slice(2)}`,
+      ...fields,
+    })
+}
+
+/** The bubbles of the shown rows, top to bottom. */
+export function bubbles(page: PageView) {
+  return page.findAll('.row__bubble > *')
+}
+
+const HOLD = 500
+
+/** Holds a finger on the row's bubble until the long press fires. */
+export async function holdBubble(page: PageView, row: number): Promise<void> {
+  await page.findAll('.row__body')[row]?.trigger('pointerdown')
+  await tick(HOLD)
+}

@@ -1,0 +1,61 @@
+/** A gift that arrives in the chat: its animation page, or its cover in a queue shown one at a time. */
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import type { ImMessage } from '@/platform/im'
+import { openWin } from '@/common/common'
+import { HAND_OVER_EVENT } from '@/common/messagePage'
+
+export const GIFT_TYPE = '21'
+
+const GIFT_PAGE = 'pages/gift/gift'
+const COVER_TIME = 3000
+
+export interface PictureBox {
+  width: string
+  height: string
+}
+
+export function useReceivedGifts() {
+  /** The covers waiting; the first is shown. */
+  const giftList = ref<string[]>([])
+  const imagexy = ref<PictureBox>({ width: '600rpx', height: '480rpx' })
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let closed = false
+
+  /** Half the picture's size in px, once known; each cover stays 3000 ms after its size was asked. */
+  function getGiftWH(cover: string): void {
+    const next = (): void => {
+      if (closed) return
+      timer = setTimeout(() => {
+        giftList.value.shift()
+        const following = giftList.value[0]
+        if (following !== undefined) getGiftWH(following)
+      }, COVER_TIME)
+    }
+    platform.media.getImageInfo(cover).then(({ width, height }) => {
+      if (!closed) imagexy.value = { width: `${width / 2}px`, height: `${height / 2}px` }
+      next()
+    }, next)
+  }
+
+  function received(message: ImMessage): void {
+    const expansion = message.expansion ?? {}
+    if (expansion.type !== GIFT_TYPE) return
+    if (expansion.svga_path) {
+      const url = expansion.svga_path
+      openWin({ url: GIFT_PAGE })
+        .then(({ eventChannel }) => eventChannel.emit(HAND_OVER_EVENT, { url }))
+        .catch(() => undefined)
+      return
+    }
+    giftList.value.push(expansion.cover ?? '')
+    if (giftList.value.length === 1) getGiftWH(giftList.value[0] ?? '')
+  }
+
+  function stopGifts(): void {
+    closed = true
+    clearTimeout(timer)
+  }
+
+  return { giftList, imagexy, received, stopGifts }
+}
