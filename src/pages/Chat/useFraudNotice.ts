@@ -5,7 +5,7 @@ import { indexs } from '@/request/vasmo'
 import { replyBody } from '@/common/login'
 
 /** Storage: whole seconds since 1970 of the local midnight from which the pop-up may show again. */
-export const NEXT_FRAUD_NOTICE_KEY = 'isSevenDayAgo'
+const NEXT_FRAUD_NOTICE_KEY = 'isSevenDayAgo'
 const FRAUD_TEXT_PAGE = 48
 const DAY = 86400
 
@@ -33,5 +33,5 @@ export function useFraudNotice() {
     if (typeof body === 'string') html.value = body
   }
 
-  return { shown, html, getNewDate, loadText, hide: () => (shown.value = false) }
+  return { shown, html, getNewDate, loadText }
 }

@@ -30,7 +30,7 @@ const BADGE_DELAY_AFTER_RELOAD = 500
 const LAST_PLATFORM_ID = 30
 const VIDEO_CALL = 10
 /** Each IM row is this high, so that the tab-item scroll can find a row by its place. */
-export const ROW_HEIGHT = 70
+const ROW_HEIGHT = 70
 
 /** What the relation lists offer the tab. */
 export interface RelationLists {
@@ -59,7 +59,7 @@ export function useMessagesTab(options: { friends: Ref<RelationLists | null>; li
   const bannerRows = ref<BannerRow[]>([])
   const clearRead = ref('')
   const loadComplete = ref(false)
-  const contactType = ref(CLOSE_FRIENDS)
+  let contactType: number = CLOSE_FRIENDS
   const contacts = ref<ContactRow[]>([])
   let contactPage = 1
   const ownId = ref(0)
@@ -73,7 +73,7 @@ export function useMessagesTab(options: { friends: Ref<RelationLists | null>; li
 
   function getLoad(): void {
     const page = contactPage
-    contactList(contactType.value, page)
+    contactList(contactType, page)
       .then((list) => {
         const fresh = Array.isArray(list) ? list : []
         contacts.value = page === 1 ? fresh : [...contacts.value, ...fresh]
@@ -84,7 +84,7 @@ export function useMessagesTab(options: { friends: Ref<RelationLists | null>; li
   }
 
   function loadContacts(type: number): void {
-    contactType.value = type
+    contactType = type
     contactPage = 1
     getLoad()
   }
