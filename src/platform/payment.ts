@@ -142,7 +142,9 @@ export class DevCashierPayment extends BrowserPayment {
         timeout: 10000,
       })
       .catch(() => undefined)
-    if (response?.statusCode !== 200) {
+    const body: unknown = response?.data
+    const credited = typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 200
+    if (response?.statusCode !== 200 || !credited) {
       throw { code: -1, errMsg: 'requestPayment:fail the cashier was refused' } satisfies PaymentFailure
     }
     return { errMsg: 'requestPayment:ok' }
