@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { BrowserPayment, DevCashierPayment, PAYMENT_CANCELLED } from '@/platform/payment'
+import {
+  BrowserPayment,
+  DevCashierPayment,
+  PAYMENT_CANCELLED,
+  type PlatformPayment,
+} from '@/platform/payment'
 import { FakeServer, UiRecorder } from '../support'
 import { ok, refused } from '../support/replies'
 
@@ -48,7 +53,7 @@ describe('the development cashier', () => {
 
 describe('a browser without payment', () => {
   it('offers no provider, fails every payment and reaches no cashier', async () => {
-    const payment = new BrowserPayment('UA')
+    const payment: PlatformPayment = new BrowserPayment('UA')
     await expect(payment.getProviders()).resolves.toEqual([])
     await expect(payment.requestPayment('wxpay', ORDER)).rejects.toMatchObject({ code: -1 })
     expect(() => payment.cashierPay('https://cashier.test', () => undefined)).toThrow()
