@@ -4,7 +4,7 @@
  */
 import { ref, toRaw, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { Direction, MessageType, type ImMessage } from '@/platform/im'
+import { Direction, MessageType } from '@/platform/im'
 import { onUnload } from '@/platform/runtime'
 import type { Store } from '@/store'
 import type { Id } from '@/request/records'
@@ -149,10 +149,6 @@ export function useChatActions(context: ChatActionsContext) {
   }
 
   /** A message of the peer, once the page has shown it. */
-  function received(message: ImMessage): void {
-    if (message.messageType === MessageType.text) gifts.received(message)
-  }
-
   /** The peer was accepted: the page starts following what these actions need. */
   function start(): void {
     voice.initAudio()
@@ -173,7 +169,7 @@ export function useChatActions(context: ChatActionsContext) {
     messageAction,
     messageActionMenu,
     longMessage,
-    received,
+    received: gifts.received,
     startActions: start,
     redshow: redPacket.redshow,
     redcontent: redPacket.redcontent,

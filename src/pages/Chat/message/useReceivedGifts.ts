@@ -1,7 +1,7 @@
 /** A gift that arrives in the chat: its animation page, or its cover in a queue shown one at a time. */
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import type { ImMessage } from '@/platform/im'
+import { MessageType, type ImMessage } from '@/platform/im'
 import { openWin } from '@/common/common'
 import { HAND_OVER_EVENT } from '@/common/messagePage'
 
@@ -18,7 +18,8 @@ export interface PictureBox {
 export function useReceivedGifts() {
   /** The covers waiting; the first is shown. */
   const giftList = ref<string[]>([])
-  const imagexy = ref<PictureBox>({ width: '600rpx', height: '480rpx' })
+  // 600 by 480 of the phone's 750-wide design units.
+  const imagexy = ref<PictureBox>({ width: '80vw', height: '64vw' })
   let timer: ReturnType<typeof setTimeout> | undefined
   let closed = false
 
@@ -39,6 +40,7 @@ export function useReceivedGifts() {
   }
 
   function received(message: ImMessage): void {
+    if (message.messageType !== MessageType.text) return
     const expansion = message.expansion ?? {}
     if (expansion.type !== GIFT_TYPE) return
     if (expansion.svga_path) {
