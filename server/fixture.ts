@@ -190,8 +190,8 @@ export const appConfig = {
   /** Both ways pay on the platform route: in the browser that is the development cashier. */
   pay: { wechatpay_type: 0, alipay_type: 0 },
   lottery: '0',
-  /** Free seconds of a video red packet. */
-  chat: { cloudVideoDuration: 180 },
+  /** Video red packets are offered; each grants 180 free seconds, taken at once (type 0). */
+  chat: { cloudVideoOpen: 1, cloudVideoDuration: 180, cloudVideoType: 0 },
 }
 
 const article = (title: string, paragraphs: string[]): string =>
@@ -249,3 +249,20 @@ export const bannedAccounts = {
     { user_id: 199863, reason: '辱骂他人', create_time: '2026-05-12' },
   ],
 }
+
+/** The short dramas that the chat's drama search finds. */
+export interface Drama {
+  id: number
+  name: string
+  /** Number of episodes. */
+  num: number
+  /** Episodes from this one on must be unlocked. */
+  firstLocked: number
+  unlock_price: number
+}
+
+export const dramas: Drama[] = [
+  { id: 31, name: '回到十八岁那年', num: 24, firstLocked: 6, unlock_price: 20 },
+  { id: 32, name: '外卖小哥是大厨', num: 18, firstLocked: 4, unlock_price: 10 },
+  { id: 33, name: '十八岁的夏天', num: 30, firstLocked: 8, unlock_price: 20 },
+]

@@ -22,9 +22,12 @@ export function dateTimeOf(seconds: number): string {
 /** A user's record; the own record adds the phone number and the coin balance. */
 export function userRecord(user: User, origin: string, services: Services, viewer?: User) {
   const own = viewer?.id === user.id
+  const { state } = services
+  /** Someone else looking at this user: their remark, intimacy, follow and blacklist apply. */
+  const onlooker = viewer && !own ? viewer : undefined
   return {
     id: user.id,
-    name: user.name,
+    name: (onlooker && state.remarkOf(onlooker.id, user.id)) || user.name,
     head_portrait: fullAddress(origin, user.head_portrait),
     sex: user.sex,
     age: ageOf(user.birthday),
@@ -40,9 +43,13 @@ export function userRecord(user: User, origin: string, services: Services, viewe
     is_vip: user.is_vip,
     is_identity_authentication: user.is_identity_authentication,
     realname_auth: user.realname_auth,
-    is_intimate: 0,
+    // Men call women behind the intimacy gate; women offer video red packets.
+    is_intimate: user.sex === '男' ? 1 : 0,
+    freepacket: user.sex === '女' ? 1 : 0,
     intimate_min: user.intimate_min,
-    intimate: viewer && !own ? services.state.intimacyOf(viewer.id, user.id) : 0,
+    intimate: onlooker ? state.intimacyOf(onlooker.id, user.id) : 0,
+    follow: onlooker ? state.follows(onlooker.id, user.id) : false,
+    pull_black: onlooker ? state.blocks(onlooker.id, user.id) : false,
     configPersonal: { ...user.configPersonal },
     is_online: services.im.isOnline(user.id) ? 1 : 0,
     service: 0,

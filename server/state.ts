@@ -77,6 +77,10 @@ export class ServerState {
   private readonly intimacy = new Map<string, number>()
   /** "follower>followed" */
   private readonly following = new Set<string>()
+  /** "blocker>blocked" */
+  private readonly blocking = new Set<string>()
+  /** The names a user gave others: "user>other" to the name. */
+  private readonly remarks = new Map<string, string>()
   private lastId = 0
 
   constructor(readonly password: string) {
@@ -180,6 +184,30 @@ export class ServerState {
     if (this.following.delete(key)) return false
     this.following.add(key)
     return true
+  }
+
+  blocks(blocker: number, blocked: number): boolean {
+    return this.blocking.has(`${blocker}>${blocked}`)
+  }
+
+  /** Blacklists or lets go; gives whether `blocker` blocks `blocked` afterwards. */
+  toggleBlock(blocker: number, blocked: number): boolean {
+    const key = `${blocker}>${blocked}`
+    if (this.blocking.delete(key)) return false
+    this.blocking.add(key)
+    return true
+  }
+
+  remarkOf(user: number, other: number): string | undefined {
+    return this.remarks.get(`${user}>${other}`)
+  }
+
+  /** An empty name removes the remark; gives whether one was removed. */
+  setRemark(user: number, other: number, name: string): boolean {
+    const key = `${user}>${other}`
+    if (name === '') return this.remarks.delete(key)
+    this.remarks.set(key, name)
+    return false
   }
 
   /** 0 friends (following each other), 1 the users `id` follows, 2 those who follow `id`. */

@@ -8,6 +8,7 @@ import { callRoutes } from './calls'
 import { uploadRoutes } from './uploads'
 import { walletRoutes } from './wallet'
 import { relationRoutes } from './relations'
+import { dramaRoutes } from './dramas'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -18,4 +19,5 @@ export const routes: Route[] = [
   ...callRoutes,
   ...uploadRoutes,
   ...walletRoutes,
+  ...dramaRoutes,
 ]

@@ -1,4 +1,4 @@
-/** Following: the relation lists of the messages tab and the follow switch; and the public ban list. */
+/** Following: the relation lists of the messages tab and the follow switch; the blacklist; the public ban list. */
 import { fullAddress, ok, pageOf, refuse, signedIn, textOf, wholeOf, type Route } from '../route'
 import { dateTimeOf } from '../records'
 import { bannedAccounts } from '../fixture'
@@ -24,6 +24,12 @@ export const relationRoutes: Route[] = [
     if (!other || other.id === user.id) return refuse('用户不存在')
     const following = services.state.toggleFollow(user.id, other.id)
     return ok({ status: following ? 1 : 0 }, following ? '关注成功' : '已取消关注')
+  }),
+  signedIn('/api/blacklist/add', ({ params, services, user }) => {
+    const other = services.state.userById(textOf(params, 'user_id'))
+    if (!other || other.id === user.id) return refuse('用户不存在')
+    const blocking = services.state.toggleBlock(user.id, other.id)
+    return ok({ status: blocking ? 1 : 0 }, blocking ? '已加入黑名单' : '已解除拉黑')
   }),
   signedIn('/api/member/bannedList', () => ok(bannedAccounts)),
 ]

@@ -89,8 +89,21 @@ function contacts({ params, origin, services, user }: SignedInCall) {
   return ok(pageOf(rows, page))
 }
 
+const REMARK_LENGTH = 16
+
+/** The name the user gives another in place of theirs; an empty one removes it. */
+function updateRemark({ params, services, user }: SignedInCall) {
+  const other = services.state.userById(textOf(params, 'touserid'))
+  if (!other || other.id === user.id) return refuse('用户不存在')
+  const name = textOf(params, 'content')
+  if ([...name].length > REMARK_LENGTH) return refuse('备注名不能超过16个字')
+  const removed = services.state.setRemark(user.id, other.id, name)
+  return ok({ del: name === '' ? 1 : 0 }, removed || name !== '' ? '设置成功' : '未设置备注')
+}
+
 export const userRoutes: Route[] = [
   signedIn('/api/user/index/', record),
   signedIn('api/conversation/userList', conversationPeers),
   signedIn('api/Conversation/list', contacts),
+  signedIn('api/conversation/updateRemark', updateRemark),
 ]

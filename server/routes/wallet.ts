@@ -16,7 +16,7 @@ import {
   type Route,
   type SignedInCall,
 } from '../route'
-import { POINTS_SHARE } from '../fixture'
+import { POINTS_SHARE, appConfig } from '../fixture'
 import { giftAnimationPath, giftById, giftPreviewPath, gifts, topupPackages } from '../wallet'
 import { NOT_ENOUGH_COINS } from './messages'
 
@@ -120,6 +120,30 @@ function claimPacket({ params, services, user }: SignedInCall): Answer {
   return ok(null, '领取成功，视频通话可免费体验')
 }
 
+/**
+ * A video red packet that a woman offers: the receiver's claim of this sender's packet is open again, and the
+ * receiver hears of it as the command "task"; the chat then sends the "[视频红包]" text itself.
+ */
+function offerPacket({ params, services, user }: SignedInCall): Answer {
+  const receiver = services.state.userById(textOf(params, 'touser_id'))
+  if (!receiver || receiver.id === user.id) return refuse('用户不存在')
+  if (user.sex !== '女') return refuse('暂无赠送视频红包的权限')
+  services.state.claimedPackets.delete(`${receiver.id}:${user.id}`)
+  const seconds = appConfig.chat.cloudVideoDuration
+  services.im.command(
+    receiver.id,
+    'task',
+    JSON.stringify({
+      title: `${user.name}送你一个视频红包`,
+      money: seconds,
+      msg: '免费视频时长',
+      type: 1,
+      touser_id: user.id,
+    }),
+  )
+  return ok(null, '视频红包已送出')
+}
+
 export const walletRoutes: Route[] = [
   signedIn('api/user/userVolley', ({ user }) => ok(user.balance)),
   open('api/topup/list', () => ok(topupPackages)),
@@ -130,4 +154,5 @@ export const walletRoutes: Route[] = [
   open('api/Gift/lists', giftList),
   signedIn('api/message/sendGift', sendGift),
   signedIn('api/privatechat/freevideoReceive', claimPacket),
+  signedIn('/api/privatechat/freevideoSend', offerPacket),
 ]

@@ -1,5 +1,5 @@
 /** The messages tab's server lists: the peers of IM conversations, close friends and recent calls, banners. */
-import { baseRequest, get } from './index'
+import { baseRequest, get, post } from './index'
 import type { Id } from './records'
 import type { Reply } from './vasmo'
 
@@ -58,4 +58,9 @@ export function contactList(type: Id, page: number): Promise<ContactRow[]> {
 
 export function banners(): Promise<BannerRow[]> {
   return get<BannerRow[]>('api/config/lunbo', { tid: 2 })
+}
+
+/** An empty `content` removes the remark: the reply's `del` is set then. */
+export function updateRemark(body: { touserid: Id; content: string }): Promise<{ del?: unknown } | null> {
+  return post<{ del?: unknown } | null>('api/conversation/updateRemark', body)
 }

@@ -1,0 +1,137 @@
+/**
+ * The settings of one private conversation: pin, remark, clear the history, report, blacklist and follow the
+ * peer. Blacklist and follow take effect only on a reply whose code is the number 200.
+ */
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { ConversationType } from '@/platform/im'
+import { onLoad, onReady } from '@/platform/runtime'
+import { pageUrl } from '@/platform/runtime/url'
+import { useStore } from '@/store'
+import { addblacklist, attention, getUserInfo } from '@/request/vasmo'
+import { updateRemark } from '@/request/conversation'
+import type { UserRecord } from '@/request/records'
+import { openWin, showModal, toast } from '@/common/common'
+import { refusalText, replyBody, textOf } from '@/common/login'
+
+/** What the page sends the chat page once the IM service has cleared the history. */
+export const HISTORY_CLEARED = 'clearMessagesAll'
+
+const PROFILE_PAGE = 'pages/Vasmo/arr/user-details'
+const REPORT_PAGE = 'pages/Vasmo/add/report'
+/** Blacklist and follow count only this code, as a number. */
+const ACCEPTED = 200
+
+type Peer = Partial<UserRecord> & { pull_black?: unknown; follow?: unknown }
+
+/** The new state that a toggle answers. */
+const statusOf = (data: unknown): unknown =>
+  typeof data === 'object' && data !== null ? (data as { status?: unknown }).status : undefined
+
+/** `pull_black` and `follow` arrive as true or false, 1 or 0, as numbers or texts. */
+export const isOn = (flag: unknown): boolean => Boolean(Number(flag))
+
+export function useChatSettings() {
+  const store = useStore()
+  const touserid = ref('')
+  const user = ref<Peer>({})
+  const value = ref(false)
+  const role = ref('0')
+
+  function loadInfo(): void {
+    getUserInfo(touserid.value).then(
+      (record) => (user.value = record ?? {}),
+      () => undefined,
+    )
+    store.getConversationTopStatus({
+      conversationType: ConversationType.private,
+      targetId: touserid.value,
+      callback: ({ t }) => (value.value = Boolean(t)),
+    })
+  }
+
+  function setTop(pinned: boolean): void {
+    value.value = pinned
+    store.updateConversationTopStatus({
+      conversationType: ConversationType.private,
+      targetId: touserid.value,
+      status: pinned,
+    })
+  }
+
+  function remark(): void {
+    showModal({
+      title: '设置备注名',
+      editable: true,
+      placeholderText: '输入备注名',
+      content: '',
+      success: ({ confirm, content = '' }) => {
+        if (!confirm) return
+        updateRemark({ touserid: touserid.value, content }).then(
+          (reply) => {
+            if (reply?.del) loadInfo()
+            else user.value = { ...user.value, name: content }
+          },
+          (refusal: unknown) => {
+            const text = refusalText(refusal)
+            if (text) toast(text)
+          },
+        )
+      },
+    })
+  }
+
+  /** The chat page hears of it only once the IM service has cleared the history. */
+  function clearHistory(): void {
+    showModal({
+      title: '清空消息记录',
+      content: '您是否清空全部消息记录？',
+      success: ({ confirm }) => {
+        if (!confirm) return
+        store.clearMessagesAll({
+          conversationType: ConversationType.private,
+          targetId: touserid.value,
+          callback: ({ code }) => {
+            if (code === 0) platform.runtime.getOpenerEventChannel().emit(HISTORY_CLEARED, {})
+            else toast('清空失败')
+          },
+        })
+      },
+    })
+  }
+
+  async function blacklist(): Promise<void> {
+    const body = replyBody(await addblacklist({ user_id: touserid.value }).catch(() => undefined))
+    if (body.code !== ACCEPTED) return
+    toast(textOf(body.msg))
+    user.value = { ...user.value, pull_black: statusOf(body.data) }
+  }
+
+  async function toggleFollow(): Promise<void> {
+    const body = replyBody(await attention({ user_id: touserid.value }).catch(() => undefined))
+    if (body.code !== ACCEPTED) return
+    user.value = { ...user.value, follow: statusOf(body.data) }
+  }
+
+  const open = (url: string): void => void openWin({ url }).catch(() => undefined)
+
+  onLoad((query) => {
+    touserid.value = query.touserid ?? ''
+    role.value = textOf(platform.storage.getStorageSync('role'))
+  })
+  onReady(loadInfo)
+
+  return {
+    touserid,
+    user,
+    value,
+    role,
+    setTop,
+    remark,
+    clearHistory,
+    blacklist,
+    toggleFollow,
+    openProfile: () => open(pageUrl(PROFILE_PAGE, { id: touserid.value })),
+    report: () => open(pageUrl(REPORT_PAGE, { id: touserid.value })),
+  }
+}
