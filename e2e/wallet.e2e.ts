@@ -22,6 +22,8 @@ const RECHARGE = 'pages/MyCenter/list/recharge'
 /** 陈浩然 has 30 coins; 林晓雨 asks 10 a message. */
 const HAORAN = { phone: '13800000002', id: 10002 }
 const XIAOYU = { phone: '13800000001', id: 10001 }
+/** 王子轩 has 500 coins. */
+const ZIXUAN = { phone: '13800000004', id: 10004 }
 
 buildAppForServer()
 // One worker for the file: its tests share the one build.
@@ -111,6 +113,45 @@ test('out of coins in a chat, the user pays at the development cashier from the 
   await expect(recharge.locator('.package')).toHaveCount(6)
   await shoot(page, 'wallet-recharge-page-with-the-new-balance')
   expect(haoran.errors).toEqual([])
+})
+
+test("the gift panel opens with its grid and sends a gift, whose animation plays in the receiver's open chat", async ({
+  browser,
+  server,
+}) => {
+  const zixuan = await phoneOf(browser)
+  await signIn(zixuan, server.origin, ZIXUAN.phone)
+  const xiaoyu = await xiaoyuOf(browser, server.origin)
+  const mine = await openChat(zixuan.page, server.origin, XIAOYU.id)
+  await openChat(xiaoyu.page, server.origin, ZIXUAN.id)
+  const { page } = zixuan
+
+  await mine.getByLabel('礼物').click()
+  const panel = mine.locator('.vs-gift')
+  await expect(panel).toBeVisible()
+  await expect(panel.locator('.vs-gift__page').first().locator('.vs-gift__cell')).toHaveCount(8)
+  await expect(panel.locator('.vs-gift__balance')).toContainText('可用余额：500')
+  await panel.locator('.vs-gift__cell').nth(1).click()
+  await panel.locator('.vs-gift__num').click()
+  await page
+    .locator('.van-action-sheet')
+    .getByText(/十全十美/)
+    .click()
+  await expect(panel.locator('.vs-gift__num')).toHaveText('10个')
+  await shoot(page, 'wallet-gift-panel-chosen')
+
+  await panel.locator('.vs-gift__send').click()
+  await expect(page.getByText('赠送成功')).toBeVisible()
+  await expect(panel).toBeHidden()
+  const animation = frameOf(xiaoyu.page, 'pages/gift/gift')
+  await expect(animation.locator('canvas')).toBeVisible()
+  await xiaoyu.page.waitForTimeout(900)
+  await xiaoyu.page.screenshot({ path: join(OUT, 'wallet-gift-arrives-in-the-open-chat.png') })
+  await expect(animation).toHaveCount(0, { timeout: 5000 })
+
+  await mine.getByLabel('礼物').click()
+  await expect(panel.locator('.vs-gift__balance')).toContainText('可用余额：450')
+  expect([...zixuan.errors, ...xiaoyu.errors]).toEqual([])
 })
 
 test('a gift animation plays over the page to its end and the page closes by itself', async ({
