@@ -4,6 +4,7 @@ import { payapp } from '@/request/vasmo'
 import type { PaymentOutcome } from '../support/fakePayment'
 import { fakes } from '../support'
 import { settle } from '../support/pages'
+import { ok, refused } from '../support/replies'
 
 const ORDER = '/api/pay/app'
 const WECHAT_ORDER = { appid: 'wx1', prepayid: 'p-1', sign: 's' }
@@ -105,7 +106,7 @@ describe('the native payment route', () => {
   const order = (way: PayWay) => () => payapp({ topup_id: 3, type: way, app: 15 })
 
   function signs(orderInfo: unknown): void {
-    fakes().server.answer('POST', ORDER, { data: { code: 200, msg: '', data: orderInfo } })
+    fakes().server.answer('POST', ORDER, ok(orderInfo))
   }
 
   it('hands the signed WeChat order to "wxpay" and reports the payment made', async () => {
@@ -123,8 +124,8 @@ describe('the native payment route', () => {
   })
 
   it.each([
-    { name: 'a refused order', reply: { data: { code: 201, msg: '套餐不存在' } } },
-    { name: 'an order refused with status 500', reply: { statusCode: 500, data: { code: 500 } } },
+    { name: 'a refused order', reply: refused(201, '套餐不存在') },
+    { name: 'an order refused with status 500', reply: refused(500, undefined, 500) },
   ])('$name stops silently', async ({ reply }) => {
     fakes().server.answer('POST', ORDER, reply)
     await expect(payNatively(order(0), 0)).resolves.toBe(false)

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openRecharge } from '@/common/recharge'
 import { fakes } from '../../../support'
+import { refused } from '../../../support/replies'
 import { openPage, settle, shownPage, topPage, type PageView } from '../../../support/pages'
 import { answerOrder, answerPackages, answerPayTypes, ORDER, PACKAGES, PACKAGE_LIST } from './walletFixtures'
 
@@ -80,7 +81,7 @@ describe('the recharge sheet', () => {
   })
 
   it('keeps the grid empty on a refused list and sends the order without a package', async () => {
-    fakes().server.answer('GET', PACKAGES, { data: { code: 201, msg: '' } })
+    fakes().server.answer('GET', PACKAGES, refused(201, ''))
     const page = await openSheet()
     expect(cards(page)).toEqual([])
     await page.tapText('立即充值')

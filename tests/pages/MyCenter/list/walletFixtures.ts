@@ -1,5 +1,6 @@
 /** The wallet's server answers in page tests: the configuration's pay types, coin packages, the order. */
 import { fakes } from '../../../support'
+import { ok } from '../../../support/replies'
 
 export const CONFIG = '/api/config/index'
 export const PACKAGES = 'api/topup/list'
@@ -12,15 +13,13 @@ export const PACKAGE_LIST = [
 ]
 
 export function answerPayTypes(wechatpay_type: unknown, alipay_type: unknown, more: object = {}): void {
-  fakes().server.answer('POST', CONFIG, {
-    data: { code: 200, msg: '', data: { pay: { wechatpay_type, alipay_type }, ...more } },
-  })
+  fakes().server.answer('POST', CONFIG, ok({ pay: { wechatpay_type, alipay_type }, ...more }))
 }
 
 export function answerPackages(data: unknown = PACKAGE_LIST): void {
-  fakes().server.answer('GET', PACKAGES, { data: { code: 200, msg: '', data } })
+  fakes().server.answer('GET', PACKAGES, ok(data))
 }
 
 export function answerOrder(orderInfo: unknown = { prepayid: 'p-1' }): void {
-  fakes().server.answer('POST', ORDER, { data: { code: 200, msg: '', data: orderInfo } })
+  fakes().server.answer('POST', ORDER, ok(orderInfo))
 }
