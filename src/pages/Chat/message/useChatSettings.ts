@@ -33,6 +33,8 @@ export const isOn = (flag: unknown): boolean => Boolean(Number(flag))
 
 export function useChatSettings() {
   const store = useStore()
+  // Taken now: the IM service may answer after the user has gone back.
+  const opener = platform.runtime.getOpenerEventChannel()
   const touserid = ref('')
   const user = ref<Peer>({})
   const value = ref(false)
@@ -92,7 +94,7 @@ export function useChatSettings() {
           conversationType: ConversationType.private,
           targetId: touserid.value,
           callback: ({ code }) => {
-            if (code === 0) platform.runtime.getOpenerEventChannel().emit(HISTORY_CLEARED, {})
+            if (code === 0) opener.emit(HISTORY_CLEARED, {})
             else toast('清空失败')
           },
         })

@@ -1,0 +1,157 @@
+/**
+ * What the chat offers besides sending, between two users on the local server: the video red packet, a recall
+ * that reaches the peer, the call menu behind the intimacy gate, the chat menu and the chat settings page.
+ */
+import type { Locator, Page } from '@playwright/test'
+import { frameOf } from './support/fixtures'
+import {
+  buildAppForServer,
+  expect,
+  phoneOf,
+  send,
+  shoot,
+  signIn,
+  test,
+  type Phone,
+} from './support/twoPhones'
+
+const CHAT_PAGE = 'pages/Chat/message/message-item'
+const SETTINGS = 'pages/Chat/message/chat_settings'
+/** 陈浩然 has 30 coins and asks nothing; 林晓雨 may offer video red packets; 苏婉清 takes calls from 10℃. */
+const HAORAN = { phone: '13800000002', id: 10002 }
+const XIAOYU = { phone: '13800000001', id: 10001 }
+const WANQING = 10003
+
+buildAppForServer()
+
+async function openChat({ page }: Phone, origin: string, touserid: number): Promise<Locator> {
+  await page.goto(`${origin}/#/${CHAT_PAGE}?touserid=${touserid}`)
+  const chat = frameOf(page, CHAT_PAGE)
+  await expect(chat.locator('.chat__veil')).toHaveCount(0)
+  return chat
+}
+
+/** A finger held on the bubble until the long press fires. */
+async function holdOn(page: Page, bubble: Locator): Promise<void> {
+  await bubble.hover()
+  await page.mouse.down()
+  await page.waitForTimeout(700)
+  await page.mouse.up()
+}
+
+const sheet = (page: Page) => page.locator('.van-action-sheet:visible')
+
+test('she offers a video red packet and recalls a text: he sees the red packet, and the text goes on both sides', async ({
+  browser,
+  server,
+}) => {
+  test.setTimeout(90_000)
+  const { origin } = server
+  const haoran = await phoneOf(browser)
+  const xiaoyu = await phoneOf(browser)
+  await signIn(haoran, origin, HAORAN.phone)
+  await signIn(xiaoyu, origin, XIAOYU.phone)
+  const his = await openChat(haoran, origin, XIAOYU.id)
+  const hers = await openChat(xiaoyu, origin, HAORAN.id)
+  const { page } = xiaoyu
+  await page.bringToFront()
+
+  await hers.getByLabel('视频红包').click()
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('您确定要赠送一个免费时长为180s的视频红包吗？')
+  await shoot(page, 'chatactions-red-packet-offer')
+  await dialog.getByText('确认').click()
+  await expect(page.getByText('视频红包已送出')).toBeVisible()
+  await expect(hers.locator('.row__status')).toHaveText(['已读'])
+  await expect(his.locator('.bubble--text')).toHaveText(['[视频红包]'])
+
+  await send(xiaoyu, '这条发错了')
+  await expect(his.locator('.bubble--text').last()).toHaveText('这条发错了')
+  await holdOn(page, hers.locator('.bubble--text').last())
+  await expect(sheet(page)).toContainText('复制')
+  await shoot(page, 'chatactions-long-press')
+  await sheet(page).getByText('撤回').click()
+  await expect(hers.getByText('该消息已被撤回')).toBeVisible()
+  await expect(his.getByText('该消息已被撤回')).toBeVisible()
+  await expect(his.locator('.bubble--text')).toHaveText(['[视频红包]'])
+
+  await haoran.page.bringToFront()
+  await his.locator('.bubble--text').first().click()
+  await expect(haoran.page.getByText('免费时长为180s的视频红包已领取')).toBeVisible()
+  await shoot(page, 'chatactions-recalled')
+  expect([...haoran.errors, ...xiaoyu.errors]).toEqual([])
+})
+
+test('his call menu locks calls below the intimacy the peer asks, names the prices otherwise; the chat settings set a remark, follow and clear the history', async ({
+  browser,
+  server,
+}) => {
+  test.setTimeout(90_000)
+  const { origin } = server
+  const haoran = await phoneOf(browser)
+  await signIn(haoran, origin, HAORAN.phone)
+  const { page } = haoran
+
+  const locked = await openChat(haoran, origin, WANQING)
+  await locked.getByText('与Ta视频').click()
+  await expect(sheet(page)).toContainText('语音通话🔒')
+  await expect(sheet(page)).toContainText('视频通话🔒')
+  await shoot(page, 'chatactions-call-menu-locked')
+  await sheet(page).getByText('语音通话🔒').click()
+  await expect(page.getByText('亲密度不足10℃不能拨打音视频！')).toBeVisible()
+
+  const chat = await openChat(haoran, origin, XIAOYU.id)
+  await chat.getByText('与Ta视频').click()
+  await expect(sheet(page).locator('.van-action-sheet__name')).toHaveText([
+    '语音通话 30金币/分钟',
+    '视频通话 60金币/分钟',
+  ])
+  await shoot(page, 'chatactions-call-menu')
+  await sheet(page).getByText('取消').click()
+  await expect(sheet(page)).toHaveCount(0)
+
+  await send(haoran, '周末有空吗')
+  await chat.getByLabel('更多').click()
+  await expect(sheet(page).locator('.van-action-sheet__name')).toHaveText([
+    '联系在线客服',
+    '聊天设置',
+    '举报',
+  ])
+  await sheet(page).getByText('聊天设置').click()
+  const settings = frameOf(page, SETTINGS)
+  await expect(settings.locator('.settings__name')).toHaveText('林晓雨')
+  // He follows her from the start.
+  await expect(settings.locator('.settings__follow')).toHaveText('已关注')
+  await shoot(page, 'chatactions-settings')
+
+  await settings.getByText('备注').click()
+  await page.getByPlaceholder('输入备注名').fill('晓雨')
+  await page.locator('.van-dialog:visible').getByText('确定').click()
+  await expect(settings.locator('.settings__name')).toHaveText('晓雨')
+  await settings.locator('.settings__follow').click()
+  await expect(settings.locator('.settings__follow')).toHaveText('关注')
+
+  await settings.getByText('清空聊天记录').click()
+  const confirm = page.locator('.van-dialog:visible')
+  await expect(confirm).toContainText('您是否清空全部消息记录？')
+  await confirm.getByText('确定').click()
+  await page.goBack()
+  await expect(frameOf(page, CHAT_PAGE)).toBeVisible()
+  await expect(chat.locator('.bubble--text')).toHaveCount(0)
+  await shoot(page, 'chatactions-cleared')
+  expect(haoran.errors).toEqual([])
+})
+
+test('the map viewer stands at its default centre with one marker until a location arrives', async ({
+  browser,
+  server,
+}) => {
+  const haoran = await phoneOf(browser)
+  await signIn(haoran, server.origin, HAORAN.phone)
+  await haoran.page.goto(`${server.origin}/#/pages/Chat/message/map`)
+  const map = frameOf(haoran.page, 'pages/Chat/message/map').locator('.map')
+  await expect(map).toHaveAttribute('data-latitude', '39.909')
+  await expect(map.locator('[data-marker]')).toHaveCount(1)
+  await shoot(haoran.page, 'chatactions-map')
+  expect(haoran.errors).toEqual([])
+})
