@@ -5,23 +5,14 @@
 import type { Locator } from '@playwright/test'
 import { join } from 'node:path'
 import { frameOf, OUT } from './support/fixtures'
-import { buildAppForServer, expect, phoneOf, send, signIn, test, type Phone } from './support/twoPhones'
+import { buildAppForServer, expect, openChat, phoneOf, send, signIn, test } from './support/twoPhones'
 
-const CHAT_PAGE = 'pages/Chat/message/message-item'
 const SHEET = 'pages/MyCenter/list/recharge-popup'
 /** 陈浩然 has 30 coins; 林晓雨 asks 10 a message of any kind. */
 const HAORAN = { phone: '13800000002', id: 10002 }
 const XIAOYU = { phone: '13800000001', id: 10001 }
 
 buildAppForServer()
-
-/** The chat with `touserid`, opened on top of the home tab, once its history has been read. */
-async function openChat({ page }: Phone, origin: string, touserid: number) {
-  await page.goto(`${origin}/#/${CHAT_PAGE}?touserid=${touserid}`)
-  const chat = frameOf(page, CHAT_PAGE)
-  await expect(chat.locator('.chat__veil')).toHaveCount(0)
-  return chat
-}
 
 /** Taps "发送" until the send takes: a tap too soon after the last send is dropped, as a person's would be. */
 async function tapSend(chat: Locator, rows: number): Promise<void> {
@@ -40,8 +31,8 @@ test("a text, an emoji and a picture reach the peer's open chat; out of coins, t
   const xiaoyu = await phoneOf(browser)
   await signIn(haoran, origin, HAORAN.phone)
   await signIn(xiaoyu, origin, XIAOYU.phone)
-  const mine = await openChat(haoran, origin, XIAOYU.id)
-  const theirs = await openChat(xiaoyu, origin, HAORAN.id)
+  const mine = await openChat(haoran.page, origin, XIAOYU.id)
+  const theirs = await openChat(xiaoyu.page, origin, HAORAN.id)
   const { page } = haoran
   const input = mine.getByPlaceholder('私信消息消耗10金币/条')
 

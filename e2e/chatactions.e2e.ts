@@ -6,16 +6,16 @@ import type { Locator, Page } from '@playwright/test'
 import { frameOf } from './support/fixtures'
 import {
   buildAppForServer,
+  CHAT_PAGE,
   expect,
+  openChat,
   phoneOf,
   send,
   shoot,
   signIn,
   test,
-  type Phone,
 } from './support/twoPhones'
 
-const CHAT_PAGE = 'pages/Chat/message/message-item'
 const SETTINGS = 'pages/Chat/message/chat_settings'
 /** 陈浩然 has 30 coins and asks nothing; 林晓雨 may offer video red packets; 苏婉清 takes calls from 10℃. */
 const HAORAN = { phone: '13800000002', id: 10002 }
@@ -23,13 +23,6 @@ const XIAOYU = { phone: '13800000001', id: 10001 }
 const WANQING = 10003
 
 buildAppForServer()
-
-async function openChat({ page }: Phone, origin: string, touserid: number): Promise<Locator> {
-  await page.goto(`${origin}/#/${CHAT_PAGE}?touserid=${touserid}`)
-  const chat = frameOf(page, CHAT_PAGE)
-  await expect(chat.locator('.chat__veil')).toHaveCount(0)
-  return chat
-}
 
 /** A finger held on the bubble until the long press fires. */
 async function holdOn(page: Page, bubble: Locator): Promise<void> {
@@ -51,8 +44,8 @@ test('she offers a video red packet and recalls a text: he sees the red packet, 
   const xiaoyu = await phoneOf(browser)
   await signIn(haoran, origin, HAORAN.phone)
   await signIn(xiaoyu, origin, XIAOYU.phone)
-  const his = await openChat(haoran, origin, XIAOYU.id)
-  const hers = await openChat(xiaoyu, origin, HAORAN.id)
+  const his = await openChat(haoran.page, origin, XIAOYU.id)
+  const hers = await openChat(xiaoyu.page, origin, HAORAN.id)
   const { page } = xiaoyu
   await page.bringToFront()
 
@@ -92,7 +85,7 @@ test('his call menu locks calls below the intimacy the peer asks, names the pric
   await signIn(haoran, origin, HAORAN.phone)
   const { page } = haoran
 
-  const locked = await openChat(haoran, origin, WANQING)
+  const locked = await openChat(haoran.page, origin, WANQING)
   await locked.getByText('与Ta视频').click()
   await expect(sheet(page)).toContainText('语音通话🔒')
   await expect(sheet(page)).toContainText('视频通话🔒')
@@ -100,7 +93,7 @@ test('his call menu locks calls below the intimacy the peer asks, names the pric
   await sheet(page).getByText('语音通话🔒').click()
   await expect(page.getByText('亲密度不足10℃不能拨打音视频！')).toBeVisible()
 
-  const chat = await openChat(haoran, origin, XIAOYU.id)
+  const chat = await openChat(haoran.page, origin, XIAOYU.id)
   await chat.getByText('与Ta视频').click()
   await expect(sheet(page).locator('.van-action-sheet__name')).toHaveText([
     '语音通话 30金币/分钟',

@@ -2,12 +2,13 @@
  * The wallet on the local server: a user out of coins pays at the development cashier from the recharge sheet,
  * a gift's animation plays to its end, and a video red packet is claimed.
  */
-import type { Browser, Locator, Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { join } from 'node:path'
 import { frameOf, OUT } from './support/fixtures'
 import {
   buildAppForServer,
   expect,
+  openChat,
   phoneOf,
   send,
   shoot,
@@ -16,7 +17,6 @@ import {
   type Phone,
 } from './support/twoPhones'
 
-const CHAT_PAGE = 'pages/Chat/message/message-item'
 const SHEET = 'pages/MyCenter/list/recharge-popup'
 const RECHARGE = 'pages/MyCenter/list/recharge'
 /** 陈浩然 has 30 coins; 林晓雨 asks 10 a message. */
@@ -58,13 +58,6 @@ async function xiaoyuOf(browser: Browser, origin: string): Promise<Phone> {
   const phone = await phoneOf(browser)
   await signIn(phone, origin, XIAOYU.phone)
   return phone
-}
-
-async function openChat(page: Page, origin: string, touserid: number): Promise<Locator> {
-  await page.goto(`${origin}/#/${CHAT_PAGE}?touserid=${touserid}`)
-  const chat = frameOf(page, CHAT_PAGE)
-  await expect(chat.locator('.chat__veil')).toHaveCount(0)
-  return chat
 }
 
 test('out of coins in a chat, the user pays at the development cashier from the recharge sheet and sees the new balance', async ({

@@ -2,7 +2,7 @@
  * Two users on the local server, each in a browser context of their own: the app is built to reach the server's
  * API and IM relay on its own origin, and the server serves it.
  */
-import { test as base, expect, type Browser, type Page } from '@playwright/test'
+import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test'
 import { basename, join } from 'node:path'
 import { build } from 'vite'
 import { startServer, type ZubeoServer } from '../../server/app'
@@ -65,9 +65,19 @@ export async function signIn({ page }: Phone, origin: string, phone: string): Pr
   await frameOf(page, 'pages/Vasmo/index').waitFor()
 }
 
+export const CHAT_PAGE = 'pages/Chat/message/message-item'
+
+/** The chat with `touserid`, opened on top of the page shown, once its history has been read. */
+export async function openChat(page: Page, origin: string, touserid: number): Promise<Locator> {
+  await page.goto(`${origin}/#/${CHAT_PAGE}?touserid=${touserid}`)
+  const chat = frameOf(page, CHAT_PAGE)
+  await expect(chat.locator('.chat__veil')).toHaveCount(0)
+  return chat
+}
+
 /** Types and sends a text; a tap that comes too soon after the last send is dropped, as a person's would be. */
 export async function send({ page }: Phone, text: string): Promise<void> {
-  const chat = frameOf(page, 'pages/Chat/message/message-item')
+  const chat = frameOf(page, CHAT_PAGE)
   const input = chat.locator('.chat__text')
   await input.fill(text)
   await expect(async () => {
