@@ -4,8 +4,9 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installBrowserPlatform } from './platform/browser'
 import { installAppServices } from './app/services'
+import { entryPage, opensFromAddress, routes, tabBar } from './app/routes'
 
-const runtime = installBrowserPlatform()
+const runtime = installBrowserPlatform({ routes, tabBar, entry: entryPage, opensFromAddress })
 const app = createApp(App)
 installAppServices(app)
 app.use(createPinia()).use(runtime).mount('#app')

@@ -4,18 +4,28 @@ import { get } from '@/request'
 import { hasStoredLogin } from '@/request/config'
 import { uesrDetails } from '@/request/vasmo'
 import type { AppConfig } from '@/request/records'
-import { looseEquals } from '@/common/loose'
+import { looseEquals } from '@/base/loose'
 import { toast } from '@/common/common'
 import { setDefaultConfig } from '@/common/beauty'
 import { Push } from '@/common/push'
 import { DEFAULT_TOAST_DURATION } from '@/platform/ui'
 import type { Interceptor } from '@/platform/runtime/types'
 import { removeCallListeners } from '@/store/callBridge'
-import { STORE_SNAPSHOT_KEY } from '@/store/keys'
+import {
+  APP_CONFIG_KEY,
+  FATE_STATUS_KEY,
+  MODE_TYPE_KEY,
+  ROLE_KEY,
+  STORE_SNAPSHOT_KEY,
+  TOKEN_KEY,
+  USER_DETAILS_KEY,
+} from '@/base/storageKeys'
 import type { Store } from '@/store'
+import { hasCode, replyBody } from '@/request/reply'
+import { pageUrl } from '@/platform/runtime/url'
+import { ADOLESCENT_MODE_PAGE, LOGIN_PAGE } from '@/app/routes'
+import { isRecord } from '@/base/is'
 
-const LOGIN_PAGE = '/pages/login/index'
-const ADOLESCENT_MODE_PAGE = 'pages/MyCenter/setting/adolescentMode'
 const SHORT_DRAMA_TAB = 2
 const PUSH_DELAY = 1000
 
@@ -24,15 +34,11 @@ export function initGlobalData(): void {
   Object.assign(platform.runtime.getApp().globalData, { sessionId: null, rtc: null, ryinit: 0 })
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
-}
-
 /** The server configuration: stored whole; the short-drama tab shows in the full feature set when dramas are on. */
 async function loadConfig(): Promise<void> {
   const { platform: platformName, appVersion } = platform.runtime.getSystemInfoSync()
   const config = await get<AppConfig>('api/config/index', { platform: platformName, appVersion })
-  platform.storage.setStorageSync('app_config', config)
+  platform.storage.setStorageSync(APP_CONFIG_KEY, config)
   const role = isRecord(config) ? config.role : undefined
   if (!isRecord(role)) return
   if (looseEquals(role.rolezbhw85, '0') && !looseEquals(config.duanju, 0)) {
@@ -55,13 +61,12 @@ export function changetime(store: Store): void {
   uesrDetails({})
     .then((reply) => {
       if (!reply) return
-      const body: unknown = reply.data
-      if (isRecord(body) && looseEquals(body.code, 200)) {
+      if (hasCode(reply, 200)) {
         void setDefaultConfig()
         store.SetRonyunToken(store.RonyunToken)
         store.initRonyun()
-        const record: unknown = body.data
-        platform.storage.setStorageSync('role', isRecord(record) ? record.role : undefined)
+        const record: unknown = replyBody(reply).data
+        platform.storage.setStorageSync(ROLE_KEY, isRecord(record) ? record.role : undefined)
         return
       }
       toast('登录过期,请重新登录', () => {
@@ -101,10 +106,12 @@ export function launchApp(store: Store): void {
   if (adolescentModeOn()) keepAdolescentModeInFront()
 }
 
-const adolescentModeOn = (): boolean => looseEquals(platform.storage.getStorageSync('modeType'), 1)
+const adolescentModeOn = (): boolean => looseEquals(platform.storage.getStorageSync(MODE_TYPE_KEY), 1)
 
 function openAdolescentMode(): void {
-  void platform.runtime.navigateTo({ url: `/${ADOLESCENT_MODE_PAGE}?viewFlag=true` }).catch(() => undefined)
+  void platform.runtime
+    .navigateTo({ url: pageUrl(ADOLESCENT_MODE_PAGE, { viewFlag: true }) })
+    .catch(() => undefined)
 }
 
 /**
@@ -131,7 +138,7 @@ export function forceLogoutBnt(store: Store): void {
     state.userinfo = {}
   })
   removeCallListeners()
-  for (const key of ['uesrDetails', 'token', STORE_SNAPSHOT_KEY, 'fate_status']) {
+  for (const key of [USER_DETAILS_KEY, TOKEN_KEY, STORE_SNAPSHOT_KEY, FATE_STATUS_KEY]) {
     platform.storage.removeStorageSync(key)
   }
   try {
@@ -139,6 +146,6 @@ export function forceLogoutBnt(store: Store): void {
   } catch {
     // a failed clear leaves only what the removals above did not reach
   }
-  platform.ui.showToast({ title: '登录已过期', icon: 'none', duration: DEFAULT_TOAST_DURATION })
+  toast({ title: '登录已过期', icon: 'none', duration: DEFAULT_TOAST_DURATION })
   void platform.runtime.reLaunch({ url: LOGIN_PAGE })
 }

@@ -3,7 +3,39 @@ import { defineComponent, h, type Component } from 'vue'
 import type { PageStyle, RouteDefinition, TabBarDefinition } from '@/platform/runtime/types'
 import { hasStoredLogin } from '@/request/config'
 
-export const entryPage = 'pages/login/index'
+/** Routes that the app's code opens by name, spelt without a leading "/"; every one is in the table below. */
+/** The login hub: the entry page, and where every sign-out lands. */
+export const LOGIN_PAGE = 'pages/login/index'
+export const SMS_LOGIN_PAGE = 'pages/login/mobile-login'
+export const PASSWORD_LOGIN_PAGE = 'pages/login/Accountlogin'
+export const LOGIN_PROBLEM_PAGE = 'pages/login/problem'
+export const REGISTER_PAGE = 'pages/login/register/register-v'
+/** The sign-up page of a WeChat or QQ user new to the server. */
+export const SIGN_UP_PAGE = 'pages/login/register/register-sex'
+/** The in-app web page host. */
+export const BROWSER_PAGE = 'pages/browser/activity'
+export const HOME_TAB = 'pages/Vasmo/index'
+export const MESSAGES_TAB = 'pages/Chat/index'
+export const SLIDE_VIDEO_PAGE = 'pages/episode/slidevideo'
+/** The video call that watches one episode together. */
+export const WATCH_TOGETHER_PAGE = 'pages/episode/video/callvideo'
+export const SYSTEM_CHAT_PAGE = 'pages/Chat/system'
+export const VIDEO_CALL_PAGE = 'pages/Chat/callvideo'
+export const VOICE_CALL_PAGE = 'pages/Chat/callvioce'
+export const CHAT_PAGE = 'pages/Chat/message/message-item'
+/** The customer service chat. */
+export const SERVICE_CHAT_PAGE = 'pages/Chat/message/server'
+export const RED_PACKET_PAGE = 'pages/pack/pack'
+/** The recharge sheet, drawn over the page that opened it. */
+export const RECHARGE_SHEET = 'pages/MyCenter/list/recharge-popup'
+export const AGREEMENT_PAGE = 'pages/MyCenter/setting/agreement'
+export const POLICY_PAGE = 'pages/MyCenter/setting/policy'
+export const RULE_PAGE = 'pages/MyCenter/setting/rule'
+/** Where a signed-in user binds or changes the phone number. */
+export const PHONE_PAGE = 'pages/MyCenter/setting/mobile'
+export const ADOLESCENT_MODE_PAGE = 'pages/MyCenter/setting/adolescentMode'
+
+export const entryPage = LOGIN_PAGE
 
 const pages = import.meta.glob<Component>('../pages/**/*.vue', { import: 'default' })
 
@@ -52,18 +84,18 @@ export function opensFromAddress(path: string): boolean {
 export const updatePopupRoute = 'platform/update/popup'
 
 export const routes: RouteDefinition[] = [
-  page('pages/login/index', '登录', { backKeyLeavesApp: true }),
-  page('pages/login/mobile-login', '登录'),
-  page('pages/login/Accountlogin', '密码登录', keyboard),
-  page('pages/login/problem', '遇到问题'),
+  page(LOGIN_PAGE, '登录', { backKeyLeavesApp: true }),
+  page(SMS_LOGIN_PAGE, '登录'),
+  page(PASSWORD_LOGIN_PAGE, '密码登录', keyboard),
+  page(LOGIN_PROBLEM_PAGE, '遇到问题'),
   page('pages/login/ResetPassword', '官方提醒'),
-  page('pages/login/register/register-v', '注册', keyboard),
-  page('pages/login/register/register-sex', '完善资料'),
+  page(REGISTER_PAGE, '注册', keyboard),
+  page(SIGN_UP_PAGE, '完善资料'),
   page('pages/login/register/Forgot', '重置密码'),
 
-  page('pages/browser/activity', '网页'),
+  page(BROWSER_PAGE, '网页'),
 
-  page('pages/Vasmo/index', '首页', { ...tabRoot, backGesture: false }),
+  page(HOME_TAB, '首页', { ...tabRoot, backGesture: false }),
   page('pages/Vasmo/arr/search', '搜索', keyboard),
   page('pages/Vasmo/arr/search-detail', '搜索结果', refresh),
   page('pages/Vasmo/arr/user-details', '个人主页'),
@@ -84,23 +116,23 @@ export const routes: RouteDefinition[] = [
     systemTitle: '剧集列表',
     titleSearch: { placeholder: '输入关键词搜索', borderRadius: '20px' },
   }),
-  nativePage('pages/episode/slidevideo', '短剧', {
+  nativePage(SLIDE_VIDEO_PAGE, '短剧', {
     backgroundColor: '#000000',
     systemTitle: '',
     transparentTitle: true,
   }),
-  nativePage('pages/episode/video/callvideo', '一起看视频'),
+  nativePage(WATCH_TOGETHER_PAGE, '一起看视频'),
 
-  page('pages/Chat/index', '消息', { ...tabRoot, darkRefreshIndicator: true, backgroundColor: '#ffffff' }),
-  page('pages/Chat/system', '系统消息'),
+  page(MESSAGES_TAB, '消息', { ...tabRoot, darkRefreshIndicator: true, backgroundColor: '#ffffff' }),
+  page(SYSTEM_CHAT_PAGE, '系统消息'),
   page('pages/Chat/shortcut', '打招呼'),
   page('pages/Chat/list', '加载中', { systemTitle: '加载中' }),
   page('pages/Chat/knowlist', '想认识我的人', { systemTitle: '' }),
   nativePage('pages/Chat/room', '通话'),
-  nativePage('pages/Chat/callvideo', '视频通话', { backGesture: false }),
-  nativePage('pages/Chat/callvioce', '语音通话', { backGesture: false }),
-  page('pages/Chat/message/message-item', '聊天'),
-  page('pages/Chat/message/server', '客服', keyboard),
+  nativePage(VIDEO_CALL_PAGE, '视频通话', { backGesture: false }),
+  nativePage(VOICE_CALL_PAGE, '语音通话', { backGesture: false }),
+  page(CHAT_PAGE, '聊天'),
+  page(SERVICE_CHAT_PAGE, '客服', keyboard),
   page('pages/Chat/message/chat_settings', '聊天设置'),
   page('pages/Chat/message/notice', '封禁公示'),
   page('pages/Chat/message/fraud', '防骗指南'),
@@ -120,7 +152,7 @@ export const routes: RouteDefinition[] = [
     animation: 'fade-in',
     backGesture: false,
   }),
-  nativePage('pages/pack/pack', '红包', {
+  nativePage(RED_PACKET_PAGE, '红包', {
     ...overOpener,
     systemTitle: '',
     transparentTitle: true,
@@ -133,7 +165,7 @@ export const routes: RouteDefinition[] = [
 
   page('pages/MyCenter/list/team', '我的团队'),
   page('pages/MyCenter/list/recharge', '充值'),
-  nativePage('pages/MyCenter/list/recharge-popup', '充值', overOpener),
+  nativePage(RECHARGE_SHEET, '充值', overOpener),
   page('pages/MyCenter/list/vip', '开通贵族'),
   page('pages/MyCenter/list/Income', '收益'),
   page('pages/MyCenter/list/RealPerson', '真人认证'),
@@ -179,9 +211,9 @@ export const routes: RouteDefinition[] = [
 
   page('pages/MyCenter/setting/index', '系统设置'),
   page('pages/MyCenter/setting/about', '关于我们'),
-  page('pages/MyCenter/setting/agreement', '用户使用协议'),
-  page('pages/MyCenter/setting/policy', '用户隐私政策'),
-  page('pages/MyCenter/setting/rule', '平台使用规范'),
+  page(AGREEMENT_PAGE, '用户使用协议'),
+  page(POLICY_PAGE, '用户隐私政策'),
+  page(RULE_PAGE, '平台使用规范'),
   page('pages/MyCenter/setting/logout', '用户注销'),
   page('pages/MyCenter/setting/wrap', '签到'),
   page('pages/MyCenter/setting/vipx', '用户隐私政策'),
@@ -193,12 +225,12 @@ export const routes: RouteDefinition[] = [
   page('pages/MyCenter/setting/messageNotice', '新消息通知'),
   page('pages/MyCenter/setting/blacklist', '黑名单'),
   page('pages/MyCenter/setting/safeOrAccount', '账号与安全'),
-  page('pages/MyCenter/setting/mobile', '手机号修改'),
+  page(PHONE_PAGE, '手机号修改'),
   page('pages/MyCenter/setting/address', '设置密码'),
   page('pages/MyCenter/setting/reset_password', '设置密码'),
   page('pages/MyCenter/setting/alipay', '通用设置'),
   page('pages/MyCenter/setting/Recharge_agreement', '充值协议'),
-  page('pages/MyCenter/setting/adolescentMode', '青少年模式'),
+  page(ADOLESCENT_MODE_PAGE, '青少年模式'),
   page('pages/MyCenter/setting/setAdolescent', '青少年模式密码设置'),
   page('pages/MyCenter/setting/adolescentPassWrod', '青少年模式密码设置'),
   page('pages/MyCenter/setting/adolescentForgot', '青少年模式密码重置'),
@@ -223,7 +255,7 @@ export const tabBar: TabBarDefinition = {
   items: [
     {
       text: '首页',
-      route: 'pages/Vasmo/index',
+      route: HOME_TAB,
       icon: '/static/tabbar/tab_1.png',
       selectedIcon: '/static/tabbar/tab.png',
       visible: true,
@@ -245,7 +277,7 @@ export const tabBar: TabBarDefinition = {
     },
     {
       text: '消息',
-      route: 'pages/Chat/index',
+      route: MESSAGES_TAB,
       icon: '/static/tabbar/tab_3.png',
       selectedIcon: '/static/tabbar/tab3.png',
       visible: true,

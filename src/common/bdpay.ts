@@ -8,7 +8,9 @@ import type { AndroidCashierAnswer, IosCashierAnswer } from '@/platform/payment'
 import { bdpayApp } from '@/request/wallet'
 import type { Id } from '@/request/records'
 import { toast } from './common'
-import { refusalText } from './login'
+import { APP_CONFIG_KEY } from '@/base/storageKeys'
+import { isRecord } from '@/base/is'
+import { refusalText } from '@/request/reply'
 
 /** The cashier asks for WeChat payment, which goes on in the mini program. */
 const WECHAT_FUNC_CODE = '02010005'
@@ -25,10 +27,6 @@ interface WechatHandOff {
   ghOriId: string
   tokenId: string
   funcCode: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
 }
 
 function servicesFailed(failure: unknown): void {
@@ -93,7 +91,7 @@ export function requestBdPay(record: BdPayRecord): void {
 }
 
 function storedPayType(field: 'wechatpay_type' | 'alipay_type'): boolean {
-  const config: unknown = platform.storage.getStorageSync('app_config')
+  const config: unknown = platform.storage.getStorageSync(APP_CONFIG_KEY)
   const pay = isRecord(config) && isRecord(config.pay) ? config.pay : undefined
   return pay !== undefined && Number(pay[field]) === 1
 }

@@ -7,17 +7,18 @@ import {
   type BeautyConfig,
   type BeautyGroup,
 } from '@/components/vs-beauty/beautyList'
+import { BEAUTY_KEY } from '@/base/storageKeys'
+import { isRecord } from '@/base/is'
 
-const STORAGE_KEY = 'storage_beauty'
 /** The engine needs the switch to settle before it takes levels. */
 const APPLY_DELAY = 1000
 
 function isBeautyConfig(value: unknown): value is BeautyConfig {
-  return typeof value === 'object' && value !== null && Array.isArray((value as BeautyConfig).beautyList)
+  return isRecord(value) && Array.isArray(value.beautyList)
 }
 
 async function readConfig(): Promise<BeautyConfig | null> {
-  const stored = await platform.storage.getStorage(STORAGE_KEY)
+  const stored = await platform.storage.getStorage(BEAUTY_KEY)
   return isBeautyConfig(stored) ? stored : null
 }
 
@@ -31,7 +32,7 @@ export async function setDefaultConfig(): Promise<void> {
 }
 
 async function writeDefaultConfig(): Promise<void> {
-  if ((await platform.storage.getStorage(STORAGE_KEY)) !== '') return
+  if ((await platform.storage.getStorage(BEAUTY_KEY)) !== '') return
   const [skin, shape] = beautyList
   // written into the shared table so that the panel shows the same defaults for the rest of the run
   skin.node[1].value = 5.4
@@ -39,7 +40,7 @@ async function writeDefaultConfig(): Promise<void> {
   shape.node[1].value = 0.3
   shape.node[2].value = 0.2
   const config: BeautyConfig = { beautyList, enable: true }
-  await platform.storage.setStorage(STORAGE_KEY, config)
+  await platform.storage.setStorage(BEAUTY_KEY, config)
 }
 
 /** Applies the stored settings to the engine and hands them to `callback`; without stored settings does nothing. */

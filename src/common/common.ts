@@ -2,12 +2,14 @@
 import { platform } from '@/platform'
 import type { ModalAnswer, ModalOptions, ToastOptions } from '@/platform/ui'
 import type { EventChannel, NavigateToOptions } from '@/platform/runtime/types'
-import { looseEquals } from './loose'
+import { looseEquals } from '@/base/loose'
+import { CACHE_KEY_PREFIX } from '@/base/storageKeys'
+import { isRecord } from '@/base/is'
 
 const TEXT_TOAST_DURATION = 2000
 
 /**
- * A text toasts for 2000 ms without icon; options go to the kit unchanged. `then` runs when the toast's time is
+ * The one toast helper: a text toasts for 2000 ms without icon; options go to the kit unchanged. `then` runs when the toast's time is
  * up. A toast with neither text nor icon would be an empty box: it is not shown, and `then` still runs.
  */
 export function toast(message: string | ToastOptions, then?: () => void): void {
@@ -60,16 +62,11 @@ export interface CacheEntry<T = unknown> {
   expTime: number | null
 }
 
-const CACHE_PREFIX = 'storage_'
 const DEFAULT_LIFETIME = 9999999
 
-function isCacheEntry(stored: unknown): stored is Partial<CacheEntry> {
-  return typeof stored === 'object' && stored !== null
-}
-
 function readCache(name: string): unknown {
-  const stored: unknown = platform.storage.getStorageSync(CACHE_PREFIX + name)
-  if (!isCacheEntry(stored)) return null
+  const stored: unknown = platform.storage.getStorageSync(CACHE_KEY_PREFIX + name)
+  if (!isRecord(stored)) return null
   const { expTime } = stored
   // Still valid during the second that `expTime` names.
   if (typeof expTime === 'number' && expTime !== 0 && getTimeStamp() > expTime) return null
@@ -79,7 +76,7 @@ function readCache(name: string): unknown {
 function writeCache(name: string, value: unknown, seconds: number | string | undefined): unknown {
   const lifetime = seconds === undefined ? DEFAULT_LIFETIME : parseInt(String(seconds), 10)
   const entry: CacheEntry = { value, expTime: Number.isNaN(lifetime) ? null : getTimeStamp() + lifetime }
-  platform.storage.setStorageSync(CACHE_PREFIX + name, entry)
+  platform.storage.setStorageSync(CACHE_KEY_PREFIX + name, entry)
   return value
 }
 

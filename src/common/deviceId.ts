@@ -2,6 +2,7 @@
 import { platform } from '@/platform'
 import type { DeviceIdCodes } from '@/platform/deviceId'
 import type { DeviceCodeFields } from '@/request/vasmo'
+import { textIn } from '@/base/is'
 
 export interface OaidResult {
   /** "" when unknown. */
@@ -23,14 +24,12 @@ export async function getOAID(): Promise<OaidResult> {
   }
 }
 
-const textOf = (code: unknown): string => (typeof code === 'string' ? code : '')
-
 /** The device-id plug-in's codes under the login forms' names; a code it can't give stays "". */
 export function readIdCodes(): Promise<DeviceCodeFields> {
   return new Promise((resolve) => {
     platform.deviceId.getIdCodes((result: { data?: Partial<DeviceIdCodes> } | undefined) => {
       const codes = result?.data ?? {}
-      resolve({ oaid: textOf(codes.OAID), androidid: textOf(codes.AndroidID), imei: textOf(codes.IMEI) })
+      resolve({ oaid: textIn(codes.OAID), androidid: textIn(codes.AndroidID), imei: textIn(codes.IMEI) })
     })
   })
 }

@@ -1,6 +1,6 @@
 /** The call-status guard: app-wide flags that say a video or a voice call is in progress. */
 import { platform } from '@/platform'
-import { looseEquals } from './loose'
+import { looseEquals } from '@/base/loose'
 
 type CallFlag = 'callVideo' | 'callVioce'
 

@@ -1,52 +1,22 @@
-/** What every login path shares: the server's answers read safely, the one-tap check and the login success sequence. */
+/** What every login path shares: the client fields, the configuration's client mode, the one-tap check and page. */
 import { platform } from '@/platform'
 import { DEFAULT_TOAST_DURATION } from '@/platform/ui'
 import { ONE_TAP_PROVIDER, type OneTapPageStyle, type OneTapToken } from '@/platform/oauth'
 import { pageUrl } from '@/platform/runtime/url'
 import { configindex, login } from '@/request/vasmo'
 import type { Id, LoginReply } from '@/request/records'
-import type { RawResponse, ServerReply, StoredLogin } from '@/request/types'
-import { useStore } from '@/store'
+import type { RawResponse } from '@/request/types'
 import { openWin, toast } from './common'
-
-export const HOME_TAB = 'pages/Vasmo/index'
-export const REGISTER_PAGE = 'pages/login/register/register-v'
+import { isPlainRecord, shownText } from '@/base/is'
+import { HOME_TAB, REGISTER_PAGE } from '@/app/routes'
+import { replyBody, replyText } from '@/request/reply'
+import { TOKEN_KEY } from '@/base/storageKeys'
 
 /** A mainland mobile number: "1", one of 3 to 9, nine more digits. */
 export const PHONE_PATTERN = /^1[3456789]\d{9}$/
 
 /** The app's accent colour: the ticked agreement box, the main buttons, the one-tap confirm button. */
 export const ACCENT_COLOR = '#6d5dfc'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function isReplyRecord<T>(body: RawResponse<T>['data'] | undefined): body is ServerReply<T> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-}
-
-/** The reply's body as a record; {} for no reply or a body that is no record. */
-export function replyBody<T>(reply: RawResponse<T> | undefined): Partial<ServerReply<T>> {
-  const body = reply?.data
-  return isReplyRecord(body) ? body : {}
-}
-
-/** A server text as it can be shown; "" when there is none. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
-/** The server's text of a refusal (an ApiError) or of a failure; "" when it has none. */
-export function refusalText(error: unknown): string {
-  return typeof error === 'object' && error !== null ? textOf((error as { msg?: unknown }).msg) : ''
-}
-
-/** The UI kit's own toast, without icon; an empty text shows nothing rather than an empty box. */
-export function showKitToast(text: string): void {
-  if (!text) return
-  platform.ui.showToast({ title: text, icon: 'none', duration: DEFAULT_TOAST_DURATION })
-}
 
 export interface ClientFields {
   system: string
@@ -62,8 +32,8 @@ export function clientFields(): ClientFields {
 /** The login forms' `role`: `role.rolezbhw85` of the configuration, "0" without it; undefined when none came. */
 export async function configRole(): Promise<Id | undefined> {
   const config = replyBody(await configindex({})).data
-  if (!isRecord(config)) return undefined
-  const role = isRecord(config.role) ? config.role.rolezbhw85 : undefined
+  if (!isPlainRecord(config)) return undefined
+  const role = isPlainRecord(config.role) ? config.role.rolezbhw85 : undefined
   return role ?? '0'
 }
 
@@ -98,46 +68,21 @@ export const ONE_TAP_PAGE: OneTapPageStyle = {
   privacyTerms: { defaultCheckBoxState: false, checkBoxSize: 17 },
 }
 
-/** Which steps of the login success sequence a login path runs. */
-export interface SuccessSteps {
-  /** Step 1: the IM token goes to the store before the reply does. */
-  ronyunToken: boolean
-  /** Step 4: the client mode is stored under `role`. */
-  role: boolean
-  /** Step 5, the switch to the home tab, runs this many ms after the others. */
-  switchDelay: number
-}
-
-function switchHome(): Promise<void> {
-  return platform.runtime.switchTab({ url: HOME_TAB }).catch(() => undefined)
-}
-
-/**
- * The login success sequence; resolves once the switch to the home tab has settled. The login is stored
- * synchronously, before the IM connect that SetInfo starts can switch to the home tab by itself, so that the
- * home tab's first requests carry the token.
- */
-export function loginSuccess(reply: LoginReply, steps: SuccessSteps): Promise<void> {
-  const store = useStore()
-  if (steps.ronyunToken) store.SetRonyunToken(reply.rongCloudToken)
-  store.SetInfo(reply)
-  const login: StoredLogin = { token: reply.token, time: Date.now() }
-  platform.storage.setStorageSync('token', login)
-  if (steps.role) platform.storage.setStorageSync('role', reply.role)
-  if (steps.switchDelay <= 0) return switchHome()
-  return new Promise((done) => setTimeout(() => void switchHome().then(done), steps.switchDelay))
-}
-
 /** A login record that can sign somebody in: it carries a token text. Anything else signs nobody in. */
 export function loginRecord(data: unknown): LoginReply | undefined {
-  return isRecord(data) && typeof data.token === 'string' && data.token !== ''
+  return isPlainRecord(data) && typeof data.token === 'string' && data.token !== ''
     ? (data as LoginReply)
     : undefined
 }
 
-/** The login reply of an accepted body; undefined when the body carries no usable login record. */
-export function loginReplyOf(body: Partial<ServerReply<LoginReply>>): LoginReply | undefined {
-  return loginRecord(body.data)
+/** The login record of a reply; undefined when the reply carries no usable one. */
+export function loginReplyOf(reply: RawResponse<LoginReply> | undefined): LoginReply | undefined {
+  return loginRecord(replyBody(reply).data)
+}
+
+/** The switch to the home tab that ends a login; a refused switch ends it too. */
+export function switchHome(): Promise<void> {
+  return platform.runtime.switchTab({ url: HOME_TAB }).catch(() => undefined)
 }
 
 /** The second one-tap flow's page: a smaller icon, and the confirm button keeps its colour when disabled. */
@@ -160,7 +105,7 @@ export async function phoneOauth(): Promise<void> {
   }
   let phone: string
   try {
-    phone = textOf((await platform.oauth.getPhoneNumber(token))?.result?.phoneNumber)
+    phone = shownText((await platform.oauth.getPhoneNumber(token))?.result?.phoneNumber)
   } catch {
     toast('登录不成功,请重试！')
     return
@@ -169,14 +114,14 @@ export async function phoneOauth(): Promise<void> {
   }
   const reply = await login({ phone })
   if (!reply) return
-  const body = replyBody(reply)
-  if (body.code === 200) {
-    const record = loginReplyOf(body)
+  // Only the number 200 signs in here; the text "200" leads to the registration.
+  if (replyBody(reply).code === 200) {
+    const record = loginReplyOf(reply)
     if (!record) return
-    platform.storage.setStorageSync('token', record.token)
+    platform.storage.setStorageSync(TOKEN_KEY, record.token)
     await switchHome()
     return
   }
-  showKitToast(textOf(body.msg))
+  toast({ title: replyText(reply), icon: 'none', duration: DEFAULT_TOAST_DURATION })
   await openWin({ url: pageUrl(REGISTER_PAGE, { phone }) }).catch(() => undefined)
 }

@@ -1,10 +1,19 @@
 /** Openers of the chat, notice, call and web pages: which page, its query, and the permissions a call needs. */
 import { platform } from '@/platform'
 import { pageUrl } from '@/platform/runtime/url'
-import { STORAGE_USER_KEY } from '@/store/keys'
-import { looseEquals } from './loose'
+import { STORAGE_USER_KEY } from '@/base/storageKeys'
+import { looseEquals } from '@/base/loose'
 import { openWin, showModal, toast } from './common'
 import { requPermissionAll, type PermissionKind } from './permission'
+import { isNothing, isRecord } from '@/base/is'
+import {
+  BROWSER_PAGE,
+  CHAT_PAGE,
+  SERVICE_CHAT_PAGE,
+  SYSTEM_CHAT_PAGE,
+  VIDEO_CALL_PAGE,
+  VOICE_CALL_PAGE,
+} from '@/app/routes'
 
 export type UserId = string | number
 
@@ -23,13 +32,9 @@ export const HAND_OVER_EVENT = 'acceptDataFromOpenerPage'
 
 const SERVICE_USER_ID = 30
 
-function isAbsent(touserid: unknown): touserid is undefined | null | '' {
-  return touserid === undefined || touserid === null || touserid === ''
-}
-
 function signedInUserId(): unknown {
   const stored: unknown = platform.storage.getStorageSync(STORAGE_USER_KEY)
-  return typeof stored === 'object' && stored !== null ? (stored as { id?: unknown }).id : undefined
+  return isRecord(stored) ? stored.id : undefined
 }
 
 /** The service account's chat is its own page, both for a user writing to it and for the service account itself. */
@@ -38,14 +43,14 @@ function isServiceChat(touserid: UserId): boolean {
 }
 
 export function openSession(touserid?: UserId, source: OpenSource = 0, param = ''): void {
-  if (isAbsent(touserid)) throw new Error('not touserid')
-  const route = isServiceChat(touserid) ? 'pages/Chat/message/server' : 'pages/Chat/message/message-item'
+  if (isNothing(touserid)) throw new Error('not touserid')
+  const route = isServiceChat(touserid) ? SERVICE_CHAT_PAGE : CHAT_PAGE
   void openWin({ url: pageUrl(route, { touserid: String(touserid), source: String(source), param }) })
 }
 
 export function openSystem(touserid?: UserId, source: OpenSource = 0): void {
-  if (isAbsent(touserid)) throw new Error('not touserid')
-  void openWin({ url: pageUrl('pages/Chat/system', { touserid: String(touserid), source: String(source) }) })
+  if (isNothing(touserid)) throw new Error('not touserid')
+  void openWin({ url: pageUrl(SYSTEM_CHAT_PAGE, { touserid: String(touserid), source: String(source) }) })
 }
 
 /** The notices of the system sender 1. */
@@ -60,13 +65,13 @@ interface CallKind {
 }
 
 const VIDEO_CALL: CallKind = {
-  route: 'pages/Chat/callvideo',
+  route: VIDEO_CALL_PAGE,
   permissions: ['camera', 'audio'],
   refusal: '视频通话需要麦克风、摄像头权限',
 }
 
 const VOICE_CALL: CallKind = {
-  route: 'pages/Chat/callvioce',
+  route: VOICE_CALL_PAGE,
   permissions: ['audio'],
   refusal: '语音通话需要麦克风权限666',
 }
@@ -78,7 +83,7 @@ async function openCall(
   source?: OpenSource,
   param?: string,
 ): Promise<false | void> {
-  if (isAbsent(touserid)) throw new Error('not touserid')
+  if (isNothing(touserid)) throw new Error('not touserid')
   if (platform.runtime.getSystemInfoSync().platform === 'android') {
     const { allcounterpoise } = await requPermissionAll(kind.permissions)
     if (!allcounterpoise) {
@@ -111,7 +116,7 @@ export function openUrl(url?: unknown, innerPage?: unknown, showBar?: unknown): 
     throw new Error('The URL address parameter is incorrect')
   }
   const handOver: BrowserHandOver = { url, innerPage: Boolean(innerPage), showBar: Boolean(showBar) }
-  openWin({ url: 'pages/browser/activity' })
+  openWin({ url: BROWSER_PAGE })
     .then(({ eventChannel }) => eventChannel.emit(HAND_OVER_EVENT, handOver))
     .catch(() => undefined)
 }

@@ -1,7 +1,9 @@
 /** The signed-in user's notice preferences (message sound, vibration), kept under `storage_notice`. */
 import { platform } from '@/platform'
 import { get } from '@/request'
-import { looseEquals } from './loose'
+import { looseEquals } from '@/base/loose'
+import { NOTICE_KEY } from '@/base/storageKeys'
+import { isNothing, isRecord } from '@/base/is'
 
 /** A group or an item of the notice-settings tree; groups hold their items in `child`. */
 export interface NoticeSetting {
@@ -14,7 +16,6 @@ export interface NoticeSetting {
   child: NoticeSetting[]
 }
 
-const STORAGE_KEY = 'storage_notice'
 const SOUND_ITEM = 12
 const VIBRATE_ITEM = 13
 
@@ -31,29 +32,21 @@ function builtInTree(): NoticeSetting[] {
   ]
 }
 
-function isNothingStored(stored: unknown): boolean {
-  return stored === '' || stored === null || stored === undefined
-}
-
 /** The tree from the server, stored for the next messages; on failure the stored tree, else the built-in one. */
 export async function getPushLists(): Promise<NoticeSetting[]> {
   try {
     const tree = await get<NoticeSetting[]>('api/personal/pushLists')
-    platform.storage.setStorageSync(STORAGE_KEY, tree)
+    platform.storage.setStorageSync(NOTICE_KEY, tree)
     return tree
   } catch {
-    const stored: unknown = platform.storage.getStorageSync(STORAGE_KEY)
-    return isNothingStored(stored) ? builtInTree() : (stored as NoticeSetting[])
+    const stored: unknown = platform.storage.getStorageSync(NOTICE_KEY)
+    return isNothing(stored) ? builtInTree() : (stored as NoticeSetting[])
   }
 }
 
 function isOn(enable: unknown): boolean {
   if (typeof enable === 'string') return enable !== '' && !looseEquals(enable, 0)
   return enable === true || (typeof enable === 'number' && enable !== 0)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
 }
 
 /** Whether any item of any group with the wanted id is on; a tree that cannot be walked counts as off. */
@@ -81,8 +74,8 @@ function fetchTree(): void {
 
 /** Settles at once: true when the item is on, a rejection with false otherwise. */
 function askItem(id: number): Promise<true> {
-  const stored: unknown = platform.storage.getStorageSync(STORAGE_KEY)
-  if (isNothingStored(stored)) {
+  const stored: unknown = platform.storage.getStorageSync(NOTICE_KEY)
+  if (isNothing(stored)) {
     // this message goes without; the fetched tree decides the next ones
     fetchTree()
     return Promise.reject(false)

@@ -7,7 +7,9 @@ import { PAYMENT_CANCELLED, type PaymentFailure } from '@/platform/payment'
 import type { Reply } from '@/request/vasmo'
 import type { AppConfig } from '@/request/records'
 import { toast } from './common'
-import { looseEquals } from './loose'
+import { looseEquals } from '@/base/loose'
+import { isRecord } from '@/base/is'
+import { hasCode, replyBody } from '@/request/reply'
 
 /** 0 WeChat, 1 Alipay. */
 export type PayWay = 0 | 1
@@ -29,10 +31,6 @@ export interface PayTypes {
 const typeIs = (type: PayType, value: number): boolean => Number(type) === value
 
 export const isSwitchedOff = (type: PayType): boolean => typeIs(type, 2)
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
-}
 
 /** The pay types of a configuration; none when it has no `pay` record. */
 export function payTypesOf(config: AppConfig | undefined): PayTypes {
@@ -94,8 +92,7 @@ function isCancel(failure: unknown): boolean {
  */
 export async function payNatively(orderRequest: () => Reply, way: PayWay): Promise<boolean> {
   const reply = await orderRequest()
-  const body: unknown = reply?.data
-  if (!isRecord(body) || !looseEquals(body.code, 200)) return false
+  if (!hasCode(reply, 200)) return false
   const provider = providerOf(way)
   try {
     await checkPay(provider)
@@ -104,7 +101,7 @@ export async function payNatively(orderRequest: () => Reply, way: PayWay): Promi
     return false
   }
   try {
-    await requestPay(provider, body.data)
+    await requestPay(provider, replyBody(reply).data)
     return true
   } catch (failure) {
     if (!isCancel(failure)) toast('支付不成功,稍后再试')

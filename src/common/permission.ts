@@ -1,7 +1,9 @@
 /** Runtime permissions behind a pre-prompt that says why the page needs them; its answers are remembered per kind. */
 import { platform } from '@/platform'
-import { settings } from '@/app/settings'
+import { settings } from '@/base/settings'
 import type { AndroidPermissionAnswer } from '@/platform/media/permission'
+import { PERMISSION_KEY_PREFIX } from '@/base/storageKeys'
+import { isRecord } from '@/base/is'
 
 export type PermissionKind = 'camera' | 'audio' | 'album' | 'video' | 'location' | 'push'
 
@@ -53,7 +55,7 @@ function resultOf(name: string, answer: PermissionAnswer): PermissionResult {
 }
 
 function platformErrorOf(error: unknown): PermissionAnswer {
-  const fields = typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : {}
+  const fields = isRecord(error) ? error : {}
   return {
     code: typeof fields.code === 'number' ? fields.code : undefined,
     message: typeof fields.message === 'string' ? fields.message : String(error),
@@ -132,15 +134,13 @@ export async function requPermissionAll(kinds: PermissionKind[]): Promise<Permis
   return { list, allcounterpoise: list.length > 0 && list.every((result) => result.code === 1) }
 }
 
-const STORED_PREFIX = 'permission_'
-
 function storedAnswer(kind: string): PermissionResult | null {
-  const stored: unknown = platform.storage.getStorageSync(STORED_PREFIX + kind)
-  return typeof stored === 'object' && stored !== null ? (stored as PermissionResult) : null
+  const stored: unknown = platform.storage.getStorageSync(PERMISSION_KEY_PREFIX + kind)
+  return isRecord(stored) ? (stored as unknown as PermissionResult) : null
 }
 
 function remember(result: PermissionResult): PermissionResult {
-  platform.storage.setStorageSync(STORED_PREFIX + result.name, result)
+  platform.storage.setStorageSync(PERMISSION_KEY_PREFIX + result.name, result)
   return result
 }
 

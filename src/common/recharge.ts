@@ -1,8 +1,7 @@
 /** The recharge sheet's opener: one sheet at a time, and the caller hears when its close control closes it. */
 import { platform } from '@/platform'
 import { pageUrl } from '@/platform/runtime/url'
-
-export const RECHARGE_SHEET = 'pages/MyCenter/list/recharge-popup'
+import { RECHARGE_SHEET } from '@/app/routes'
 
 /** What the sheet sends its opener when its close control closes it. */
 export const SHEET_CLOSED = 'eventNavigateBack'
@@ -19,7 +18,7 @@ export function openRecharge(msg?: string | RechargeClosed): void {
   const closed = typeof msg === 'function' ? msg : undefined
   void platform.runtime
     .navigateTo({
-      url: pageUrl(`/${RECHARGE_SHEET}`, { msg: typeof msg === 'string' ? msg : '' }),
+      url: pageUrl(RECHARGE_SHEET, { msg: typeof msg === 'string' ? msg : '' }),
       animationType: 'slide-in-bottom',
       events: { [SHEET_CLOSED]: (data: unknown) => closed?.(data) },
     })

@@ -1,8 +1,7 @@
 /** The app-wide red packet opener: opens the red packet page and hands it the packet. */
 import { platform } from '@/platform'
 import { goBack } from './common'
-
-const RED_PACKET_PAGE = 'pages/pack/pack'
+import { RED_PACKET_PAGE } from '@/app/routes'
 
 /** What the red packet page receives: a task reward (type 0) or a video red packet (type 1). */
 export interface RedPacketData {
@@ -21,7 +20,7 @@ export interface RedPacketOpener {
 export const redwrap: RedPacketOpener = {
   show(data) {
     platform.runtime
-      .navigateTo({ url: `/${RED_PACKET_PAGE}`, animationType: 'zoom-out' })
+      .navigateTo({ url: RED_PACKET_PAGE, animationType: 'zoom-out' })
       .then(({ eventChannel }) => eventChannel.emit('acceptDataFromOpenerPage', data))
       .catch(() => undefined)
   },

@@ -4,9 +4,11 @@ import type { OauthFailure, SignInUserInfo } from '@/platform/oauth'
 import { post } from '@/request'
 import type { ApiError } from '@/request/types'
 import type { LoginReply } from '@/request/records'
-import { looseEquals } from './loose'
+import { looseEquals } from '@/base/loose'
 import { toast } from './common'
-import { loginRecord, textOf } from './login'
+import { loginRecord } from './login'
+import { shownText } from '@/base/is'
+import { SIGN_UP_PAGE } from '@/app/routes'
 
 export type SourceProvider = 'weixin' | 'qq'
 
@@ -18,7 +20,6 @@ export interface SourceLoginSuccess {
   data: LoginReply
 }
 
-const SIGN_UP_PAGE = 'pages/login/register/register-sex'
 export const REG_INFO_EVENT = 'regInfo'
 export const REG_SUCCESS_EVENT = 'regSuccess'
 
@@ -33,11 +34,11 @@ const displayName = (provider: string): string => (provider === 'weixin' ? '微�
 
 function signInFailed(provider: string, failure: unknown): void {
   const code = (failure as Partial<OauthFailure> | undefined)?.code
-  toast(`${displayName(provider)}登录错误:${textOf(code)}`)
+  toast(`${displayName(provider)}登录错误:${shownText(code)}`)
 }
 
 function refused(failure: unknown): void {
-  toast(textOf((failure as Partial<ApiError> | undefined)?.msg) || FAILED)
+  toast(shownText((failure as Partial<ApiError> | undefined)?.msg) || FAILED)
 }
 
 /** The caller's part of a success; the sign-in counts as running until it has settled. */

@@ -6,7 +6,7 @@ import { createFetchHttp } from './httpFetch'
 import { createVantUi } from './uiVant'
 import { createBrowserPermissions } from './media/permissionBrowser'
 import { createBrowserWebView } from './webview'
-import { createRuntime, type Runtime } from './runtime'
+import { createRuntime, type Runtime, type RuntimeOptions } from './runtime'
 import { createWakeLock } from './runtime/wakeLock'
 import { browserViewport } from './runtime/visualViewport'
 import { createBrowserMedia } from './media'
@@ -24,8 +24,7 @@ import { BrowserOauth } from './oauth'
 import { BrowserPayment, DevCashierPayment } from './payment'
 import { createBrowserLog } from './log'
 import { createBrowserSvga } from './svga'
-import { entryPage, opensFromAddress, routes, tabBar } from '@/app/routes'
-import { platformOfUserAgent, settings } from '@/app/settings'
+import { platformOfUserAgent, settings } from '@/base/settings'
 
 /** "Android 12" gives "12", "iPhone OS 16_5" gives "16.5"; "" when the user agent names neither. */
 export function osVersionOfUserAgent(userAgent: string): string {
@@ -62,15 +61,16 @@ function imEngines(): { im: PlatformIm; call: PlatformCall } {
   return { im: local, call: createLocalCallEngine(local) }
 }
 
-/** Installs the browser platform; the runtime is handed back for the entry to install and start. */
-export function installBrowserPlatform(): Runtime {
+/** The app's pages as the runtime opens them. */
+export type AppPages = Pick<RuntimeOptions, 'routes' | 'tabBar' | 'entry' | 'opensFromAddress'>
+
+/** Installs the browser platform over the app's pages; the runtime is handed back for the entry to install and start. */
+export function installBrowserPlatform(pages: AppPages): Runtime {
   const { userAgent } = navigator
   // Which page the address may open depends on the stored login: storage comes first.
   installPlatform({ storage: createStorage(localStorageArea()) })
   const runtime = createRuntime({
-    routes,
-    tabBar,
-    entry: entryPage,
+    ...pages,
     system: {
       platform: settings.forcedPlatform ?? platformOfUserAgent(userAgent),
       osVersion: osVersionOfUserAgent(userAgent),
@@ -79,7 +79,6 @@ export function installBrowserPlatform(): Runtime {
     },
     history: true,
     keepScreenOn: createWakeLock(navigator.wakeLock),
-    opensFromAddress,
     viewport: browserViewport(),
   })
   document.addEventListener('visibilitychange', () => {

@@ -1,10 +1,11 @@
 /** Requests to the app's own server: `baseRequest` hands back the whole response, `get`/`post` judge it. */
 import { platform } from '@/platform'
 import { HttpFailure, type HttpMethod, type HttpResponse } from '@/platform/http'
-import { settings } from '@/app/settings'
-import { looseEquals } from '@/common/loose'
+import { settings } from '@/base/settings'
 import { config, getUserLoginToken } from './config'
 import type { ApiError, BaseRequestOptions, RawResponse } from './types'
+import { isAccepted, replyBody } from './reply'
+import { isRecord } from '@/base/is'
 
 const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE']
 
@@ -39,12 +40,6 @@ export async function baseRequest<T = unknown>(
 
 const NO_REPLY: ApiError = { msg: '网络出现故障！', code: -1 }
 
-type Body = Record<string, unknown>
-
-function isRecord(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null
-}
-
 /** The server's empty answers: no body text, or a JSON 0 or false. */
 function isEmpty(body: unknown): boolean {
   return body === '' || body === undefined || body === null || body === 0 || body === false
@@ -64,10 +59,7 @@ async function judged<T>(method: HttpMethod, path: string, params?: Record<strin
   const response = await baseRequest({ url: path, method, params })
   // A JSON null body is as unreadable as no reply at all.
   if (!response || response.data === null) throw NO_REPLY
-  const body: unknown = response.data
-  if (looseEquals(response.statusCode, 200) && isRecord(body) && looseEquals(body.code, 200)) {
-    return body.data as T
-  }
+  if (isAccepted(response)) return replyBody(response).data as T
   throw refusalOf(response)
 }
 

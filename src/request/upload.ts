@@ -1,7 +1,7 @@
 /** Multipart uploads of one file to the server's upload endpoint. */
 import { platform } from '@/platform'
 import type { HttpUploadResponse } from '@/platform/http'
-import { settings } from '@/app/settings'
+import { settings } from '@/base/settings'
 import { config, getUserLoginToken } from './config'
 
 const UPLOAD_PATH = 'api/common/upload'

@@ -7,11 +7,13 @@ import type {
   PlatformCall,
 } from '@/platform/call'
 import type { EventHandler } from '@/platform/events'
-import { looseEquals } from '@/common/loose'
+import { looseEquals } from '@/base/loose'
 import { callVideo, callVoice } from '@/common/messagePage'
 import sound from '@/common/sound'
 import { post } from '@/request'
 import { acceptVideo } from '@/pages/episode/video'
+import { BEAUTY_CALL_KEY } from '@/base/storageKeys'
+import { isRecord } from '@/base/is'
 
 /** What POST api/message/callib answers; the caller sends it as the call's extra text. */
 export interface CallInfo {
@@ -48,8 +50,6 @@ export type CallLibEvent =
 export const CALL_LIB_EVENT = 'CallLib'
 export const CALL_HANGUP_EVENT = 'callHangup'
 
-/** Present while the beauty settings page previews the camera through a call of its own. */
-const BEAUTY_CALL_KEY = 'storage_beauty_call'
 /** The extra text of that preview call: it must neither ring nor open a page. */
 const BEAUTY_PREVIEW_EXTRA = 'beauty'
 const DISCONNECT_DELAY = 600
@@ -59,7 +59,7 @@ const VIDEO = 1
 function isWatchTogether(extra: string): boolean {
   try {
     const parsed: unknown = JSON.parse(extra)
-    return typeof parsed === 'object' && parsed !== null && Boolean((parsed as { isVideo?: unknown }).isVideo)
+    return isRecord(parsed) && Boolean(parsed.isVideo)
   } catch {
     return false
   }

@@ -1,9 +1,10 @@
 /** Turns every online IM message that reaches the store into global events, the notice sound and vibration. */
 import { platform } from '@/platform'
 import { ConversationType, MessageType, type ImMessage, type ImReceivedEvent } from '@/platform/im'
-import { looseEquals } from '@/common/loose'
+import { looseEquals } from '@/base/loose'
 import { isPlaySound, isPlayVibrate, vibrate } from '@/common/notice'
 import type { PlatformAudioPlayer } from '@/platform/media/player'
+import { SYSTEM_NOTICE_KEY } from '@/base/storageKeys'
 
 const MESSAGE_SOUND = '/static/mp3/message.mp3'
 const GIFT_EXPANSION = 21
@@ -83,5 +84,6 @@ export function dispatchMessage({ message }: ImReceivedEvent): void {
   } else if (isPrivateCustom(message)) {
     platform.events.emit('customMessage', message)
   }
-  if (looseEquals(message.senderUserId, SYSTEM_SENDER)) platform.storage.setStorageSync('InfoNtf', true)
+  if (looseEquals(message.senderUserId, SYSTEM_SENDER))
+    platform.storage.setStorageSync(SYSTEM_NOTICE_KEY, true)
 }

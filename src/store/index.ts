@@ -4,11 +4,12 @@ import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { ConversationType, type ImBlockedEvent, type ImConversation, type ImMessage } from '@/platform/im'
 import type { ImCodeResult, ImValue, MessageExpansion } from '@/platform/im'
-import { looseEquals } from '@/common/loose'
+import { looseEquals } from '@/base/loose'
 import { RonyunCallBridge } from './callBridge'
 import { dispatchMessage } from './dispatcher'
 import { RonyunClient, type SendCallback } from './ronyun'
-import { STORAGE_USER_KEY, STORE_SNAPSHOT_KEY } from './keys'
+import { STORAGE_USER_KEY, STORE_SNAPSHOT_KEY } from '@/base/storageKeys'
+import { isPlainRecord } from '@/base/is'
 
 /** The signed-in user: the login reply's data at first, the own user record later. */
 export type StoreUser = Record<string, unknown>
@@ -25,17 +26,13 @@ const TOKEN_FIELDS = ['token', 'rongCloudToken']
 const KNOWN_CONVERSATION_TYPES = [ConversationType.private, ConversationType.system]
 const EVERY_CONVERSATION = 1
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The snapshot a previous run left; an unreadable one counts as none. */
 export function readStoreSnapshot(): Partial<StoreSnapshot> {
   const stored: unknown = platform.storage.getStorageSync(STORE_SNAPSHOT_KEY)
   if (typeof stored !== 'string' || stored === '') return {}
   try {
     const parsed: unknown = JSON.parse(stored)
-    return isRecord(parsed) ? (parsed as Partial<StoreSnapshot>) : {}
+    return isPlainRecord(parsed) ? (parsed as Partial<StoreSnapshot>) : {}
   } catch {
     return {}
   }
@@ -76,7 +73,7 @@ export interface KnownConversationLists {
 export const useStore = defineStore('store', () => {
   const restored = readStoreSnapshot()
   const RonyunToken = ref(typeof restored.RonyunToken === 'string' ? restored.RonyunToken : '')
-  const userinfo = ref<StoreUser>(isRecord(restored.userinfo) ? restored.userinfo : {})
+  const userinfo = ref<StoreUser>(isPlainRecord(restored.userinfo) ? restored.userinfo : {})
   const userlist = ref<number[]>([1, 2, 4])
 
   const client = new RonyunClient({
@@ -110,7 +107,7 @@ export const useStore = defineStore('store', () => {
     RonyunToken.value = ''
     userinfo.value = withoutTokens(userinfo.value)
     const stored: unknown = platform.storage.getStorageSync(STORAGE_USER_KEY)
-    if (isRecord(stored)) platform.storage.setStorageSync(STORAGE_USER_KEY, withoutTokens(stored))
+    if (isPlainRecord(stored)) platform.storage.setStorageSync(STORAGE_USER_KEY, withoutTokens(stored))
     persist()
   }
 

@@ -20,12 +20,16 @@ import {
   type MessageExpansion,
   type ImBlockedEvent,
 } from '@/platform/im'
-import { settings } from '@/app/settings'
+import { settings } from '@/base/settings'
 import { getTimeStamp, toast } from '@/common/common'
-import { looseEquals } from '@/common/loose'
+import { looseEquals } from '@/base/loose'
 import { baseRequest, post } from '@/request'
 import { configindex } from '@/request/vasmo'
 import type { RawResponse } from '@/request/types'
+import { hasCode, isAccepted, replyBody } from '@/request/reply'
+import { isRecord } from '@/base/is'
+import { CONVERSATION_MARK_KEY_PREFIX, TOKEN_KEY, USER_DETAILS_KEY } from '@/base/storageKeys'
+import { HOME_TAB, LOGIN_PAGE } from '@/app/routes'
 
 export type { ImConversation, ImMessage, MessageExpansion } from '@/platform/im'
 
@@ -69,8 +73,6 @@ export interface RonyunClientOptions {
   signedOut?: () => void
 }
 
-const HOME_TAB = 'pages/Vasmo/index'
-const LOGIN_PAGE = 'pages/login/index'
 const MESSAGES_TAB_INDEX = 3
 const CONNECT_REFRESH_DELAY = 1000
 const MESSAGE_REFRESH_DELAY = 100
@@ -93,13 +95,8 @@ const CONNECT_UNKNOWN = '未知错误,请重新登录'
 const SEND_UNKNOWN = '未知错误！'
 const SEND_REFUSED = '系统故障,发送失败'
 const LOCATION_THUMBNAIL = '/static/member/icon_invitbg5.jpg'
-const CONVERSATION_MARK_PREFIX = 'storage_convser_id_'
 
 type Body = Record<string, unknown>
-
-function isRecord(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null
-}
 
 function isPlainRecord(value: unknown): value is Body {
   return isRecord(value) && !Array.isArray(value)
@@ -136,13 +133,13 @@ function engineOptions(): ImEngineOptions {
 }
 
 function backToLogin(): void {
-  platform.storage.removeStorageSync('token')
+  platform.storage.removeStorageSync(TOKEN_KEY)
   platform.runtime.reLaunch({ url: LOGIN_PAGE }).catch(ignore)
 }
 
 /** The signed-in user's id from the stored own-record response; undefined when there is none. */
 function ownUserId(): unknown {
-  const stored: unknown = platform.storage.getStorageSync('uesrDetails')
+  const stored: unknown = platform.storage.getStorageSync(USER_DETAILS_KEY)
   const body = isRecord(stored) ? stored.data : undefined
   const record = isRecord(body) ? body.data : undefined
   return isRecord(record) ? record.id : undefined
@@ -153,13 +150,8 @@ function exemptIds(list: unknown): string[] {
   return typeof list === 'string' || typeof list === 'number' ? String(list).split(',') : []
 }
 
-function isAccepted(reply: RawResponse): boolean {
-  return looseEquals(reply.statusCode, 200) && isRecord(reply.data) && looseEquals(reply.data.code, 200)
-}
-
 function refusalOf(reply: RawResponse): { msg: string; webCode: number | string } {
-  const body: Body = isRecord(reply.data) ? reply.data : {}
-  const { msg, code } = body
+  const { msg, code } = replyBody(reply)
   const given = typeof code === 'number' || typeof code === 'string' ? code : undefined
   return {
     msg: msg === undefined || msg === null || msg === '' ? SEND_REFUSED : String(msg),
@@ -310,7 +302,7 @@ export class RonyunClient {
   /** Signs the user out here: the engine ends, and neither token stays. */
   private signOut(): Promise<number> | undefined {
     const pending = this.endEngine()
-    platform.storage.removeStorageSync('token')
+    platform.storage.removeStorageSync(TOKEN_KEY)
     this.signedOut()
     return pending
   }
@@ -427,9 +419,9 @@ export class RonyunClient {
     const ownId = ownUserId()
     const reply = await configindex().catch(() => undefined)
     if (session !== this.session) return
-    const body: unknown = reply?.data
-    if (!isRecord(body) || !looseEquals(body.code, 200)) return
-    const config = isRecord(body.data) ? body.data : {}
+    if (!hasCode(reply, 200)) return
+    const data = replyBody(reply).data
+    const config = isRecord(data) ? data : {}
     if (exemptIds(config.unlock_userid).some((id) => looseEquals(id, ownId))) return
     void this.signOut()
     toast('您的账号已在其他设备登录！\n即将退出登录!', backToLogin)
@@ -587,7 +579,7 @@ export class RonyunClient {
       return unknown()
     }
     report({ codeStatus: 0, ...send.content, message })
-    platform.storage.setStorage(CONVERSATION_MARK_PREFIX + send.peer, true).catch(ignore)
+    platform.storage.setStorage(CONVERSATION_MARK_KEY_PREFIX + send.peer, true).catch(ignore)
     const reply = await baseRequest({ url: send.endpoint, method: 'POST', params: send.body })
     if (!reply) return unknown(message)
     if (!isAccepted(reply)) {

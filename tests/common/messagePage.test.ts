@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { fakes } from '../support'
 import type { ScriptedAnswer } from '../support/fakePermissions'
 import { callVideo, callVoice, openBroadcast, openSession, openSystem, openUrl } from '@/common/messagePage'
-import { STORAGE_USER_KEY } from '@/store/keys'
+import { STORAGE_USER_KEY } from '@/base/storageKeys'
 
 const CAMERA = 'android.permission.CAMERA'
 const MICROPHONE = 'android.permission.RECORD_AUDIO'

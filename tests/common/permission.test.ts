@@ -12,7 +12,7 @@ import permission, {
   type PermissionResult,
 } from '@/common/permission'
 import type { AndroidPermissionAnswer } from '@/platform/media/permission'
-import type { PlatformName } from '@/app/settings'
+import type { PlatformName } from '@/base/settings'
 import { fakes } from '../support'
 
 const CAMERA = 'android.permission.CAMERA'

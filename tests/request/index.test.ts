@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { baseRequest, get, post } from '@/request/index'
 import { config, getUserLoginToken } from '@/request/config'
 import type { BaseRequestOptions } from '@/request/types'
-import { settings } from '@/app/settings'
+import { settings } from '@/base/settings'
 import { fakes } from '../support'
 import type { Reply } from '../support/fakeServer'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Upload, UploadVoiceApp, UploadVoiceH5, getvideo, type UploadResult } from '@/request/vasmo'
-import { settings } from '@/app/settings'
+import { settings } from '@/base/settings'
 import { fakes } from '../support'
 
 const recording = new Blob(['voice'], { type: 'audio/webm' })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import * as vasmo from '@/request/vasmo'
-import { settings } from '@/app/settings'
+import { settings } from '@/base/settings'
 import { fakes } from '../support'
 import { useFakeClock } from '../support/clock'
 

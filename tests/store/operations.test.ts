@@ -7,7 +7,7 @@ import { FullStorageArea } from '../support/fullStorage'
 import { installPlatform } from '@/platform'
 import { createStorage } from '@/platform/storage'
 import { useStore, type Store } from '@/store'
-import { STORAGE_USER_KEY, STORE_SNAPSHOT_KEY } from '@/store/keys'
+import { STORAGE_USER_KEY, STORE_SNAPSHOT_KEY } from '@/base/storageKeys'
 import type { ImMessage, ImOperation, LocalImEngine } from '@/platform/im'
 
 const ME = '7'

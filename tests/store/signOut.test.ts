@@ -4,7 +4,7 @@ import { fakes } from '../support'
 import { mountApp, stack } from '../support/pages'
 import { settle, tick, useFakeClock } from '../support/clock'
 import { ok, refused } from '../support/replies'
-import { STORAGE_USER_KEY, STORE_SNAPSHOT_KEY } from '@/store/keys'
+import { STORAGE_USER_KEY, STORE_SNAPSHOT_KEY } from '@/base/storageKeys'
 import { useStore } from '@/store'
 import type { SendProgress } from '@/store/ronyun'
 

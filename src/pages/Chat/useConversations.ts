@@ -3,12 +3,12 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { ConversationType, type ImConversation } from '@/platform/im'
 import { useStore, type Store } from '@/store'
-import { looseEquals } from '@/common/loose'
+import { looseEquals } from '@/base/loose'
 import { toast } from '@/common/common'
-import { replyBody } from '@/common/login'
 import { openSession, openSystem } from '@/common/messagePage'
 import { conversationUsers } from '@/request/conversation'
 import type { Id } from '@/request/records'
+import { hasCode, replyBody } from '@/request/reply'
 
 /** A conversation as the IM client lists it, with the server's fields about its peer. */
 export interface ConversationRow extends ImConversation {
@@ -47,7 +47,7 @@ function isForOtherSex(text: string, sex: unknown): boolean {
 export async function fillPeers(rows: ConversationRow[], targetIds: string[]): Promise<boolean> {
   const reply = await conversationUsers(targetIds)
   const body = replyBody(reply)
-  if (!looseEquals(reply?.statusCode, 200) || !looseEquals(body.code, 200) || !Array.isArray(body.data)) {
+  if (!looseEquals(reply?.statusCode, 200) || !hasCode(reply, 200) || !Array.isArray(body.data)) {
     return false
   }
   for (const peer of body.data) {

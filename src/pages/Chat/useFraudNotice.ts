@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { indexs } from '@/request/vasmo'
-import { replyBody } from '@/common/login'
+import { replyBody } from '@/request/reply'
 
 /** Storage: whole seconds since 1970 of the local midnight from which the pop-up may show again. */
 const NEXT_FRAUD_NOTICE_KEY = 'isSevenDayAgo'

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { onLoad, onPullDownRefresh, onReachBottom, onReady, onTabItemTap, onUnload } from '@/platform/runtime'
 import { ConversationType } from '@/platform/im'
 import { useStore } from '@/store'
-import { looseEquals } from '@/common/loose'
+import { looseEquals } from '@/base/loose'
 import { openWin, toast } from '@/common/common'
 import { callVideo, callVoice, openUrl } from '@/common/messagePage'
 import { banners as requestBanners, CALLS, CLOSE_FRIENDS, contactList } from '@/request/conversation'
@@ -12,6 +12,9 @@ import type { BannerRow, ContactRow } from '@/request/conversation'
 import type { Id } from '@/request/records'
 import { SERVICE_ACCOUNT, useConversations, type ConversationRow } from './useConversations'
 import { useFraudNotice } from './useFraudNotice'
+import { APP_CONFIG_KEY, ROLE_KEY, USER_DETAILS_KEY } from '@/base/storageKeys'
+import { HOME_TAB, MESSAGES_TAB } from '@/app/routes'
+import { isRecord } from '@/base/is'
 
 export const Segment = { messages: 0, friends: 1, closeFriends: 2, calls: 3 } as const
 
@@ -19,7 +22,7 @@ const TITLES = ['消息', '好友', '密友', '通话']
 /** Reduced mode keeps the paid segments but leaves their titles blank. */
 const BLANK_TITLE = '    '
 
-const TAB_ROUTES = ['pages/Vasmo/index', 'pages/Trends/index', 'pages/Chat/index', 'pages/MyCenter/index']
+const TAB_ROUTES = [HOME_TAB, 'pages/Trends/index', MESSAGES_TAB, 'pages/MyCenter/index']
 const MISSPELT_NOTICE_ROUTE = '/pages/chat/message/notice'
 const NOTICE_ROUTE = '/pages/Chat/message/notice'
 const PROFILE_ROUTE = 'pages/Vasmo/arr/user-details'
@@ -37,13 +40,9 @@ export interface RelationLists {
   initss(): void
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
-}
-
 /** The signed-in user's own record as the home tab stored it, at `data.data`. */
 function storedOwnRecord(): Record<string, unknown> {
-  const stored: unknown = platform.storage.getStorageSync('uesrDetails')
+  const stored: unknown = platform.storage.getStorageSync(USER_DETAILS_KEY)
   const body = isRecord(stored) ? stored.data : undefined
   const record = isRecord(body) ? body.data : undefined
   return isRecord(record) ? record : {}
@@ -148,7 +147,7 @@ export function useMessagesTab(options: { friends: Ref<RelationLists | null>; li
     const record = storedOwnRecord()
     // Before the home tab has stored the own record, the signed-in user's own fields stand in.
     ownId.value = Number(record.id ?? store.userinfo.id) || 0
-    if (!looseEquals(platform.storage.getStorageSync('role'), '0')) {
+    if (!looseEquals(platform.storage.getStorageSync(ROLE_KEY), '0')) {
       titles.value = TITLES.map((title, at) => (at >= Segment.closeFriends ? BLANK_TITLE : title))
     }
     void fraud.loadText()
@@ -156,7 +155,7 @@ export function useMessagesTab(options: { friends: Ref<RelationLists | null>; li
   })
 
   onReady(() => {
-    const config: unknown = platform.storage.getStorageSync('app_config')
+    const config: unknown = platform.storage.getStorageSync(APP_CONFIG_KEY)
     clearRead.value = isRecord(config) ? String(config.clear_read ?? '') : ''
     setTimeout(() => {
       rows.loadConversations()

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { onLoad, onPageScroll, onReady } from '@/platform/runtime'
 import type { ImMessage } from '@/platform/im'
 import { useStore } from '@/store'
+import { isPlainRecord } from '@/base/is'
 
 export interface SystemNotice extends ImMessage {
   /** The notice's kind: `extra` read as a record. */
@@ -32,17 +33,13 @@ export function titleOf(notice: SystemNotice): string {
   return TITLES[String(notice.kind.style)] ?? ''
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** `extra` as it came: JSON text, a record already, or nothing. */
 function kindOf(extra: unknown): SystemNotice['kind'] {
-  if (isRecord(extra)) return extra
+  if (isPlainRecord(extra)) return extra
   if (typeof extra !== 'string' || extra === '') return { ...NO_KIND }
   try {
     const parsed: unknown = JSON.parse(extra)
-    return isRecord(parsed) ? parsed : { ...NO_KIND }
+    return isPlainRecord(parsed) ? parsed : { ...NO_KIND }
   } catch {
     return { ...NO_KIND }
   }
@@ -52,7 +49,7 @@ function kindOf(extra: unknown): SystemNotice['kind'] {
 export function rawMessageOf(notice: SystemNotice): string {
   try {
     const raw: unknown = JSON.parse(notice.rawData ?? '')
-    return isRecord(raw) && typeof raw.message === 'string' ? raw.message : ''
+    return isPlainRecord(raw) && typeof raw.message === 'string' ? raw.message : ''
   } catch {
     return ''
   }

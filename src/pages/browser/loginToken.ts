@@ -1,6 +1,6 @@
 /** The login token for the app's own web pages, and never for anyone else's. */
 import { platform } from '@/platform'
-import { settings } from '@/app/settings'
+import { settings } from '@/base/settings'
 import { getUserLoginToken } from '@/request/config'
 
 function originOf(address: string, base: string): string | null {

@@ -2,8 +2,8 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { attention, attentionlist } from '@/request/vasmo'
-import { replyBody } from '@/common/login'
 import type { RelationRow } from '@/request/records'
+import { replyBody } from '@/request/reply'
 
 export const RelationList = { friends: 0, following: 1, followers: 2 } as const
 
@@ -65,7 +65,8 @@ export function useFriends() {
 
   /** Only the number 200 counts as done here. */
   async function unfollow(row: RelationRow): Promise<void> {
-    const body = replyBody(await attention({ user_id: row.id }))
+    const answer = await attention({ user_id: row.id })
+    const body = replyBody(answer)
     if (body.code !== 200) return
     platform.ui.showToast({ title: String(body.msg ?? ''), icon: 'success' })
     void init()

@@ -3,10 +3,11 @@ import { platform } from '@/platform'
 import { pageUrl } from '@/platform/runtime/url'
 import type { PageQuery } from '@/platform/runtime/types'
 import { toast } from '@/common/common'
-import { looseEquals } from '@/common/loose'
-import { replyBody } from '@/common/login'
+import { looseEquals } from '@/base/loose'
 import { baseRequest } from '@/request'
 import type { CallInfo } from '@/store/callBridge'
+import { isAccepted, replyBody } from '@/request/reply'
+import { SLIDE_VIDEO_PAGE, WATCH_TOGETHER_PAGE } from '@/app/routes'
 
 /** A drama as the server gives it; every field travels in the player's query. */
 export interface DramaRecord {
@@ -46,7 +47,7 @@ export function openVideo(
   const query: PageQuery = { source: String(source) }
   for (const [key, value] of Object.entries(drama ?? {})) query[key] = String(value)
   platform.runtime
-    .navigateTo({ url: pageUrl('pages/episode/slidevideo', query) })
+    .navigateTo({ url: pageUrl(SLIDE_VIDEO_PAGE, query) })
     .then(({ eventChannel }) => eventChannel.emit(PLAYER_DATA_EVENT, { data: episodes }))
     .catch(() => undefined)
 }
@@ -54,7 +55,7 @@ export function openVideo(
 /** Opens the invitation page for a watch-together call from `touserid`. */
 export function acceptVideo(touserid: string, extra: string): void {
   platform.runtime
-    .navigateTo({ url: pageUrl('pages/episode/video/callvideo', { touserid, param: extra }) })
+    .navigateTo({ url: pageUrl(WATCH_TOGETHER_PAGE, { touserid, param: extra }) })
     .catch(() => undefined)
 }
 
@@ -70,10 +71,11 @@ async function requestCall(touserid: string): Promise<{ info: CallInfo } | { tex
       params: { touserid, callType: 1, source: 0 },
     })
     if (!response) return { text: NO_REPLY }
+    if (isAccepted(response)) return { info: replyBody(response).data ?? {} }
     const { statusCode } = response
-    const reply = replyBody(response)
-    if (looseEquals(statusCode, 200) && looseEquals(reply.code, 200)) return { info: reply.data ?? {} }
-    if (looseEquals(statusCode, 200) || looseEquals(statusCode, 201)) return { text: String(reply.msg ?? '') }
+    if (looseEquals(statusCode, 200) || looseEquals(statusCode, 201)) {
+      return { text: String(replyBody(response).msg ?? '') }
+    }
     return { text: SERVER_TROUBLE }
   } catch {
     return { text: NO_REPLY }

@@ -7,34 +7,41 @@ import type { OneTapToken } from '@/platform/oauth'
 import { login } from '@/request/vasmo'
 import { hasStoredLogin } from '@/request/config'
 import type { Id } from '@/request/records'
-import { looseEquals } from '@/common/loose'
-import { openWin } from '@/common/common'
+import { looseEquals } from '@/base/loose'
+import { openWin, toast } from '@/common/common'
 import { readIdCodes } from '@/common/deviceId'
 import {
   checkAuth,
   clientFields,
   configRole,
   loginReplyOf,
-  loginSuccess,
   ONE_TAP_PAGE,
-  replyBody,
-  showKitToast,
-  textOf,
   type ClientFields,
 } from '@/common/login'
 import { sourceLogin, type SourceLoginSuccess, type SourceProvider } from '@/common/sourceLogin'
 import { useInFlight } from './useInFlight'
+import { hasCode, replyBody, replyText } from '@/request/reply'
+import { DEFAULT_TOAST_DURATION } from '@/platform/ui'
+import { shownText } from '@/base/is'
+import { loginSuccess } from '@/store/login'
+import {
+  AGREEMENT_PAGE,
+  LOGIN_PROBLEM_PAGE,
+  PASSWORD_LOGIN_PAGE,
+  PHONE_PAGE,
+  POLICY_PAGE,
+  REGISTER_PAGE,
+  SMS_LOGIN_PAGE,
+} from '@/app/routes'
 
-const REGISTER_PAGE = 'pages/login/register/register-v'
-const PHONE_PAGE = 'pages/MyCenter/setting/mobile'
 const ONE_TAP_SWITCH_DELAY = 100
 
 type HubLink =
-  | 'pages/login/mobile-login'
-  | 'pages/login/Accountlogin'
-  | 'pages/login/problem'
-  | 'pages/MyCenter/setting/agreement'
-  | 'pages/MyCenter/setting/policy'
+  | typeof SMS_LOGIN_PAGE
+  | typeof PASSWORD_LOGIN_PAGE
+  | typeof LOGIN_PROBLEM_PAGE
+  | typeof AGREEMENT_PAGE
+  | typeof POLICY_PAGE
 
 export function useLoginHub() {
   /** The ticked boxes' values; the tick counts as set when the first is truthy. */
@@ -54,7 +61,7 @@ export function useLoginHub() {
 
   function gated(action: () => void): void {
     if (!agreed.value) {
-      showKitToast('亲请先沟选用户协议哦')
+      toast({ title: '亲请先沟选用户协议哦', icon: 'none', duration: DEFAULT_TOAST_DURATION })
       return
     }
     action()
@@ -88,9 +95,13 @@ export function useLoginHub() {
     }
     try {
       const answer = await platform.oauth.getPhoneNumber(token)
-      return textOf(answer?.result?.phoneNumber) || undefined
+      return shownText(answer?.result?.phoneNumber) || undefined
     } catch (failure) {
-      showKitToast(textOf((failure as { message?: unknown } | undefined)?.message))
+      toast({
+        title: shownText((failure as { message?: unknown } | undefined)?.message),
+        icon: 'none',
+        duration: DEFAULT_TOAST_DURATION,
+      })
       return undefined
     } finally {
       platform.oauth.closeAuthView()
@@ -105,14 +116,15 @@ export function useLoginHub() {
     }
     const phone = await confirmedPhone()
     if (phone === undefined) return
-    const body = replyBody(await login({ phone, isqklogin: '1', role: role.value, ...client, ...ids }))
-    const { code } = body
-    const reply = loginReplyOf(body)
-    if (looseEquals(code, 200)) {
+    const answer = await login({ phone, isqklogin: '1', role: role.value, ...client, ...ids })
+    const { code } = replyBody(answer)
+    const reply = loginReplyOf(answer)
+    // Only the number 201 and the text "202" count here: the server's other spellings do nothing.
+    if (hasCode(answer, 200)) {
       if (reply)
         void loginSuccess(reply, { ronyunToken: true, role: true, switchDelay: ONE_TAP_SWITCH_DELAY })
     } else if (code === 201) {
-      showKitToast(textOf(body.msg))
+      toast({ title: replyText(answer), icon: 'none', duration: DEFAULT_TOAST_DURATION })
     } else if (code === '202') {
       void openWin({ url: pageUrl(REGISTER_PAGE, { phone, quicklogin }) }).catch(() => undefined)
     }

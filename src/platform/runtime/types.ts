@@ -1,6 +1,6 @@
 /** The page runtime: a stack of pages opened by route, the tab bar, app-wide values and app events. */
 import type { Component } from 'vue'
-import type { PlatformName } from '@/app/settings'
+import type { PlatformName } from '@/base/settings'
 
 export type PageQuery = Record<string, string>
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../support'
 import { openPage, settle, shownPage, stack, topPage } from '../../support/pages'
 import type { WebViewEvent } from '@/platform/webview'
-import { settings } from '@/app/settings'
+import { settings } from '@/base/settings'
 import { openUrl } from '@/common/messagePage'
 
 const HOST = 'pages/browser/activity'

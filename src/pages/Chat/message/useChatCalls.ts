@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { throttle } from '@/platform/ui'
 import type { Id } from '@/request/records'
 import { showModal, toast } from '@/common/common'
-import { looseEquals } from '@/common/loose'
+import { looseEquals } from '@/base/loose'
 import { callVideo, callVoice } from '@/common/messagePage'
 import {
   _requPermission,

@@ -14,12 +14,14 @@ import { intimate, sendShortcut } from '@/request/privatechat'
 import type { Id, UserRecord } from '@/request/records'
 import type { RawResponse } from '@/request/types'
 import { goBack, showModal, toast } from '@/common/common'
-import { looseEquals } from '@/common/loose'
+import { looseEquals } from '@/base/loose'
 import { openSession } from '@/common/messagePage'
 import { audio } from '@/common/audio'
 import { useChatSend, type ChatEntry, type ScrollArea } from './useChatSend'
 import { useVoiceInput } from './useVoiceInput'
 import { useChatActions } from './useChatActions'
+import { isPlainRecord, textIn } from '@/base/is'
+import { ROLE_KEY } from '@/base/storageKeys'
 
 /** The peer as the page holds it; until the record arrives an empty one. */
 export interface PeerRecord extends Partial<UserRecord> {
@@ -44,18 +46,12 @@ const SCROLL_STEP = 100
 
 const emptyPeer = (): PeerRecord => ({ configPersonal: {}, service: 0 })
 
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The body's data of a reply with status and code 200; nothing otherwise. */
 function acceptedData(reply: RawResponse | undefined): Fields | undefined {
-  if (!reply || !looseEquals(reply.statusCode, 200) || !isRecord(reply.data)) return undefined
+  if (!reply || !looseEquals(reply.statusCode, 200) || !isPlainRecord(reply.data)) return undefined
   if (!looseEquals(reply.data.code, 200)) return undefined
-  return isRecord(reply.data.data) ? reply.data.data : undefined
+  return isPlainRecord(reply.data.data) ? reply.data.data : undefined
 }
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /** What the error modal copies: an Error's own fields, anything else as it came. */
 function errorRecord(error: unknown): unknown {
@@ -65,7 +61,7 @@ function errorRecord(error: unknown): unknown {
 export function useChatPage() {
   const store = useStore()
   const { userinfo } = readStoreSnapshot()
-  const myuser: StoreUser = isRecord(userinfo) ? userinfo : {}
+  const myuser: StoreUser = isPlainRecord(userinfo) ? userinfo : {}
 
   const touserid = ref('')
   const userInfo = ref<PeerRecord>(emptyPeer())
@@ -145,8 +141,8 @@ export function useChatPage() {
       (reply) => {
         const config = acceptedData(reply)
         if (!config) return
-        systemChat.value = isRecord(config.chat) ? config.chat : {}
-        noticeText.value = textOf(config.notifyText)
+        systemChat.value = isPlainRecord(config.chat) ? config.chat : {}
+        noticeText.value = textIn(config.notifyText)
         noiceSpeed.value = parseInt(String(config.notifySpeed ?? ''), 10) || 0
         if (config.duanju !== undefined) duanju.value = config.duanju as Id
       },
@@ -210,7 +206,7 @@ export function useChatPage() {
   // ---- events ----
 
   const ofThisPeer = (message: unknown): message is ImMessage =>
-    isRecord(message) && looseEquals(message.targetId, touserid.value)
+    isPlainRecord(message) && looseEquals(message.targetId, touserid.value)
 
   const onMessage: EventHandler = (message) => {
     if (!ofThisPeer(message)) return
@@ -234,21 +230,22 @@ export function useChatPage() {
   }
 
   const onRead: EventHandler = (receipt) => {
-    if (!isRecord(receipt) || !looseEquals(receipt.targetId, touserid.value)) return
+    if (!isPlainRecord(receipt) || !looseEquals(receipt.targetId, touserid.value)) return
     for (const entry of messageList.value) {
       if (entry.sentStatus !== SentStatus.failed) entry.sentStatus = SentStatus.read
     }
   }
 
   const onShortcut: EventHandler = (payload) => {
-    const greeting = isRecord(payload) ? payload.data : undefined
-    if (isRecord(greeting) && greeting.id !== undefined) sendShortcuts(greeting.id as Id)
+    const greeting = isPlainRecord(payload) ? payload.data : undefined
+    if (isPlainRecord(greeting) && greeting.id !== undefined) sendShortcuts(greeting.id as Id)
   }
 
   function sendShortcuts(id: Id): void {
     sendShortcut({ id, touserid: touserid.value }).then(
       () => toast('发送成功'),
-      (refusal: unknown) => toast(textOf(isRecord(refusal) ? refusal.msg : '') || '发送失败，请稍后重试~'),
+      (refusal: unknown) =>
+        toast(textIn(isPlainRecord(refusal) ? refusal.msg : '') || '发送失败，请稍后重试~'),
     )
   }
 
@@ -290,17 +287,17 @@ export function useChatPage() {
   }
 
   function accept(record: unknown): void {
-    if (!isRecord(record) || Object.keys(record).length === 0) {
+    if (!isPlainRecord(record) || Object.keys(record).length === 0) {
       refuse('加载缓慢，切换网络试试')
       return
     }
     userInfo.value = {
       ...emptyPeer(),
       ...record,
-      configPersonal: isRecord(record.configPersonal) ? record.configPersonal : {},
+      configPersonal: isPlainRecord(record.configPersonal) ? record.configPersonal : {},
     }
-    asex.value = textOf(record.sex)
-    const ownSex = textOf(myuser.sex)
+    asex.value = textIn(record.sex)
+    const ownSex = textIn(myuser.sex)
     if (ownSex !== '' && ownSex === asex.value) refuse('不能和同性聊天！')
     getTextPrice.value = _getTextPrice()
     setSession(touserid.value)
@@ -331,8 +328,8 @@ export function useChatPage() {
   }
 
   async function open(query: PageQuery): Promise<void> {
-    role.value = textOf(platform.storage.getStorageSync('role'))
-    mysex.value = textOf(store.userinfo.sex)
+    role.value = textIn(platform.storage.getStorageSync(ROLE_KEY))
+    mysex.value = textIn(store.userinfo.sex)
     touserid.value = query.touserid ?? ''
     loadConfig()
     loadOwnRecord()

@@ -12,7 +12,9 @@ import { addblacklist, attention, getUserInfo } from '@/request/vasmo'
 import { updateRemark } from '@/request/conversation'
 import type { UserRecord } from '@/request/records'
 import { openWin, showModal, toast } from '@/common/common'
-import { refusalText, replyBody, textOf } from '@/common/login'
+import { shownText } from '@/base/is'
+import { refusalText, replyBody } from '@/request/reply'
+import { ROLE_KEY } from '@/base/storageKeys'
 
 /** What the page sends the chat page once the IM service has cleared the history. */
 export const HISTORY_CLEARED = 'clearMessagesAll'
@@ -105,7 +107,7 @@ export function useChatSettings() {
   async function blacklist(): Promise<void> {
     const body = replyBody(await addblacklist({ user_id: touserid.value }).catch(() => undefined))
     if (body.code !== ACCEPTED) return
-    toast(textOf(body.msg))
+    toast(shownText(body.msg))
     user.value = { ...user.value, pull_black: statusOf(body.data) }
   }
 
@@ -119,7 +121,7 @@ export function useChatSettings() {
 
   onLoad((query) => {
     touserid.value = query.touserid ?? ''
-    role.value = textOf(platform.storage.getStorageSync('role'))
+    role.value = shownText(platform.storage.getStorageSync(ROLE_KEY))
   })
   onReady(loadInfo)
 

@@ -3,8 +3,8 @@ import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { dramaList, getDetail } from '@/request/privatechat'
 import { toast } from '@/common/common'
-import { refusalText } from '@/common/login'
 import { openVideo, type DramaRecord } from '@/pages/episode/video'
+import { refusalText } from '@/request/reply'
 
 const MAX_KEYWORD = 12
 const PAGE_SIZE = 10

@@ -5,9 +5,9 @@ import { Direction } from '@/platform/im'
 import type { EventHandler } from '@/platform/events'
 import { freevideoSend } from '@/request/vasmo'
 import { toast } from '@/common/common'
-import { looseEquals } from '@/common/loose'
-import { replyBody, textOf } from '@/common/login'
+import { looseEquals } from '@/base/loose'
 import type { ChatEntry } from './useChatSend'
+import { hasCode, replyText } from '@/request/reply'
 
 export const RED_PACKET_TEXT = '[视频红包]'
 
@@ -42,11 +42,10 @@ export function useVideoRedPacket(context: VideoRedPacketContext) {
   async function sendVideoRedPack(): Promise<void> {
     const reply = await freevideoSend({ touser_id: touserid.value }).catch(() => undefined)
     if (!reply) return
-    const body = replyBody(reply)
-    toast(textOf(body.msg))
+    toast(replyText(reply))
     redshow.value = false
     // The typed text stays in the input: this send did not take it.
-    if (looseEquals(body.code, 200)) context.sendTextContent(RED_PACKET_TEXT, false)
+    if (hasCode(reply, 200)) context.sendTextContent(RED_PACKET_TEXT, false)
   }
 
   function videoDateRedPack(entry: ChatEntry): void {

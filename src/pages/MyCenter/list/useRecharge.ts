@@ -9,8 +9,7 @@ import { balance as requestBalance, payapp, tips, tipsAdd } from '@/request/vasm
 import type { RawResponse } from '@/request/types'
 import type { Id } from '@/request/records'
 import { goBack, toast } from '@/common/common'
-import { looseEquals } from '@/common/loose'
-import { replyBody, textOf } from '@/common/login'
+import { looseEquals } from '@/base/loose'
 import { openCustomerService } from '@/common/customerService'
 import { requestBdPay } from '@/common/bdpay'
 import {
@@ -23,6 +22,8 @@ import {
 } from '@/common/pay'
 import { useStore } from '@/store'
 import { loadPayTypes, usePackages } from './usePackages'
+import { shownText } from '@/base/is'
+import { replyBody } from '@/request/reply'
 
 export type WayLabel = '微信' | '支付宝'
 
@@ -194,7 +195,7 @@ export function useRecharge() {
 
   return {
     balance,
-    shownBalance: () => textOf(balance.value ? replyBody(balance.value).data : ''),
+    shownBalance: () => shownText(balance.value ? replyBody(balance.value).data : ''),
     wayChoose,
     types,
     lottery,

@@ -2,7 +2,7 @@
 import { ref, type Ref } from 'vue'
 import { onShow } from '@/platform/runtime'
 import { indexs as requestArticle } from '@/request/vasmo'
-import { replyBody } from '@/common/login'
+import { replyBody } from '@/request/reply'
 
 /** The article's HTML; what was shown stays when a request brings no article. */
 export function useArticle(id: number): Ref<string> {

@@ -4,7 +4,7 @@ import { openPage, type PageView } from '../../../support/pages'
 import { settle, tick } from '../../../support/clock'
 import { ok } from '../../../support/replies'
 import { useStore } from '@/store'
-import { STORE_SNAPSHOT_KEY } from '@/store/keys'
+import { STORE_SNAPSHOT_KEY } from '@/base/storageKeys'
 import { ConversationType, Direction, MessageType, SentStatus, type ImMessage } from '@/platform/im'
 
 export const CHAT_PAGE = 'pages/Chat/message/message-item'

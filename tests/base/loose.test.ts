@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { looseEquals } from '@/common/loose'
+import { looseEquals } from '@/base/loose'
 
 it.each([
   [200, '200', true],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readSettings, settings } from '@/app/settings'
+import { readSettings, settings } from '@/base/settings'
 
 describe('build settings', () => {
   it('reads every VITE_ setting of the build into its own field', () => {
