@@ -29,7 +29,7 @@ export function useVideoRedPacket(context: VideoRedPacketContext) {
   const { touserid, systemChat, messageList } = context
   const redshow = ref(false)
   const redcontent = ref('')
-  const redPamars = ref<RedPacketTap>({})
+  let redPamars: RedPacketTap = {}
 
   const duration = (): string => String(systemChat.value.cloudVideoDuration ?? '')
 
@@ -53,7 +53,7 @@ export function useVideoRedPacket(context: VideoRedPacketContext) {
       toast('红包已领取')
       return
     }
-    redPamars.value = { data: entry.messageId }
+    redPamars = { data: entry.messageId }
     if (!looseEquals(systemChat.value.cloudVideoType, 0)) return
     if (entry.direction === Direction.send) toast('不能领自己发出去的红包')
     else toast(`免费时长为${duration()}s的视频红包已领取`)
@@ -61,7 +61,7 @@ export function useVideoRedPacket(context: VideoRedPacketContext) {
 
   // The entry is found by its id: older history put in front since the tap moves every position.
   const onRedColor: EventHandler = () => {
-    const { data } = redPamars.value
+    const { data } = redPamars
     if (data === undefined) return
     const entry = messageList.value.find((shown) => shown.messageId === data)
     if (entry) entry.channelId = true
@@ -70,7 +70,6 @@ export function useVideoRedPacket(context: VideoRedPacketContext) {
   return {
     redshow,
     redcontent,
-    redPamars,
     sendVideoRedPackSSS,
     sendVideoRedPack,
     videoDateRedPack,

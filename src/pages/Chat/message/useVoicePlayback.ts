@@ -45,5 +45,5 @@ export function useVoicePlayback(messageList: Ref<ChatEntry[]>) {
     closed = true
   }
 
-  return { audioEntry, initAudio, playVoice, stopVoice }
+  return { initAudio, playVoice, stopVoice }
 }

@@ -86,6 +86,18 @@ describe('offering a video red packet', () => {
     expect(fakes().server.requestsTo('POST', SEND_TEXT)).toHaveLength(0)
   })
 
+  it('a second tap on confirm while the server answers offers nothing more', async () => {
+    fakes().server.hold('POST', OFFER)
+    const page = await openChat()
+    await confirmOffer(page)
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await settle()
+    fakes().server.release('POST', OFFER, ok(null, '红包已送出'))
+    await settle()
+    expect(fakes().server.requestsTo('POST', OFFER)).toHaveLength(1)
+    expect(fakes().server.requestsTo('POST', SEND_TEXT)).toHaveLength(1)
+  })
+
   it('a "[视频红包]" text refused for want of coins opens the recharge sheet after its toast', async () => {
     fakes()
       .server.answer('POST', OFFER, ok(null, '红包已送出'))
