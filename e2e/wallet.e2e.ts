@@ -182,6 +182,19 @@ test('a broken gift animation says "播放出错啦" and closes', async ({ brows
   expect(xiaoyu.errors).toEqual([])
 })
 
+test('a gift animation whose player cannot be loaded says "播放出错啦" and closes', async ({
+  browser,
+  server,
+}) => {
+  const xiaoyu = await xiaoyuOf(browser, server.origin)
+  const { page } = xiaoyu
+  await page.route('**/assets/svgaPlayer-*.js', (route) => route.abort())
+  await openWithData(page, 'pages/gift/gift', { url: `${server.origin}/gifts/2.svga` })
+  await expect(page.getByText('播放出错啦')).toBeVisible()
+  await expect(frameOf(page, 'pages/gift/gift')).toHaveCount(0, { timeout: 5000 })
+  expect(xiaoyu.errors).toEqual([])
+})
+
 test('a video red packet opens over the page, is claimed from the server and shows the free seconds', async ({
   browser,
   server,

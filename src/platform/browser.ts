@@ -7,17 +7,12 @@ import { createVantUi } from './uiVant'
 import { createBrowserPermissions } from './media/permissionBrowser'
 import { createBrowserWebView } from './webview'
 import { createRuntime, type Runtime, type RuntimeOptions } from './runtime'
+import type { ImEngines } from './imEngines'
 import { createWakeLock } from './runtime/wakeLock'
 import { browserViewport } from './runtime/visualViewport'
 import { createBrowserMedia } from './media'
 import { BrowserPush } from './push'
 import { BrowserDeviceId } from './deviceId'
-import { LocalImService } from './im'
-import { createLocalCallEngine, type PlatformCall } from './call'
-import { RelayImService } from './im/relay'
-import { relayFileStore } from './im/relayFiles'
-import { RelayCallEngine } from './callRelay'
-import type { PlatformIm } from './im/types'
 import { LocalBeautyEngine } from './beauty'
 import { createBrowserHaptics } from './haptics'
 import { BrowserOauth } from './oauth'
@@ -43,22 +38,18 @@ function localStorageArea(): Storage {
   }
 }
 
-/** The relay's WebSocket address; a path or an http address is taken on the page's own origin. */
-export function relayAddress(setting: string, page: string): string {
-  const address = new URL(setting, page)
-  address.protocol = address.protocol.replace(/^http/, 'ws')
-  return address.href
-}
-
-/** The IM and call engines: over the local server's relay when the build names one, else in this tab only. */
-function imEngines(): { im: PlatformIm; call: PlatformCall } {
-  if (settings.imRelay) {
-    const address = relayAddress(settings.imRelay, location.href)
-    const relay = new RelayImService(address, (url) => new WebSocket(url), undefined, relayFileStore(address))
-    return { im: relay, call: new RelayCallEngine(relay) }
+/** The IM and call engines share one service, so both come from one load; a failed load is tried again. */
+function imEngineLoader(): () => Promise<ImEngines> {
+  let loaded: Promise<ImEngines> | null = null
+  return () => {
+    loaded ??= import('./imEngines')
+      .then(({ imEngines }) => imEngines(settings.imRelay))
+      .catch((error: unknown) => {
+        loaded = null
+        throw error
+      })
+    return loaded
   }
-  const local = new LocalImService()
-  return { im: local, call: createLocalCallEngine(local) }
 }
 
 /** The app's pages as the runtime opens them. */
@@ -85,29 +76,33 @@ export function installBrowserPlatform(pages: AppPages): Runtime {
     if (document.hidden) runtime.appHide()
     else runtime.appShow()
   })
-  const { im, call } = imEngines()
+  const engines = imEngineLoader()
   const ui = createVantUi()
   const http = createFetchHttp()
-  installPlatform({
-    events: createEvents(),
-    runtime,
-    http,
-    ui,
-    permissions: createBrowserPermissions(),
-    webview: createBrowserWebView(),
-    media: createBrowserMedia(),
-    push: new BrowserPush(),
-    deviceId: new BrowserDeviceId(),
-    im,
-    call,
-    beauty: new LocalBeautyEngine(),
-    haptics: createBrowserHaptics(navigator),
-    oauth: new BrowserOauth(),
-    payment: settings.devCashier
-      ? new DevCashierPayment(userAgent, ui, http, settings.apiBase)
-      : new BrowserPayment(userAgent),
-    log: createBrowserLog(),
-    svga: createBrowserSvga(),
-  })
+  installPlatform(
+    {
+      events: createEvents(),
+      runtime,
+      http,
+      ui,
+      permissions: createBrowserPermissions(),
+      webview: createBrowserWebView(),
+      media: createBrowserMedia(),
+      push: new BrowserPush(),
+      deviceId: new BrowserDeviceId(),
+      beauty: new LocalBeautyEngine(),
+      haptics: createBrowserHaptics(navigator),
+      oauth: new BrowserOauth(),
+      payment: settings.devCashier
+        ? new DevCashierPayment(userAgent, ui, http, settings.apiBase)
+        : new BrowserPayment(userAgent),
+      log: createBrowserLog(),
+      svga: createBrowserSvga(),
+    },
+    {
+      im: async () => (await engines()).im,
+      call: async () => (await engines()).call,
+    },
+  )
   return runtime
 }

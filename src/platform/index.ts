@@ -39,16 +39,64 @@ export interface Platform {
   svga: PlatformSvga
 }
 
-const installed: Partial<Platform> = {}
+/** Loaders of the parts whose code loads on first use; each resolves its part. */
+export type PlatformLoaders = { [Name in keyof Platform]?: () => Promise<Platform[Name]> }
 
-export function installPlatform(parts: Partial<Platform>): void {
+const installed: Partial<Platform> = {}
+const loaders: PlatformLoaders = {}
+const loading = new Map<keyof Platform, Promise<void>>()
+
+/**
+ * Puts parts in place at once, and registers the loaders of parts that load on first use: those are there only
+ * once `loadPlatform` has resolved them. A part installed at once replaces the loader of the same name.
+ */
+export function installPlatform(parts: Partial<Platform>, later: PlatformLoaders = {}): void {
   Object.assign(installed, parts)
+  Object.assign(loaders, later)
+  for (const name of Object.keys({ ...parts, ...later }) as (keyof Platform)[]) {
+    loading.delete(name)
+    if (name in later) delete installed[name]
+    else delete loaders[name]
+  }
+}
+
+function load<Name extends keyof Platform>(name: Name): Promise<void> {
+  const loader = loaders[name] as (() => Promise<Platform[Name]>) | undefined
+  if (installed[name] || !loader) return Promise.resolve()
+  const started = loading.get(name)
+  if (started) return started
+  const pending = loader().then(
+    (part) => {
+      // a part installed meanwhile stays
+      if (loaders[name] === loader) installed[name] = part
+    },
+    (error: unknown) => {
+      // a load that failed is tried again by the next caller
+      if (loading.get(name) === pending) loading.delete(name)
+      throw error
+    },
+  )
+  loading.set(name, pending)
+  return pending
+}
+
+/** Resolves once every named part is in place; rejects when the code of one could not be loaded. */
+export async function loadPlatform(...names: (keyof Platform)[]): Promise<void> {
+  await Promise.all(names.map(load))
+}
+
+/** Whether the part is in place now; a part that loads on first use is not before it has been loaded. */
+export function hasPlatform(name: keyof Platform): boolean {
+  return installed[name] !== undefined
 }
 
 export const platform: Platform = new Proxy({} as Platform, {
   get(_, name: string) {
     const part = installed[name as keyof Platform]
-    if (!part) throw new Error(`platform module "${name}" is not installed`)
+    if (!part) {
+      const state = name in loaders ? 'not loaded yet' : 'not installed'
+      throw new Error(`platform module "${name}" is ${state}`)
+    }
     return part
   },
 })

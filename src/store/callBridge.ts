@@ -1,5 +1,5 @@
 /** The one place where the app meets the call engine: it starts it, rings, opens call pages and reports hang-ups. */
-import { platform } from '@/platform'
+import { hasPlatform, platform } from '@/platform'
 import type {
   CallCallbackArgument,
   CallCallbackName,
@@ -74,6 +74,8 @@ export class RonyunCallBridge {
 
   /** Starts the engine once per run, then (again at every IM connect) registers its callbacks. */
   init(): void {
+    // engines whose code could not be loaded: there is no call engine to start
+    if (!hasPlatform('call')) return
     const globalData = platform.runtime.getApp().globalData
     if (looseEquals(globalData.ryinit, 0)) {
       this.call.init({})
@@ -149,6 +151,8 @@ export class RonyunCallBridge {
 
 /** Signing out silences the call engine: nine listeners go, in this order; network quality and media type stay. */
 export function removeCallListeners(): void {
+  // an engine that never loaded has no listeners
+  if (!hasPlatform('call')) return
   const call = platform.call
   call.removeCallConnectedListener()
   call.removeCallDisconnectedListener()

@@ -2,7 +2,7 @@
  * The app's one client of the IM service: it connects the signed-in user, watches the connection, sends paid
  * messages server-first, and reads and changes history, conversations and unread counts.
  */
-import { platform } from '@/platform'
+import { hasPlatform, loadPlatform, platform } from '@/platform'
 import {
   ConnectionStatus,
   ConversationType,
@@ -228,6 +228,8 @@ export class RonyunClient {
     let engine: ImEngine | null = null
     let code: number = ImResult.engineError
     try {
+      // the engines' code loads with the first connect, not with the app; once there, the engine starts at once
+      if (!hasPlatform('im') || !hasPlatform('call')) await loadPlatform('im', 'call')
       engine = await platform.im.create(this.appkey, engineOptions())
       if (session !== this.session) {
         await engine.destroy()
@@ -236,7 +238,7 @@ export class RonyunClient {
       this.Ron = engine
       code = await engine.connect(token, 0)
     } catch {
-      // a create or connect that throws counts as an engine error
+      // a load, create or connect that throws counts as an engine error
     }
     if (session !== this.session) return
     if (code === 0) {

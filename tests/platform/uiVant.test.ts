@@ -1,17 +1,12 @@
 import { afterEach, expect, it } from 'vitest'
-import { nextTick } from 'vue'
 import { createVantUi } from '@/platform/uiVant'
 
 const ui = createVantUi()
 
 async function rendered(selector: string): Promise<HTMLElement> {
-  for (let tick = 0; tick < 20; tick += 1) {
-    const found = document.querySelector<HTMLElement>(selector)
-    if (found) return found
-    await nextTick()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-  throw new Error(`${selector} was not rendered`)
+  // the modal and the action sheet load their code when the first one opens
+  await expect.poll(() => document.querySelector(selector), { timeout: 2000 }).not.toBeNull()
+  return document.querySelector<HTMLElement>(selector) as HTMLElement
 }
 
 async function removed(selector: string): Promise<void> {
@@ -83,6 +78,7 @@ it('a modal closed by the browser back button answers cancel', async () => {
 
 it('an action sheet resolves the tapped index and rejects when cancelled', async () => {
   const tapped = ui.showActionSheet({ itemList: ['举报', '拉黑'] })
+  await rendered('.van-action-sheet__item')
   const items = document.querySelectorAll<HTMLElement>('.van-action-sheet__item')
   expect([...items].map((item) => item.textContent)).toEqual(['举报', '拉黑'])
   items[1]?.click()

@@ -1,4 +1,4 @@
 /** The IM engine: its interface and the local service that stands in for the hosted one. */
 export * from './types'
-export { LocalImEngine, LocalImService, NOT_FOUND, NOT_SIGNED_IN, type Delivery, type ImCall } from './local'
+export { LocalImEngine, LocalImService, type Delivery, type ImCall } from './local'
 export type { LocalImDatabase } from './database'

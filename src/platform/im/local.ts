@@ -32,10 +32,6 @@ import {
   type PlatformIm,
 } from './types'
 
-/** An operation that needs a signed-in user, asked of an engine that is not connected. */
-export const NOT_SIGNED_IN = ImResult.notConnected
-/** A message that the database does not hold. */
-export const NOT_FOUND = ImResult.notFound
 /** How long after its send a message may be recalled, unless the service is told otherwise. */
 export const DEFAULT_RECALL_WINDOW = 2 * 60 * 1000
 
@@ -492,7 +488,7 @@ export class LocalImEngine implements ImEngine {
   async sendMessage(message: ImMessage, callbacks: ImSendCallbacks): Promise<number> {
     const code = this.begin('sendMessage', [message, callbacks])
     const saved = code === 0 ? this.saveOutgoing(message) : undefined
-    if (!saved) return code || NOT_SIGNED_IN
+    if (!saved) return code || ImResult.notConnected
     const lost = (code: number): void => callbacks.onMessageSent?.({ code, message: this.failSend(saved) })
     this.whileConnected(saved, lost, () => {
       callbacks.onMessageSaved?.({ message: copyOf(saved) })
@@ -504,7 +500,7 @@ export class LocalImEngine implements ImEngine {
   async sendMediaMessage(message: ImMessage, callbacks: ImMediaSendCallbacks): Promise<number> {
     const code = this.begin('sendMediaMessage', [message, callbacks])
     const saved = code === 0 ? this.saveOutgoing(message) : undefined
-    if (!saved) return code || NOT_SIGNED_IN
+    if (!saved) return code || ImResult.notConnected
     const cancelled = this.service.mediaCancelled
     const steps = cancelled ? this.service.mediaProgress.slice(0, 1) : this.service.mediaProgress
     const lost = (code: number): void =>
@@ -571,7 +567,7 @@ export class LocalImEngine implements ImEngine {
   ): Promise<number> {
     return this.act('recallMessage', [message, callbacks], callbacks.onMessageRecalled, (database) => {
       const stored = database.byId(message.messageId ?? 0)
-      if (!stored) return NOT_FOUND
+      if (!stored) return ImResult.notFound
       if (stored.direction !== Direction.send || stored.senderUserId !== this.userId)
         return ImResult.notOwnMessage
       if (!stored.messageUId || stored.sentStatus === SentStatus.failed) return ImResult.notSent
@@ -604,7 +600,7 @@ export class LocalImEngine implements ImEngine {
   ): Promise<number> {
     const args = [messageUId, expansion, callbacks]
     return this.act('updateMessageExpansion', args, callbacks.onMessageExpansionUpdated, () =>
-      this.service.expand(messageUId, expansion) ? {} : NOT_FOUND,
+      this.service.expand(messageUId, expansion) ? {} : ImResult.notFound,
     )
   }
 
@@ -802,10 +798,10 @@ export class LocalImEngine implements ImEngine {
     const failure = this.begin(operation, args)
     if (failure === ImResult.destroyed) return failure
     const database = this.database()
-    const code = failure || (database ? 0 : NOT_SIGNED_IN)
+    const code = failure || (database ? 0 : ImResult.notConnected)
     const result = code === 0 && database ? read(database) : undefined
     if (result === undefined) {
-      const error = { code: code || NOT_FOUND }
+      const error = { code: code || ImResult.notFound }
       this.answer(() => callbacks.onError?.(error))
       return error.code
     }
@@ -823,7 +819,7 @@ export class LocalImEngine implements ImEngine {
     const failure = this.begin(operation, args)
     if (failure === ImResult.destroyed) return failure
     const database = this.database()
-    const outcome = failure || !database ? failure || NOT_SIGNED_IN : run(database)
+    const outcome = failure || !database ? failure || ImResult.notConnected : run(database)
     const code = typeof outcome === 'number' ? outcome : 0
     const result = (typeof outcome === 'number' ? { code } : { ...outcome, code }) as R
     this.answer(() => callback?.(result))

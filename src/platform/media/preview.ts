@@ -1,6 +1,4 @@
 /** The full-screen preview of pictures, swiped one to the next. */
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 
 export interface PreviewOptions {
   urls: string[]
@@ -15,10 +13,8 @@ export interface PlatformImagePreview {
 export class BrowserImagePreview implements PlatformImagePreview {
   previewImage({ urls, current }: PreviewOptions): void {
     if (urls.length === 0) return
-    showImagePreview({
-      images: urls,
-      startPosition: Math.max(0, urls.indexOf(current ?? '')),
-      closeable: true,
-    })
+    const startPosition = Math.max(0, urls.indexOf(current ?? ''))
+    // the kit's preview loads when a picture is first shown; without it the tap shows nothing
+    import('./previewVant').then(({ showPreview }) => showPreview(urls, startPosition)).catch(() => undefined)
   }
 }

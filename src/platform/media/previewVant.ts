@@ -1,0 +1,7 @@
+/** The kit's picture preview, loaded when a picture is first shown. */
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+
+export function showPreview(images: string[], startPosition: number): void {
+  showImagePreview({ images, startPosition, closeable: true })
+}
