@@ -87,12 +87,23 @@ describe('the blacklist and the follow switch', () => {
 })
 
 describe('video red packets offered in the chat', () => {
-  it("a woman offers one, and its receiver may claim this sender's packet again", async () => {
+  it("a woman offers one, and its receiver hears of it and may claim this sender's packet again", async () => {
+    const commands: { to: number; name: string; data?: string }[] = []
+    const { im } = server.server.services
+    server.server.services.im = {
+      isOnline: (id) => im.isOnline(id),
+      message: (from, to, text, expansion) => im.message(from, to, text, expansion),
+      command: (to, name, data) => void commands.push({ to, name, data }),
+    }
     const claim = () => server.post('api/privatechat/freevideoReceive', { touser_id: XIAOYU }, zixuan)
     expect((await claim()).body.code).toBe(200)
     expect((await claim()).body.code).toBe(201)
     const offer = await server.post('/api/privatechat/freevideoSend', { touser_id: 10004 }, xiaoyu)
     expect(offer.body).toMatchObject({ code: 200, msg: '视频红包已送出' })
+    server.server.services.im = im
+    expect(commands).toHaveLength(1)
+    expect(commands[0]).toMatchObject({ to: 10004, name: 'task' })
+    expect(JSON.parse(commands[0]?.data ?? '')).toMatchObject({ money: 180, type: 1, touser_id: XIAOYU })
     expect((await claim()).body.code).toBe(200)
   })
 
