@@ -56,7 +56,7 @@ test('she offers a video red packet and recalls a text: he sees the red packet, 
   await dialog.getByText('确认').click()
   await expect(page.getByText('视频红包已送出')).toBeVisible()
   await expect(hers.locator('.row__status')).toHaveText(['已读'])
-  await expect(his.locator('.bubble--text')).toHaveText(['[视频红包]'])
+  await expect(his.locator('.bubble--redPacket')).toHaveText(['已领取免费视频红包'])
 
   await send(xiaoyu, '这条发错了')
   await expect(his.locator('.bubble--text').last()).toHaveText('这条发错了')
@@ -66,10 +66,10 @@ test('she offers a video red packet and recalls a text: he sees the red packet, 
   await sheet(page).getByText('撤回').click()
   await expect(hers.getByText('该消息已被撤回')).toBeVisible()
   await expect(his.getByText('该消息已被撤回')).toBeVisible()
-  await expect(his.locator('.bubble--text')).toHaveText(['[视频红包]'])
+  await expect(his.locator('.bubble--redPacket')).toHaveText(['已领取免费视频红包'])
 
   await haoran.page.bringToFront()
-  await his.locator('.bubble--text').first().click()
+  await his.locator('.bubble--redPacket').click()
   await expect(haoran.page.getByText('免费时长为180s的视频红包已领取')).toBeVisible()
   await shoot(page, 'chatactions-recalled')
   expect([...haoran.errors, ...xiaoyu.errors]).toEqual([])

@@ -186,7 +186,8 @@ export const appConfig = {
   unlock_userid: '',
   clear_read: '1',
   supei_min_price: 60,
-  notifyText: '',
+  notifyText: '平台严禁发布涉黄、涉赌、诈骗引流等违规内容，文明聊天，共建绿色交友环境',
+  notifySpeed: 50,
   /** Both ways pay on the platform route: in the browser that is the development cashier. */
   pay: { wechatpay_type: 0, alipay_type: 0 },
   lottery: '0',

@@ -13,7 +13,8 @@ import {
   type UploadedFile,
 } from './route'
 import { STORED_NAME } from './routes/uploads'
-import { accountSvg, bannerSvg, portraitSvg } from './pictures'
+import { accountSvg, bannerSvg, photoSvg, portraitSvg } from './pictures'
+import { greetingVoice } from './greetings'
 import { giftSvg, giftSvga } from './wallet'
 
 const JSON_LIMIT = 1024 * 1024
@@ -141,6 +142,11 @@ async function serveFile(path: string, response: ServerResponse, services: Servi
     return sendFile(response, TYPES.svg, accountSvg())
   const banner = folder === 'banners' && id ? bannerSvg(id) : undefined
   if (banner) return sendFile(response, TYPES.svg, banner)
+  const photo = folder === 'photos' && id ? photoSvg(id) : undefined
+  if (photo) return sendFile(response, TYPES.svg, photo)
+  const seconds = Number(/^(\d+)\.wav$/.exec(name)?.[1])
+  if (folder === 'voices' && seconds > 0 && seconds <= 60)
+    return sendFile(response, 'audio/wav', greetingVoice(seconds))
   const giftId = Number(/^(\d+)\.svga?$/.exec(name)?.[1])
   const giftFile =
     folder === 'gifts' && giftId ? (name.endsWith('.svga') ? giftSvga(giftId) : giftSvg(giftId)) : undefined

@@ -64,3 +64,28 @@ export function bannerSvg(index: number): string | undefined {
 <path d="M600 70c10-16 34-16 34 6 0 18-34 38-34 38s-34-20-34-38c0-22 24-22 34-6z" fill="#fff" opacity=".85"/>
 </svg>`
 }
+
+const SCENES: [string, string, string][] = [
+  ['#ffd6a5', '#ff9f80', '#6c5b7b'],
+  ['#bde0fe', '#a2d2ff', '#3d5a80'],
+  ['#caffbf', '#9bf6ff', '#2a9d8f'],
+  ['#ffc8dd', '#ffafcc', '#8d5a97'],
+  ['#fdffb6', '#ffd6a5', '#e76f51'],
+  ['#e0c3fc', '#8ec5fc', '#4a4e69'],
+]
+
+/** A photo 300×400 of a landscape under a soft sky, the same for the same number. */
+export function photoSvg(index: number): string | undefined {
+  const scene = SCENES[(index - 1) % SCENES.length]
+  if (!scene || index < 1) return undefined
+  const [sky, glow, hills] = scene
+  const sun = 60 + ((index * 37) % 180)
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 400">
+<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky}"/><stop offset="1" stop-color="${glow}"/></linearGradient></defs>
+<rect width="300" height="400" fill="url(#s)"/>
+<circle cx="${sun}" cy="120" r="38" fill="#fff" opacity=".75"/>
+<path d="M0 270c50-40 90-50 150-20s100 10 150-30v180H0z" fill="${hills}" opacity=".55"/>
+<path d="M0 320c70-30 120-20 170 0s90 10 130-10v90H0z" fill="${hills}" opacity=".85"/>
+<circle cx="230" cy="300" r="4" fill="#fff" opacity=".7"/><circle cx="60" cy="340" r="3" fill="#fff" opacity=".6"/>
+</svg>`
+}

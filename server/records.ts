@@ -19,6 +19,14 @@ export function dateTimeOf(seconds: number): string {
   return `${day} ${two(date.getHours())}:${two(date.getMinutes())}`
 }
 
+const PHOTOS = 6
+const ALBUM_SIZE = 4
+
+/** Every user's album holds four of the server's photos, from a place of its own. */
+export function photosOf(userId: number): string[] {
+  return Array.from({ length: ALBUM_SIZE }, (_, index) => `photos/${((userId + index) % PHOTOS) + 1}.svg`)
+}
+
 /** A user's record; the own record adds the phone number and the coin balance. */
 export function userRecord(user: User, origin: string, services: Services, viewer?: User) {
   const own = viewer?.id === user.id
@@ -37,7 +45,7 @@ export function userRecord(user: User, origin: string, services: Services, viewe
     stature: user.stature,
     occupation: user.occupation,
     slogan: user.slogan,
-    photo_show: [],
+    photo_show: photosOf(user.id).map((photo) => fullAddress(origin, photo)),
     voice: '',
     voice_time: 0,
     is_vip: user.is_vip,

@@ -20,7 +20,11 @@ export interface ImSide {
   command(userId: number, name: string, data?: string): void
   /** A text message that the server sends on the sender's behalf, such as a gift. */
   message(fromId: number, toId: number, text: string, expansion: Record<string, string>): void
+  /** A voice message or a picture that the server sends on the sender's behalf. */
+  media(fromId: number, toId: number, media: SentMedia): void
 }
+
+export type SentMedia = { voice: string; duration: number } | { picture: string }
 
 /** What handlers reach beyond the request: the state and whatever the server runs beside it. */
 export interface Services {

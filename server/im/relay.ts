@@ -14,6 +14,7 @@ import {
   MessageType,
   SentStatus,
   type ImEngineOptions,
+  type ImMessage,
   type LocalImEngine,
 } from '../../src/platform/im'
 import { LocalCallEngine, localCallHubOf, type CallCallbackName } from '../../src/platform/call'
@@ -25,7 +26,7 @@ import {
   type ServerFrame,
 } from '../../src/platform/im/wire'
 import { COMMAND_SENDER } from '../fixture'
-import type { ImSide } from '../route'
+import type { ImSide, SentMedia } from '../route'
 import type { Log } from '../log'
 
 const MAX_FRAME = 4 * 1024 * 1024
@@ -128,10 +129,27 @@ export class ImRelay implements ImSide {
     database.clearUnread(ConversationType.system, COMMAND_SENDER, Date.now())
   }
 
-  /** The sender keeps a sent copy; the receiver gets it as any message from the sender. */
   message(fromId: number, toId: number, text: string, expansion: Record<string, string>): void {
+    this.transmit(fromId, toId, { messageType: MessageType.text, text, expansion })
+  }
+
+  media(fromId: number, toId: number, media: SentMedia): void {
+    this.transmit(
+      fromId,
+      toId,
+      'voice' in media
+        ? { messageType: MessageType.voice, remote: media.voice, duration: media.duration }
+        : { messageType: MessageType.image, remote: media.picture },
+    )
+  }
+
+  /** The sender keeps a sent copy; the receiver gets it as any message from the sender. */
+  private transmit(
+    fromId: number,
+    toId: number,
+    content: Pick<ImMessage, 'messageType'> & Partial<ImMessage>,
+  ): void {
     const sent = this.service.database(String(fromId)).save({
-      messageType: MessageType.text,
       conversationType: ConversationType.private,
       targetId: String(toId),
       senderUserId: String(fromId),
@@ -139,8 +157,7 @@ export class ImRelay implements ImSide {
       sentStatus: SentStatus.sent,
       messageUId: this.service.nextUId(),
       sentTime: this.service.now(),
-      text,
-      expansion,
+      ...content,
     })
     this.service.transmit(sent)
   }

@@ -9,6 +9,7 @@ import { uploadRoutes } from './uploads'
 import { walletRoutes } from './wallet'
 import { relationRoutes } from './relations'
 import { dramaRoutes } from './dramas'
+import { greetingRoutes } from './greetings'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -20,4 +21,5 @@ export const routes: Route[] = [
   ...uploadRoutes,
   ...walletRoutes,
   ...dramaRoutes,
+  ...greetingRoutes,
 ]

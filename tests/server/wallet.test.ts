@@ -36,6 +36,7 @@ beforeEach(() => {
       sent.push({ kind: 'message', to: toId, name: text, expansion })
       relay.message(fromId, toId, text, expansion)
     },
+    media: (fromId, toId, media) => relay.media(fromId, toId, media),
   }
   server.server.services.im = recording
 })

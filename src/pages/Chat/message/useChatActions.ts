@@ -16,6 +16,7 @@ import type { PeerRecord } from './useChatPage'
 import { useChatCalls } from './useChatCalls'
 import { RED_PACKET_TEXT, useVideoRedPacket } from './useVideoRedPacket'
 import { GIFT_TYPE, useReceivedGifts } from './useReceivedGifts'
+import { ALBUM_INVITATION, THUMBNAIL_PREFIX, VIDEO_CALL, VOICE_CALL } from './bubble'
 import { useVoicePlayback } from './useVoicePlayback'
 import { useDramaSearch } from './useDramaSearch'
 
@@ -36,11 +37,6 @@ export interface ChatActionsContext {
 export interface GiftPanel {
   open(): void
 }
-
-const VOICE_CALL_RECORD = '22'
-const VIDEO_CALL_RECORD = '23'
-const ALBUM_INVITATION = '24'
-const THUMBNAIL_PREFIX = 'data:image/png;base64,'
 
 const CHAT_MENU = ['联系在线客服', '聊天设置', '举报']
 const CHAT_SETTINGS = 'pages/Chat/message/chat_settings'
@@ -113,8 +109,8 @@ export function useChatActions(context: ChatActionsContext) {
   function messageAction(entry: ChatEntry): void {
     const type = entry.expansion?.type
     if (entry.messageType === MessageType.text) {
-      if (type === VOICE_CALL_RECORD) calls.callAgain('voice')
-      else if (type === VIDEO_CALL_RECORD) calls.callAgain('video')
+      if (type === VOICE_CALL) calls.callAgain('voice')
+      else if (type === VIDEO_CALL) calls.callAgain('video')
       else if (type === GIFT_TYPE) giftPanel.value?.open()
       else if (entry.text === RED_PACKET_TEXT) redPacket.videoDateRedPack(entry)
     } else if (entry.messageType === MessageType.voice) voice.playVoice(entry)

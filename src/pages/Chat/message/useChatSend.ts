@@ -11,6 +11,7 @@ import { _requPermission, requPermission, type PermissionResult } from '@/common
 import { list as emojiTable } from '@/common/emotion'
 import { callStatus } from '@/common/floatCall'
 import { openRecharge } from '@/common/recharge'
+import { THUMBNAIL_PREFIX } from './bubble'
 
 /** A shown message, with the fields the page adds to it. */
 export interface ChatEntry extends Omit<ImMessage, 'data' | 'channelId'> {
@@ -66,7 +67,6 @@ const SCROLL_DELAY = 100
 const RECHARGE_PAGE = 'pages/MyCenter/list/recharge'
 const NOT_ENOUGH_COINS = 205
 const MAX_VIDEO_SECONDS = 120
-const THUMBNAIL_PREFIX = 'data:image/png;base64,'
 
 const ALBUM_REASON = '授权通过后，方便为你提供在app中相册读写和拍摄图片的能力'
 const VIDEO_REASON = '授权通过后，方便为你提供在app中相册读写视频和拍摄视频的能力'

@@ -140,7 +140,7 @@ export function seedMessage(fields: Partial<ImMessage> = {}): ImMessage {
 
 /** The bubbles of the shown rows, top to bottom. */
 export function bubbles(page: PageView) {
-  return page.findAll('.row__bubble > *')
+  return page.findAll('.bubble')
 }
 
 const HOLD = 500

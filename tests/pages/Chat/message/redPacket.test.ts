@@ -147,7 +147,7 @@ describe('a tap on a red packet', () => {
     const page = await openChat()
     await bubbles(page)[2]?.trigger('click')
     await scrollToTop(page)
-    expect(bubbles(page)[2]?.text()).toBe(RED_PACKET)
+    expect(bubbles(page)[2]?.text()).toBe('已领取免费视频红包')
     expect(older[2]?.text).toBe(RED_PACKET)
 
     fakes().events.emit('redColor')

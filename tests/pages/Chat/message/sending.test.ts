@@ -68,7 +68,7 @@ const kinds: Kind[] = [
       await page.tap('[aria-label="相册"]')
     },
     body: { touserid: PEER, content: 'blob:picture-1' },
-    bubble: '.bubble--media',
+    bubble: '.bubble--picture',
     shows: (page) => page.find('.bubble__picture').attributes('src'),
     expected: 'blob:picture-1',
     toasts: ['发送中 50%', '发送中 100%'],

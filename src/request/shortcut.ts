@@ -1,0 +1,26 @@
+/** The signed-in user's own greetings, as the greeting panel lists them. */
+import { get, post } from './index'
+import type { Id } from './records'
+
+export interface GreetingPreset {
+  id: Id
+  /** The text of a text greeting, or the address of its voice file or picture. */
+  content: string
+  /** Seconds of a voice greeting. */
+  content_time?: Id
+  /** 0 in review, 1 approved, -1 not usable. */
+  status: Id
+  /** 1 voice, 2 text, 3 picture. */
+  channel: Id
+}
+
+const PATH = 'api/conversation/shortcut'
+
+const listOf = (data: unknown): GreetingPreset[] => (Array.isArray(data) ? (data as GreetingPreset[]) : [])
+
+/** The first page of all the user's greetings. */
+export const shortcutPage = (page: number): Promise<GreetingPreset[]> => get(PATH, { page }).then(listOf)
+
+/** Every greeting of one kind. */
+export const shortcutsOf = (channel: number): Promise<GreetingPreset[]> =>
+  post(PATH, { channel }).then(listOf)
