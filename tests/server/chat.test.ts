@@ -93,6 +93,7 @@ describe('video red packets offered in the chat', () => {
     server.server.services.im = {
       isOnline: (id) => im.isOnline(id),
       message: (from, to, text, expansion) => im.message(from, to, text, expansion),
+      media: (from, to, media) => im.media(from, to, media),
       command: (to, name, data) => void commands.push({ to, name, data }),
     }
     const claim = () => server.post('api/privatechat/freevideoReceive', { touser_id: XIAOYU }, zixuan)
