@@ -2,6 +2,49 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 
+/**
+ * The layers of src/, top to bottom: each imports only the layers below it. The pure helpers (src/base/) and
+ * the platform stand at the bottom; any layer may take route names from app/routes.ts, whose table loads pages
+ * lazily, but only the entry takes the table itself.
+ */
+const LAYERS = ['app', 'pages', 'components', 'store', 'common', 'request']
+const BOTTOM = ['platform', 'base']
+const ROUTE_TABLE = ['routes', 'tabBar', 'entryPage', 'opensFromAddress']
+
+/** The import patterns that name `layer`, by alias and relatively. */
+const named = (layer) => [`@/${layer}`, `@/${layer}/*`, `**/${layer}`, `**/${layer}/*`]
+
+function layerRules(layer, above) {
+  const forbidden = above.flatMap((upper) =>
+    upper === 'app' ? ['@/app/*', '**/app/*', '!@/app/routes', '!**/app/routes'] : named(upper),
+  )
+  return {
+    files: [`src/${layer}/**/*.{ts,vue}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/app/routes',
+              importNames: ROUTE_TABLE,
+              message: 'Only the entry takes the route table.',
+            },
+          ],
+          patterns: forbidden.length
+            ? [{ group: forbidden, message: `src/${layer}/ imports only the layers below it.` }]
+            : [],
+        },
+      ],
+    },
+  }
+}
+
+/** The platform's own objects are reached through src/platform/ only. */
+const BROWSER_GLOBALS = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator'].map(
+  (name) => ({ name, message: 'Reach the browser through src/platform/.' }),
+)
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'e2e/.out/**'] },
   ...tseslint.configs.recommended,
@@ -17,6 +60,24 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  ...LAYERS.slice(1).map((layer, index) => layerRules(layer, LAYERS.slice(0, index + 1))),
+  ...BOTTOM.map((layer) =>
+    layerRules(layer, [...LAYERS, ...BOTTOM.filter((other) => other !== layer && layer === 'base')]),
+  ),
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
+      'no-restricted-syntax': [
+        'error',
+        ...BROWSER_GLOBALS.map(({ name, message }) => ({
+          selector: `MemberExpression[object.name='globalThis'][property.name='${name}']`,
+          message,
+        })),
+      ],
     },
   },
   prettier,

@@ -1,12 +1,7 @@
 /** The user's beauty settings under `storage_beauty`, and applying them to the beauty engine. */
 import { platform } from '@/platform'
 import { isBeautyLevelOperation } from '@/platform/beauty'
-import {
-  beautyList,
-  FILTER_GROUP_INDEX,
-  type BeautyConfig,
-  type BeautyGroup,
-} from '@/components/vs-beauty/beautyList'
+import { beautyList, FILTER_GROUP_INDEX, type BeautyConfig, type BeautyGroup } from '@/common/beautyList'
 import { BEAUTY_KEY } from '@/base/storageKeys'
 import { isRecord } from '@/base/is'
 

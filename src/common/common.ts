@@ -1,10 +1,8 @@
-/** Plain helpers every page uses: toast, modal, page openers, the expiring cache and the app's time formats. */
+/** Plain helpers every page uses: toast, modal, page openers and the app's time formats. */
 import { platform } from '@/platform'
 import type { ModalAnswer, ModalOptions, ToastOptions } from '@/platform/ui'
 import type { EventChannel, NavigateToOptions } from '@/platform/runtime/types'
 import { looseEquals } from '@/base/loose'
-import { CACHE_KEY_PREFIX } from '@/base/storageKeys'
-import { isRecord } from '@/base/is'
 
 const TEXT_TOAST_DURATION = 2000
 
@@ -49,44 +47,6 @@ export function closeCurrPage(route?: string): Promise<void> {
   const top = pages[pages.length - 1]
   const delta = route && top?.route.includes(route) ? 1 : pages.length
   return platform.runtime.navigateBack({ delta }).catch(() => undefined)
-}
-
-/** Whole seconds since 1970, rounded. */
-export function getTimeStamp(): number {
-  return Math.round(Date.now() / 1000)
-}
-
-/** Stored under "storage_" + name. `expTime` is null when the lifetime was no number: such an entry never expires. */
-export interface CacheEntry<T = unknown> {
-  value: T
-  expTime: number | null
-}
-
-const DEFAULT_LIFETIME = 9999999
-
-function readCache(name: string): unknown {
-  const stored: unknown = platform.storage.getStorageSync(CACHE_KEY_PREFIX + name)
-  if (!isRecord(stored)) return null
-  const { expTime } = stored
-  // Still valid during the second that `expTime` names.
-  if (typeof expTime === 'number' && expTime !== 0 && getTimeStamp() > expTime) return null
-  return 'value' in stored ? stored.value : null
-}
-
-function writeCache(name: string, value: unknown, seconds: number | string | undefined): unknown {
-  const lifetime = seconds === undefined ? DEFAULT_LIFETIME : parseInt(String(seconds), 10)
-  const entry: CacheEntry = { value, expTime: Number.isNaN(lifetime) ? null : getTimeStamp() + lifetime }
-  platform.storage.setStorageSync(CACHE_KEY_PREFIX + name, entry)
-  return value
-}
-
-/** Reads when `value` is absent, writes otherwise; a missing or expired entry and any storage failure give null. */
-export function cache(name: string, value?: unknown, seconds?: number | string): unknown {
-  try {
-    return value === undefined ? readCache(name) : writeCache(name, value, seconds)
-  } catch {
-    return null
-  }
 }
 
 const twoDigits = (part: number): string => String(part).padStart(2, '0')

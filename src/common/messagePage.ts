@@ -13,6 +13,7 @@ import {
   SYSTEM_CHAT_PAGE,
   VIDEO_CALL_PAGE,
   VOICE_CALL_PAGE,
+  WATCH_TOGETHER_PAGE,
 } from '@/app/routes'
 
 export type UserId = string | number
@@ -118,5 +119,12 @@ export function openUrl(url?: unknown, innerPage?: unknown, showBar?: unknown): 
   const handOver: BrowserHandOver = { url, innerPage: Boolean(innerPage), showBar: Boolean(showBar) }
   openWin({ url: BROWSER_PAGE })
     .then(({ eventChannel }) => eventChannel.emit(HAND_OVER_EVENT, handOver))
+    .catch(() => undefined)
+}
+
+/** Opens the invitation page for a watch-together call from `touserid`. */
+export function acceptVideo(touserid: string, extra: string): void {
+  platform.runtime
+    .navigateTo({ url: pageUrl(WATCH_TOGETHER_PAGE, { touserid, param: extra }) })
     .catch(() => undefined)
 }

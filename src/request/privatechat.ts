@@ -1,7 +1,6 @@
 /** The chat page's own requests; `post` resolves the reply's data and rejects a refusal. */
 import { post } from './index'
-import type { Id } from './records'
-import type { DramaRecord, EpisodeRecord } from '@/pages/episode/video'
+import type { DramaRecord, EpisodeRecord, Id } from './records'
 
 export interface IntimacyReply {
   /** Degrees. */

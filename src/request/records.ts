@@ -92,3 +92,55 @@ export interface BannedList {
   total: Id
   list: BannedRow[]
 }
+
+/** What POST api/message/callib answers; the caller sends it as the call's extra text. */
+export interface CallInfo {
+  /** 1 when the call has free time. */
+  freestatus?: number | string
+  /** Free seconds. */
+  freevideo?: number | string
+  /** Sent back with every charge request. */
+  chatid?: number | string
+  [field: string]: unknown
+}
+
+/** What a call page publishes with `callHangup` when its call ends. */
+export interface CallHangupRecord extends CallInfo {
+  create_time?: number | string
+  start_time?: number | string
+  timerShow?: string
+  timerVal?: number
+  /** 0 calling, 1 connected, 2 rejected, 3 cancelled. */
+  callStatus?: number
+  /** 1 video, 0 voice. */
+  callType?: number
+  /** The engine's call session id, added by the bridge. */
+  callId?: string
+}
+
+/** A drama as the server gives it; every field travels in the player's query. */
+export interface DramaRecord {
+  id?: number | string
+  name?: string
+  [field: string]: unknown
+}
+
+/** One episode of a drama; `lock` true means unlocked and playable. */
+export interface EpisodeRecord {
+  id?: number | string
+  url?: string
+  cover?: string
+  lock?: boolean
+  unlock_price?: number | string
+  [field: string]: unknown
+}
+
+/** The extra text of a watch-together call: the server's call record and where the inviter is watching. */
+export interface WatchTogetherExtra extends CallInfo {
+  isVideo: 1
+  videoId: number | string
+  /** Index of the inviter's episode in the drama's episode list. */
+  selectedCurrent: number | string
+  /** The inviter's playback second; may have a fraction. */
+  initialTime: number | string
+}

@@ -3,7 +3,6 @@
  * and how its arguments become the request. The operations check no reply: callers read `statusCode` and
  * `data.code` themselves. `getUserInfo` and the uploads are the exceptions.
  */
-import { cache } from '@/common/common'
 import { baseRequest, post } from './index'
 import type { RawResponse } from './types'
 import type {
@@ -16,6 +15,7 @@ import type {
   UserRecord,
   UserSummary,
 } from './records'
+import { cache } from './cache'
 
 export { Upload, UploadVoiceApp, UploadVoiceH5, getvideo } from './upload'
 export type { UploadReply, UploadResult } from './upload'

@@ -8,37 +8,12 @@ import type {
 } from '@/platform/call'
 import type { EventHandler } from '@/platform/events'
 import { looseEquals } from '@/base/loose'
-import { callVideo, callVoice } from '@/common/messagePage'
+import { acceptVideo, callVideo, callVoice } from '@/common/messagePage'
 import sound from '@/common/sound'
 import { post } from '@/request'
-import { acceptVideo } from '@/pages/episode/video'
 import { BEAUTY_CALL_KEY } from '@/base/storageKeys'
 import { isRecord } from '@/base/is'
-
-/** What POST api/message/callib answers; the caller sends it as the call's extra text. */
-export interface CallInfo {
-  /** 1 when the call has free time. */
-  freestatus?: number | string
-  /** Free seconds. */
-  freevideo?: number | string
-  /** Sent back with every charge request. */
-  chatid?: number | string
-  [field: string]: unknown
-}
-
-/** What a call page publishes with `callHangup` when its call ends. */
-export interface CallHangupRecord extends CallInfo {
-  create_time?: number | string
-  start_time?: number | string
-  timerShow?: string
-  timerVal?: number
-  /** 0 calling, 1 connected, 2 rejected, 3 cancelled. */
-  callStatus?: number
-  /** 1 video, 0 voice. */
-  callType?: number
-  /** The engine's call session id, added by the bridge. */
-  callId?: string
-}
+import type { CallHangupRecord } from '@/request/records'
 
 type Republished = Exclude<CallCallbackName, 'onCallReceived' | 'onNetworkQuality'>
 

@@ -21,7 +21,7 @@ import {
   type ImBlockedEvent,
 } from '@/platform/im'
 import { settings } from '@/base/settings'
-import { getTimeStamp, toast } from '@/common/common'
+import { toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
 import { baseRequest, post } from '@/request'
 import { configindex } from '@/request/vasmo'
@@ -30,6 +30,7 @@ import { hasCode, isAccepted, replyBody } from '@/request/reply'
 import { isRecord } from '@/base/is'
 import { CONVERSATION_MARK_KEY_PREFIX, TOKEN_KEY, USER_DETAILS_KEY } from '@/base/storageKeys'
 import { HOME_TAB, LOGIN_PAGE } from '@/app/routes'
+import { getTimeStamp } from '@/base/time'
 
 export type { ImConversation, ImMessage, MessageExpansion } from '@/platform/im'
 
@@ -886,4 +887,4 @@ export class RonyunClient {
 }
 
 /** The call bridge that the client holds; it lives in its own module beside this one. */
-export { RonyunCallBridge, type CallHangupRecord, type CallInfo, type CallLibEvent } from './callBridge'
+export { RonyunCallBridge, type CallLibEvent } from './callBridge'

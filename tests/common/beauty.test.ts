@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '../support'
-import { beautyList, type BeautyConfig } from '@/components/vs-beauty/beautyList'
+import { beautyList, type BeautyConfig } from '@/common/beautyList'
 import { openBeauty, getConfig, setBeauty, setDefaultConfig } from '@/common/beauty'
 import { useFakeClock, tick } from '../support/clock'
 

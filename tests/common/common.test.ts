@@ -1,17 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  cache,
-  closeCurrPage,
-  getTimeStamp,
-  openWin,
-  showModal,
-  timestampTranDate,
-  toast,
-} from '@/common/common'
+import { closeCurrPage, openWin, showModal, timestampTranDate, toast } from '@/common/common'
 import type { PageRecord } from '@/platform/runtime/types'
 import { fakes } from '../support'
 import { unhandledDuring } from '../support/unhandled'
 import { useFakeClock } from '../support/clock'
+import { getTimeStamp } from '@/base/time'
+import { cache } from '@/request/cache'
 
 describe('toast', () => {
   beforeEach(() => {

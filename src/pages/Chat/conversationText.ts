@@ -1,6 +1,7 @@
 /** How the message lists word a message: its kind in brackets, and how long ago it was sent. */
 import { MessageType, type ImMessage } from '@/platform/im'
-import { getTimeStamp, timestampTranDate } from '@/common/common'
+import { timestampTranDate } from '@/common/common'
+import { getTimeStamp } from '@/base/time'
 
 export interface Preview {
   text: string

@@ -5,36 +5,9 @@ import type { PageQuery } from '@/platform/runtime/types'
 import { toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
 import { baseRequest } from '@/request'
-import type { CallInfo } from '@/store/callBridge'
 import { isAccepted, replyBody } from '@/request/reply'
-import { SLIDE_VIDEO_PAGE, WATCH_TOGETHER_PAGE } from '@/app/routes'
-
-/** A drama as the server gives it; every field travels in the player's query. */
-export interface DramaRecord {
-  id?: number | string
-  name?: string
-  [field: string]: unknown
-}
-
-/** One episode of a drama; `lock` true means unlocked and playable. */
-export interface EpisodeRecord {
-  id?: number | string
-  url?: string
-  cover?: string
-  lock?: boolean
-  unlock_price?: number | string
-  [field: string]: unknown
-}
-
-/** The extra text of a watch-together call: the server's call record and where the inviter is watching. */
-export interface WatchTogetherExtra extends CallInfo {
-  isVideo: 1
-  videoId: number | string
-  /** Index of the inviter's episode in the drama's episode list. */
-  selectedCurrent: number | string
-  /** The inviter's playback second; may have a fraction. */
-  initialTime: number | string
-}
+import { SLIDE_VIDEO_PAGE } from '@/app/routes'
+import type { CallInfo, DramaRecord, EpisodeRecord, WatchTogetherExtra } from '@/request/records'
 
 export const PLAYER_DATA_EVENT = 'acceptDataFromOpenerPage'
 
@@ -49,13 +22,6 @@ export function openVideo(
   platform.runtime
     .navigateTo({ url: pageUrl(SLIDE_VIDEO_PAGE, query) })
     .then(({ eventChannel }) => eventChannel.emit(PLAYER_DATA_EVENT, { data: episodes }))
-    .catch(() => undefined)
-}
-
-/** Opens the invitation page for a watch-together call from `touserid`. */
-export function acceptVideo(touserid: string, extra: string): void {
-  platform.runtime
-    .navigateTo({ url: pageUrl(WATCH_TOGETHER_PAGE, { touserid, param: extra }) })
     .catch(() => undefined)
 }
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '../../support'
 import { signInToIm } from '../../support/calls'
-import { acceptVideo, openVideo, startSingleCall } from '@/pages/episode/video'
+import { openVideo, startSingleCall } from '@/pages/episode/video'
+import { acceptVideo } from '@/common/messagePage'
 import type { Reply } from '../../support/fakeServer'
 import { settle, useFakeClock } from '../../support/clock'
 

@@ -5,13 +5,14 @@ import { throttle } from '@/platform/ui'
 import { SentStatus, type ImMessage } from '@/platform/im'
 import type { SendCallback, SendProgress } from '@/store/ronyun'
 import type { Store } from '@/store'
-import { getTimeStamp, openWin, toast } from '@/common/common'
+import { openWin, toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
 import { _requPermission, requPermission, type PermissionResult } from '@/common/permission'
 import { list as emojiTable } from '@/common/emotion'
 import { callStatus } from '@/common/floatCall'
 import { openRecharge } from '@/common/recharge'
 import { THUMBNAIL_PREFIX } from './bubble'
+import { getTimeStamp } from '@/base/time'
 
 /** A shown message, with the fields the page adds to it. */
 export interface ChatEntry extends Omit<ImMessage, 'data' | 'channelId'> {

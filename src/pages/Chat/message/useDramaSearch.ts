@@ -3,8 +3,9 @@ import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { dramaList, getDetail } from '@/request/privatechat'
 import { toast } from '@/common/common'
-import { openVideo, type DramaRecord } from '@/pages/episode/video'
+import { openVideo } from '@/pages/episode/video'
 import { refusalText } from '@/request/reply'
+import type { DramaRecord } from '@/request/records'
 
 const MAX_KEYWORD = 12
 const PAGE_SIZE = 10

@@ -10,7 +10,7 @@ import type { RawResponse } from '@/request/types'
 import type { Id } from '@/request/records'
 import { goBack, toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
-import { openCustomerService } from '@/common/customerService'
+import { openCustomerService } from '@/store/customerService'
 import { requestBdPay } from '@/common/bdpay'
 import {
   chooseRoute,

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { beautyList } from '@/components/vs-beauty/beautyList'
+import { beautyList } from '@/common/beautyList'
 import { beautyLevelOperations } from '@/platform/beauty'
 
 it('holds 9 skin, 16 face-shape and 56 filter items, whose adjustments use the 22 level operations once over', () => {

@@ -1,7 +1,7 @@
 /** Reaching customer service from any page: its conversation is read, pinned, and its chat opens. */
 import { ConversationType } from '@/platform/im'
-import type { Store } from '@/store'
-import { openSession } from './messagePage'
+import type { Store } from './index'
+import { openSession } from '@/common/messagePage'
 
 export const SERVICE_USER = '30'
 

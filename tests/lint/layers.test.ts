@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { ESLint } from 'eslint'
+
+const eslint = new ESLint({ cwd: new URL('../..', import.meta.url).pathname })
+
+/** The rules a fixture breaks when it stands at `path` in src/. */
+async function brokenRules(fixture: string, path: string): Promise<string[]> {
+  const code = readFileSync(new URL(`./fixtures/${fixture}`, import.meta.url), 'utf8')
+  const [result] = await eslint.lintText(code, { filePath: path })
+  return (result?.messages ?? []).map((message) => message.ruleId ?? message.message)
+}
+
+describe('the lint rules of the layers', () => {
+  it.each([
+    {
+      name: 'a page that reads localStorage',
+      fixture: 'readsLocalStorage.ts',
+      path: 'src/pages/Planted/index.ts',
+      rule: 'no-restricted-globals',
+    },
+    {
+      name: 'a page that calls fetch',
+      fixture: 'callsFetch.ts',
+      path: 'src/pages/Planted/index.ts',
+      rule: 'no-restricted-globals',
+    },
+    {
+      name: 'a request module that imports the store',
+      fixture: 'importsStore.ts',
+      path: 'src/request/planted.ts',
+      rule: 'no-restricted-imports',
+    },
+    {
+      name: 'a common helper that imports the store',
+      fixture: 'importsStore.ts',
+      path: 'src/common/planted.ts',
+      rule: 'no-restricted-imports',
+    },
+    {
+      name: 'a store module that reads window',
+      fixture: 'readsWindow.ts',
+      path: 'src/store/planted.ts',
+      rule: 'no-restricted-globals',
+    },
+    {
+      name: 'a page that takes the route table',
+      fixture: 'importsRouteTable.ts',
+      path: 'src/pages/Planted/index.ts',
+      rule: 'no-restricted-imports',
+    },
+  ])('fails $name', async ({ fixture, path, rule }) => {
+    expect(await brokenRules(fixture, path)).toContain(rule)
+  })
+
+  it.each([
+    { name: 'a page that imports the store', fixture: 'importsStore.ts', path: 'src/pages/Planted/index.ts' },
+    {
+      name: 'a request module that takes a route name',
+      fixture: 'importsRouteName.ts',
+      path: 'src/request/planted.ts',
+    },
+    { name: 'the platform reading window', fixture: 'readsWindow.ts', path: 'src/platform/planted.ts' },
+  ])('passes $name', async ({ fixture, path }) => {
+    expect(await brokenRules(fixture, path)).toEqual([])
+  })
+})
