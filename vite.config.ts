@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts'
 import { preloadEntryPagePlugin } from './build/preloadEntryPage.ts'
+import { iconFontFilePlugin } from './build/iconFontFile.ts'
 
 export default defineConfig({
   base: './',
@@ -12,6 +13,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     contentSecurityPolicyPlugin(),
+    iconFontFilePlugin(),
     preloadEntryPagePlugin({
       page: 'src/pages/login/index.vue',
       pictures: ['static/image/login/hero.svg', 'static/zubeo.svg'],

@@ -16,7 +16,7 @@ const POLICY: Record<string, string[]> = {
   'connect-src': ["'self'", 'blob:', 'http:', 'https:', 'ws:', 'wss:'],
   'img-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
   'media-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
-  // The UI kit and the pages set inline styles; the kit's icon font is inlined as data.
+  // The UI kit and the pages set inline styles.
   'style-src': ["'self'", "'unsafe-inline'"],
   'font-src': ["'self'", 'data:'],
   'worker-src': ["'self'", 'blob:'],
