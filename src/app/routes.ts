@@ -28,6 +28,13 @@ export const SERVICE_CHAT_PAGE = 'pages/Chat/message/server'
 export const RED_PACKET_PAGE = 'pages/pack/pack'
 /** The recharge sheet, drawn over the page that opened it. */
 export const RECHARGE_SHEET = 'pages/MyCenter/list/recharge-popup'
+export const RECHARGE_PAGE = 'pages/MyCenter/list/recharge'
+export const RECHARGE_AGREEMENT_PAGE = 'pages/MyCenter/setting/Recharge_agreement'
+export const COIN_LEDGER_PAGE = 'pages/MyCenter/Recharge_Record/Recharges'
+export const COIN_EXCHANGE_PAGE = 'pages/MyCenter/list/Exchange_coins'
+export const LOTTERY_PAGE = 'pages/MyCenter/list/lottery'
+/** A received gift's full-screen animation. */
+export const GIFT_PAGE = 'pages/gift/gift'
 export const AGREEMENT_PAGE = 'pages/MyCenter/setting/agreement'
 export const POLICY_PAGE = 'pages/MyCenter/setting/policy'
 export const RULE_PAGE = 'pages/MyCenter/setting/rule'
@@ -145,7 +152,7 @@ export const routes: RouteDefinition[] = [
   page('pages/components/SignInModal', '签到'),
   page('pages/components/Friends', '好友'),
 
-  nativePage('pages/gift/gift', '礼物', {
+  nativePage(GIFT_PAGE, '礼物', {
     ...overOpener,
     systemTitle: '',
     transparentTitle: true,
@@ -164,7 +171,7 @@ export const routes: RouteDefinition[] = [
   page('pages/MyCenter/index', '我的', tabRoot),
 
   page('pages/MyCenter/list/team', '我的团队'),
-  page('pages/MyCenter/list/recharge', '充值'),
+  page(RECHARGE_PAGE, '充值'),
   nativePage(RECHARGE_SHEET, '充值', overOpener),
   page('pages/MyCenter/list/vip', '开通贵族'),
   page('pages/MyCenter/list/Income', '收益'),
@@ -172,9 +179,9 @@ export const routes: RouteDefinition[] = [
   page('pages/MyCenter/list/Points_mall', '提现'),
   page('pages/MyCenter/list/record', '提现记录'),
   page('pages/MyCenter/list/Recharges', '收支明细', refresh),
-  page('pages/MyCenter/list/Exchange_coins', '兑换金币'),
+  page(COIN_EXCHANGE_PAGE, '兑换金币'),
   page('pages/MyCenter/list/withinfo', '提现绑定'),
-  page('pages/MyCenter/list/lottery', '在线抽奖', {
+  page(LOTTERY_PAGE, '在线抽奖', {
     systemTitle: '在线抽奖',
     transparentTitle: true,
     backgroundColor: '#3a72fa',
@@ -197,7 +204,7 @@ export const routes: RouteDefinition[] = [
   page('pages/MyCenter/item-Authentication/Home_Authentication', '房产认证'),
 
   page('pages/MyCenter/Recharge_Record/visit', '访问记录'),
-  page('pages/MyCenter/Recharge_Record/Recharges', '金币明细', refresh),
+  page(COIN_LEDGER_PAGE, '金币明细', refresh),
   page('pages/MyCenter/Recharge_Record/fenshi', '我的粉丝'),
   page('pages/MyCenter/Recharge_Record/guanzhu', '我的关注'),
   page('pages/MyCenter/Recharge_Record/withdrawal_instructions', '平台使用规范'),
@@ -229,7 +236,7 @@ export const routes: RouteDefinition[] = [
   page('pages/MyCenter/setting/address', '设置密码'),
   page('pages/MyCenter/setting/reset_password', '设置密码'),
   page('pages/MyCenter/setting/alipay', '通用设置'),
-  page('pages/MyCenter/setting/Recharge_agreement', '充值协议'),
+  page(RECHARGE_AGREEMENT_PAGE, '充值协议'),
   page(ADOLESCENT_MODE_PAGE, '青少年模式'),
   page('pages/MyCenter/setting/setAdolescent', '青少年模式密码设置'),
   page('pages/MyCenter/setting/adolescentPassWrod', '青少年模式密码设置'),

@@ -23,7 +23,7 @@ import {
 import { useStore } from '@/store'
 import { loadPayTypes, usePackages } from './usePackages'
 import { shownText } from '@/base/is'
-import { replyBody } from '@/request/reply'
+import { hasCode, replyBody } from '@/request/reply'
 
 export type WayLabel = '微信' | '支付宝'
 
@@ -88,7 +88,7 @@ export function useRecharge() {
 
   async function loadBalance(): Promise<void> {
     const reply = await requestBalance()
-    if (reply && looseEquals(replyBody(reply).code, 200)) balance.value = reply
+    if (reply && hasCode(reply, 200)) balance.value = reply
   }
 
   async function loadQuestionnaire(): Promise<void> {
