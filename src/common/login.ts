@@ -89,7 +89,10 @@ export function switchHome(): Promise<void> {
 const PHONE_OAUTH_PAGE: OneTapPageStyle = {
   ...ONE_TAP_PAGE,
   icon: { path: LOGO, width: '60px', height: '60px' },
-  authButton: { normalColor: ACCENT_COLOR, highlightColor: '#5646e0' },
+  authButton: {
+    normalColor: ONE_TAP_PAGE.authButton.normalColor,
+    highlightColor: ONE_TAP_PAGE.authButton.highlightColor,
+  },
 }
 
 /**
