@@ -80,7 +80,7 @@ describe('what the chat page shows, by mode and peer', () => {
     expect(page.find('.chat-header__place').text()).toBe('浙江省杭州市')
   })
 
-  it('shows the info card with the badges, basic facts and the first three photos, and opens the profile', async () => {
+  it('shows the info card with the badges, basic facts and the first three photos; a photo previews them all, a line opens the profile', async () => {
     await signIn()
     fakes().server.answer('POST', PEER_PATH, ok(PEER_WITH_CARD))
     const page = await openChat()
@@ -93,6 +93,8 @@ describe('what the chat page shows, by mode and peer', () => {
       '/p/2.jpg',
       '/p/3.jpg',
     ])
+    await card.findAll('.chat-top__photo')[1]!.trigger('click')
+    expect(fakes().media.preview.shown).toEqual([{ urls: PEER_WITH_CARD.photo_show, current: '/p/2.jpg' }])
     await card.find('.chat-top__line').trigger('click')
     expect(topPage()).toEqual({ route: 'pages/Vasmo/arr/user-details', query: { id: '9' } })
   })
