@@ -13,6 +13,7 @@ import { configindex, getUserInfo, uesrDetails } from '@/request/vasmo'
 import { intimate, sendShortcut } from '@/request/privatechat'
 import type { Id, UserRecord } from '@/request/records'
 import type { RawResponse } from '@/request/types'
+import { isAccepted, refusalText, replyBody } from '@/request/reply'
 import { goBack, showModal, toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
 import { openSession } from '@/common/messagePage'
@@ -46,11 +47,10 @@ const SCROLL_STEP = 100
 
 const emptyPeer = (): PeerRecord => ({ configPersonal: {}, service: 0 })
 
-/** The body's data of a reply with status and code 200; nothing otherwise. */
+/** The data of an accepted reply, when it is a record. */
 function acceptedData(reply: RawResponse | undefined): Fields | undefined {
-  if (!reply || !looseEquals(reply.statusCode, 200) || !isPlainRecord(reply.data)) return undefined
-  if (!looseEquals(reply.data.code, 200)) return undefined
-  return isPlainRecord(reply.data.data) ? reply.data.data : undefined
+  const data: unknown = isAccepted(reply) ? replyBody(reply).data : undefined
+  return isPlainRecord(data) ? data : undefined
 }
 
 /** What the error modal copies: an Error's own fields, anything else as it came. */
@@ -244,8 +244,7 @@ export function useChatPage() {
   function sendShortcuts(id: Id): void {
     sendShortcut({ id, touserid: touserid.value }).then(
       () => toast('发送成功'),
-      (refusal: unknown) =>
-        toast(textIn(isPlainRecord(refusal) ? refusal.msg : '') || '发送失败，请稍后重试~'),
+      (refusal: unknown) => toast(refusalText(refusal) || '发送失败，请稍后重试~'),
     )
   }
 

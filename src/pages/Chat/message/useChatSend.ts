@@ -12,6 +12,7 @@ import { list as emojiTable } from '@/common/emotion'
 import { callStatus } from '@/common/floatCall'
 import { openRecharge } from '@/common/recharge'
 import { THUMBNAIL_PREFIX } from './bubble'
+import { RECHARGE_PAGE } from '@/app/routes'
 import { getTimeStamp } from '@/base/time'
 
 /** A shown message, with the fields the page adds to it. */
@@ -65,7 +66,6 @@ interface KindRules {
 
 const SEND_THROTTLE = 1500
 const SCROLL_DELAY = 100
-const RECHARGE_PAGE = 'pages/MyCenter/list/recharge'
 const NOT_ENOUGH_COINS = 205
 const MAX_VIDEO_SECONDS = 120
 
