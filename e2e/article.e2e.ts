@@ -40,8 +40,8 @@ test('a fixed layer in an article covers neither the title bar nor its back arro
   const box = await arrow.boundingBox()
   if (!box) throw new Error('no back arrow')
   const topmost = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x, y)?.closest('.van-nav-bar') !== null,
-    [box.x + box.width / 2, box.y + box.height / 2],
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('.van-nav-bar') !== null,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   )
   expect(topmost).toBe(true)
   await page.screenshot({ path: join(OUT, 'article-contained-cover.png') })

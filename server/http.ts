@@ -20,7 +20,7 @@ import { giftSvg, giftSvga } from './wallet'
 const JSON_LIMIT = 1024 * 1024
 const UPLOAD_LIMIT = 20 * 1024 * 1024
 
-const TYPES: Record<string, string> = {
+const TYPES = {
   html: 'text/html; charset=utf-8',
   js: 'text/javascript; charset=utf-8',
   css: 'text/css; charset=utf-8',
@@ -38,6 +38,11 @@ const TYPES: Record<string, string> = {
   webm: 'video/webm',
   mp4: 'video/mp4',
   mov: 'video/quicktime',
+} satisfies Record<string, string>
+
+/** The content type of a file extension; unknown ones are plain bytes. */
+function typeOf(extension: string): string {
+  return (TYPES as Record<string, string | undefined>)[extension] ?? 'application/octet-stream'
 }
 
 const CORS = {
@@ -155,7 +160,7 @@ async function serveFile(path: string, response: ServerResponse, services: Servi
   if (folder === 'uploads' && STORED_NAME.test(name) && !path.slice(folder.length + 1).includes('/')) {
     const body = await readFile(join(services.uploadDir, name)).catch(() => undefined)
     const extension = name.split('.')[1] ?? ''
-    if (body) return sendFile(response, TYPES[extension] ?? 'application/octet-stream', body)
+    if (body) return sendFile(response, typeOf(extension), body)
   }
   if (services.settings.appDir) return serveApp(path, response, services.settings.appDir)
   notFound(response)
@@ -167,7 +172,7 @@ async function serveApp(path: string, response: ServerResponse, appDir: string):
   const file = normalize(join(root, path === '' ? 'index.html' : path))
   const body = file.startsWith(root + sep) ? await readFile(file).catch(() => undefined) : undefined
   if (!body) return notFound(response)
-  response.writeHead(200, { 'content-type': TYPES[extname(file).slice(1)] ?? 'application/octet-stream' })
+  response.writeHead(200, { 'content-type': typeOf(extname(file).slice(1)) })
   response.end(body)
 }
 

@@ -26,14 +26,21 @@ export async function setDefaultConfig(): Promise<void> {
   }
 }
 
+const SKIN_GROUP = 0
+const SHAPE_GROUP = 1
+
+function setDefault(group: number, index: number, value: number): void {
+  const node = beautyList[group]?.node[index]
+  if (node) node.value = value
+}
+
 async function writeDefaultConfig(): Promise<void> {
   if ((await platform.storage.getStorage(BEAUTY_KEY)) !== '') return
-  const [skin, shape] = beautyList
   // written into the shared table so that the panel shows the same defaults for the rest of the run
-  skin.node[1].value = 5.4
-  skin.node[2].value = 0.9
-  shape.node[1].value = 0.3
-  shape.node[2].value = 0.2
+  setDefault(SKIN_GROUP, 1, 5.4)
+  setDefault(SKIN_GROUP, 2, 0.9)
+  setDefault(SHAPE_GROUP, 1, 0.3)
+  setDefault(SHAPE_GROUP, 2, 0.2)
   const config: BeautyConfig = { beautyList, enable: true }
   await platform.storage.setStorage(BEAUTY_KEY, config)
 }

@@ -26,7 +26,7 @@ export const redwrap: RedPacketOpener = {
   },
   close() {
     const pages = platform.runtime.getCurrentPages()
-    if (pages.length > 1 && pages[pages.length - 1].route === RED_PACKET_PAGE) {
+    if (pages.length > 1 && pages.at(-1)?.route === RED_PACKET_PAGE) {
       void goBack()
     }
   },

@@ -24,7 +24,7 @@ import { platformOfUserAgent, settings } from '@/base/settings'
 /** "Android 12" gives "12", "iPhone OS 16_5" gives "16.5"; "" when the user agent names neither. */
 export function osVersionOfUserAgent(userAgent: string): string {
   const found = /Android ([\d.]+)/i.exec(userAgent) ?? /OS (\d+(?:_\d+)*) like Mac OS X/i.exec(userAgent)
-  return found ? found[1].replace(/_/g, '.') : ''
+  return found?.[1]?.replace(/_/g, '.') ?? ''
 }
 
 /** The browser's localStorage; one kept in memory where the browser refuses it (some private modes). */

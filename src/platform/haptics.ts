@@ -9,6 +9,7 @@ export interface PlatformHaptics {
 
 const SHORT_VIBRATION_MS = 15
 const IMPACT_MS = [10, 20, 30]
+const MEDIUM_IMPACT_MS = 20
 
 /** The Vibration API where the browser has one; elsewhere nothing happens, as on a phone without a motor. */
 export function createBrowserHaptics(navigatorLike: Pick<Navigator, 'vibrate'> | undefined): PlatformHaptics {
@@ -17,6 +18,6 @@ export function createBrowserHaptics(navigatorLike: Pick<Navigator, 'vibrate'> |
   }
   return {
     vibrateShort: () => vibrate(SHORT_VIBRATION_MS),
-    impact: (style) => vibrate(IMPACT_MS[style] ?? IMPACT_MS[1]),
+    impact: (style) => vibrate(IMPACT_MS[style] ?? MEDIUM_IMPACT_MS),
   }
 }

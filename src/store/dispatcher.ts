@@ -72,7 +72,7 @@ export function dispatchMessage({ message }: ImReceivedEvent): void {
   if (message.messageType === MessageType.command) {
     // the name comes from the server: only the table's own entries count, not what every record inherits
     const name = message.name ?? ''
-    if (Object.hasOwn(COMMANDS, name)) COMMANDS[name](message)
+    if (Object.hasOwn(COMMANDS, name)) COMMANDS[name]?.(message)
     return
   }
   platform.events.emit('RonYunMessage', message)

@@ -717,7 +717,7 @@ export class RonyunClient {
         if (row.unreadCount > 0)
           this.clearConversationUnreadCount(row.conversationType, row.targetId, () => undefined)
       }
-      start = rows[rows.length - 1].operationTime
+      start = rows.at(-1)?.operationTime ?? start
     }
   }
 
@@ -817,7 +817,7 @@ export class RonyunClient {
       (page) => {
         const kept = looseEquals(keepAll, 1) ? page : page.filter((row) => row.unreadCount > 0)
         if (page.length !== CONVERSATION_PAGE) return callback(kept)
-        const next = page[page.length - 1].operationTime
+        const next = page.at(-1)?.operationTime ?? 0
         // A start that does not move back in time (0 reads from the newest) would read this page for ever.
         const movesBack = next > 0 && (startTime === 0 || next < startTime)
         if (!movesBack) return callback(kept)

@@ -25,7 +25,7 @@ const USER = { id: 7, name: '小七', token: LOGIN_TOKEN, rongCloudToken: IM_TOK
 const storage = () => fakes().storage
 const storedKeys = () => storage().getStorageInfoSync().keys.sort()
 const toastTitles = () => fakes().ui.toastTitles
-const tabShown = () => fakes().runtime.state.tabItems[SHORT_DRAMA_TAB].visible
+const tabShown = () => fakes().runtime.state.tabItems[SHORT_DRAMA_TAB]!.visible
 
 /** What a previous run left: the stored login and the store snapshot with the IM token of user 7. */
 function storeLogin(login: unknown = { token: LOGIN_TOKEN, time: 1 }): void {
@@ -191,7 +191,7 @@ describe('a launch with a stored login', () => {
       fakes().server.answer('POST', OWN_RECORD, reply)
       fakes().server.answer('GET', CONFIG, config({ duanju: 1 }))
       await mountApp()
-      const firstHub = fakes().runtime.getCurrentPages()[0].id
+      const firstHub = fakes().runtime.getCurrentPages()[0]!.id
 
       expect(fakes().ui.toasts).toEqual([{ title: '登录过期,请重新登录', icon: 'none', duration: 2000 }])
       await tick(1999)
@@ -201,7 +201,7 @@ describe('a launch with a stored login', () => {
       await tick(1)
       expect(storedKeys()).toEqual(['storage_beauty'])
       expect(stack()).toEqual([{ route: LOGIN_HUB, query: {} }])
-      expect(fakes().runtime.getCurrentPages()[0].id).not.toBe(firstHub)
+      expect(fakes().runtime.getCurrentPages()[0]!.id).not.toBe(firstHub)
       expect(fakes().imService.engines).toEqual([])
     },
   )

@@ -40,7 +40,7 @@ describe('the inlined icon font', () => {
         'src:url(./icon-font-0.woff2) format("woff2")}.b{color:blue}',
     )
     expect(emitted).toHaveLength(1)
-    expect(Buffer.from(emitted[0].source).equals(FONT)).toBe(true)
+    expect(Buffer.from(emitted[0]!.source).equals(FONT)).toBe(true)
   })
 
   it('is addressed from where each stylesheet lies', () => {

@@ -13,8 +13,8 @@ function storedWith(enable: boolean, changes: [number, number, number | 'chosen'
     node: group.node.map((item) => ({ ...item, value: typeof item.value === 'number' ? 0 : item.value })),
   }))
   for (const [group, item, value] of changes) {
-    if (value === 'chosen') list[group].node[item].enable = true
-    else list[group].node[item].value = value
+    if (value === 'chosen') list[group]!.node[item]!.enable = true
+    else list[group]!.node[item]!.value = value
   }
   return { beautyList: list, enable }
 }
@@ -81,7 +81,7 @@ describe('applying the stored record', () => {
   })
 
   it('sends the chosen filter after the adjustments, and the later of two items on one operation last', async () => {
-    const mitao3 = beautyList[2].node.findIndex((item) => item.value === 'mitao3')
+    const mitao3 = beautyList[2]!.node.findIndex((item) => item.value === 'mitao3')
     fakes().storage.setStorageSync(
       KEY,
       storedWith(true, [
@@ -104,7 +104,7 @@ describe('applying the stored record', () => {
       [0, 1, 2],
       [0, 3, 0.5],
     ])
-    record.beautyList[0].node[2] = { ...record.beautyList[0].node[2], action: 'restFilter', value: 1 }
+    record.beautyList[0]!.node[2] = { ...record.beautyList[0]!.node[2]!, action: 'restFilter', value: 1 }
     fakes().storage.setStorageSync(KEY, record)
     await openBeauty()
     await tick(1000)

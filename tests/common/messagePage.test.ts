@@ -11,7 +11,11 @@ const CHAT = 'pages/Chat/message/message-item'
 
 function topPage() {
   const pages = fakes().runtime.getCurrentPages()
-  return { route: pages[pages.length - 1].route, query: pages[pages.length - 1].options, depth: pages.length }
+  return {
+    route: pages[pages.length - 1]!.route,
+    query: pages[pages.length - 1]!.options,
+    depth: pages.length,
+  }
 }
 
 describe('openSession', () => {

@@ -17,12 +17,12 @@ describe('the ring tone', () => {
 
   it('starts over at its end until stopped, on one player for every ring', () => {
     sound.videoPlay()
-    player().end()
-    expect(player().calls).toEqual(['play', 'play'])
+    player()!.end()
+    expect(player()!.calls).toEqual(['play', 'play'])
     sound.stop()
-    player().end()
+    player()!.end()
     sound.videoPlay()
-    expect(player().calls).toEqual(['play', 'play', 'stop', 'play'])
+    expect(player()!.calls).toEqual(['play', 'play', 'stop', 'play'])
     expect(fakes().media.players).toHaveLength(1)
   })
 })

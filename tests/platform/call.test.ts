@@ -38,7 +38,7 @@ describe('the local call engine', () => {
         }),
       },
     ])
-    const callId = callee.received[0].data.callId
+    const callId = callee.received[0]!.data.callId
     expect(app.getCurrentCallSession()).toMatchObject({ callId, targetId: '2002' })
 
     fakes().callHub.disconnect(callId, 2)

@@ -244,9 +244,9 @@ describe('the server API module', () => {
   it.each(cases)('$name → $url (row %#)', async (entry) => {
     const { name } = entry
     const { server } = fakes()
-    server.answer(entry.method, entry.url.split('?')[0], { data: { code: 200, data: 'ok' } })
+    server.answer(entry.method, entry.url.split('?')[0]!, { data: { code: 200, data: 'ok' } })
     signIn()
-    const response = await operation(name)(...entry.args)
+    const response = await operation(name)!(...entry.args)
     const sent = server.last()
     expect(sent?.method).toBe(entry.method)
     expect(sent?.url).toBe(settings.apiBase + entry.url)

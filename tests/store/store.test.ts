@@ -183,7 +183,7 @@ describe('the blocked-message listener', () => {
     fakes().imService.blockMessage(ME, uid, 2)
     await settle()
 
-    expect(engine.asked('updateMessageExpansion')[0].slice(0, 2)).toEqual([uid, { blockType: '2' }])
+    expect(engine.asked('updateMessageExpansion')[0]!.slice(0, 2)).toEqual([uid, { blockType: '2' }])
     expect(expansionAtCallback).toEqual({ blockType: '2' })
     expect(infos).toEqual([{ blockedMsgUId: uid, blockType: 2 }])
   })
@@ -208,7 +208,7 @@ describe('destroyLogin', () => {
     expect(results[0]).toBeInstanceOf(Promise)
     expect(await results[0]).toBe(0)
     expect(fakes().imService.engineOf(ME)).toBeUndefined()
-    expect(fakes().imService.engines[0].asked('disconnect')).toEqual([[false]])
+    expect(fakes().imService.engines[0]!.asked('disconnect')).toEqual([[false]])
   })
 })
 

@@ -67,6 +67,7 @@ export class BrowserChooser implements PlatformChooser {
   async chooseVideo(options: ChooseVideoOptions): Promise<ChosenVideo> {
     const accept = options.extension.map((extension) => `video/${extension}`).join(',') || 'video/*'
     const [file] = await pick('chooseVideo', accept, options.sourceType, false)
+    if (!file) throw new ChooseCancelled('chooseVideo')
     const tempFilePath = this.files.createObjectURL(file)
     const facts = await this.readVideo(tempFilePath)
     return { tempFilePath, size: file.size, ...facts }

@@ -58,9 +58,11 @@ export function createHistorySync(host: HistoryHost, win: Window = window): Hist
       history.go(target - depth)
       return
     }
-    stand(depth, pages[depth - base])
+    const current = pages[depth - base]
+    if (current) stand(depth, current)
     for (let at = depth + 1; at <= target; at += 1) {
-      history.pushState({ pageDepth: at }, '', hashOf(pages[at - base]))
+      const page = pages[at - base]
+      if (page) history.pushState({ pageDepth: at }, '', hashOf(page))
     }
     depth = target
   }
