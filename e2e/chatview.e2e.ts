@@ -52,3 +52,28 @@ test('a text with an emoji and a picture go out and show as sent; the emoji pane
   await chat.getByLabel('表情').click()
   await expect(chat.locator('.emoji-panel__entry')).toHaveCount(116)
 })
+
+test('a service account gets the plain header, no info card, and no call or gift button', async ({
+  page,
+  open,
+  api,
+}) => {
+  api.reply('api/config/index', ok({ role: { rolezbhw85: '0' }, chat: {}, notifyText: '文明聊天，谨防诈骗' }))
+  api.reply('api/user/index/', ok({ id: 7, role: '0', sex: '男' }))
+  api.reply('api/user/index', ok({ id: 12, name: '官方客服', sex: '', service: 1, configPersonal: {} }))
+  api.reply('api/privatechat/intimate', ok({ intimate: 0 }))
+  await page.addInitScript((stored) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value))
+  }, STORED)
+  await open()
+  await frameOf(page, 'pages/Vasmo/index').waitFor()
+  await open(`${CHAT}?touserid=12`)
+  const chat = frameOf(page, CHAT)
+  await chat.getByText('亲，没有更多数据了').waitFor()
+  await expect(chat.getByPlaceholder('欢迎使用人工客服')).toBeVisible()
+  await expect(chat.locator('.chat-header__pair')).toHaveCount(0)
+  await expect(chat.locator('.chat-top__card')).toHaveCount(0)
+  await expect(chat.getByText('与Ta视频')).toHaveCount(0)
+  await expect(chat.getByLabel('礼物')).toHaveCount(0)
+  await expect(chat.locator('.chat-top__warning')).toBeVisible()
+})
