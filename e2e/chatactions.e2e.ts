@@ -4,6 +4,7 @@
  */
 import type { Locator, Page } from '@playwright/test'
 import { frameOf } from './support/fixtures'
+import { ConversationType, Direction, MessageType, SentStatus } from '../src/platform/im'
 import {
   buildAppForServer,
   CHAT_PAGE,
@@ -135,16 +136,32 @@ test('his call menu locks calls below the intimacy the peer asks, names the pric
   expect(haoran.errors).toEqual([])
 })
 
-test('the map viewer stands at its default centre with one marker until a location arrives', async ({
+test('a received location opens the map viewer at its point, with one marker', async ({
   browser,
   server,
 }) => {
   const haoran = await phoneOf(browser)
   await signIn(haoran, server.origin, HAORAN.phone)
-  await haoran.page.goto(`${server.origin}/#/pages/Chat/message/map`)
+  // Locations are only received: 林晓雨's arrives as the IM service keeps it.
+  const { service } = server.relay
+  service.database(String(HAORAN.id)).save({
+    messageType: MessageType.location,
+    conversationType: ConversationType.private,
+    targetId: String(XIAOYU.id),
+    senderUserId: String(XIAOYU.id),
+    direction: Direction.receive,
+    sentStatus: SentStatus.received,
+    messageUId: service.nextUId(),
+    sentTime: Date.now(),
+    latitude: 30.2741,
+    longitude: 120.1551,
+    poiName: '杭州西湖',
+  })
+  const chat = await openChat(haoran.page, server.origin, XIAOYU.id)
+  await chat.getByText('杭州西湖').click()
   const map = frameOf(haoran.page, 'pages/Chat/message/map').locator('.map')
-  await expect(map).toHaveAttribute('data-latitude', '39.909')
-  await expect(map.locator('[data-marker]')).toHaveCount(1)
+  await expect(map).toHaveAttribute('data-latitude', '30.2741')
+  await expect(map.locator('[data-marker]')).toHaveAttribute('data-marker', '30.2741,120.1551')
   await shoot(haoran.page, 'chatactions-map')
   expect(haoran.errors).toEqual([])
 })

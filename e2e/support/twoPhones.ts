@@ -51,7 +51,38 @@ export function reopen(page: Page, errors: string[]): Phone {
   return { page, errors }
 }
 
+function frameRecord(payload: string | Buffer): Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(String(payload))
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** Resolves once the relay has answered the IM connect on the page's next socket. */
+function imConnected(page: Page): Promise<void> {
+  return new Promise((done) => {
+    page.once('websocket', (socket) => {
+      let connect: unknown
+      socket.on('framesent', ({ payload }) => {
+        const frame = frameRecord(payload)
+        if (frame.op === 'connect') connect = frame.id
+      })
+      socket.on('framereceived', ({ payload }) => {
+        const frame = frameRecord(payload)
+        if (frame.kind === 'reply' && connect !== undefined && frame.id === connect) done()
+      })
+    })
+  })
+}
+
+/**
+ * Signs in by SMS code and waits for the IM connect too: the app switches to the home tab once connected, which
+ * would close a page opened before.
+ */
 export async function signIn({ page }: Phone, origin: string, phone: string): Promise<void> {
+  const connected = imConnected(page)
   await page.goto(`${origin}/`)
   const hub = frameOf(page, 'pages/login/index')
   await hub.getByText('我已阅读并同意').click()
@@ -63,6 +94,7 @@ export async function signIn({ page }: Phone, origin: string, phone: string): Pr
   await sms.getByPlaceholder('请输入验证码').fill(SMS_CODE)
   await sms.getByText('立刻登录').click()
   await frameOf(page, 'pages/Vasmo/index').waitFor()
+  await connected
 }
 
 export const CHAT_PAGE = 'pages/Chat/message/message-item'
