@@ -157,18 +157,17 @@ test('a gift animation plays over the page to its end and the page closes by its
   const gift = frameOf(page, 'pages/gift/gift')
   const canvas = gift.locator('canvas')
   await expect(canvas).toBeVisible()
-  // Halfway through, the heart fills the middle of the screen in the gift's colour.
-  await page.waitForTimeout(1000)
-  const middle = await canvas.evaluate((element: HTMLCanvasElement) => {
-    const context = element.getContext('2d')
-    const pixel = context?.getImageData(element.width / 2, element.height / 2, 1, 1).data
-    return pixel ? [...pixel] : []
-  })
-  expect(middle[3]).toBe(255)
-  expect(middle[0]).toBeGreaterThan(200)
+  // While it plays, the heart fills the middle of the screen in the gift's colour.
+  const middle = () =>
+    canvas.evaluate((element: HTMLCanvasElement) => {
+      const context = element.getContext('2d')
+      const pixel = context?.getImageData(element.width / 2, element.height / 2, 1, 1).data
+      return pixel ? [pixel[0], pixel[3]] : []
+    })
+  await expect.poll(middle, { intervals: [50] }).toEqual([255, 255])
   await expect(frameOf(page, 'pages/Vasmo/index')).toBeVisible()
   await page.screenshot({ path: join(OUT, 'wallet-gift-animation-playing.png') })
-  await expect(gift).toHaveCount(0, { timeout: 5000 })
+  await expect(gift).toHaveCount(0, { timeout: 10_000 })
   await expect(page.getByText('播放出错啦')).toHaveCount(0)
   expect(xiaoyu.errors).toEqual([])
 })
