@@ -1,5 +1,5 @@
 /** What the app component does at launch, on a payment return and on a forced logout. */
-import { platform } from '@/platform'
+import { loadPlatform, platform } from '@/platform'
 import { get } from '@/request'
 import { hasStoredLogin } from '@/request/config'
 import { uesrDetails } from '@/request/vasmo'
@@ -95,6 +95,8 @@ export function registerPush(): Push {
 }
 
 export function launchApp(store: Store): void {
+  // The IM and call engines load in the background from the start: neither the first page nor a sign-in waits.
+  loadPlatform('im', 'call').catch(() => undefined)
   platform.runtime.onPlatformEvent('newintent', checkArguments)
   loadConfig().catch(() => undefined)
   store.sendCallInfo()

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakes } from '../support'
 import { settle, tick, useFakeClock } from '../support/clock'
+import { mountApp } from '../support/pages'
 import { unhandledDuring } from '../support/unhandled'
 import { hasPlatform, installPlatform } from '@/platform'
 import { forceLogoutBnt, initGlobalData } from '@/app/launch'
@@ -92,5 +93,30 @@ describe('engines that load on first use', () => {
     expect(fakes().ui.toastTitles).toEqual(['登录已过期'])
     expect(route()).toBe(LOGIN_HUB)
     expect(loads).toMatchObject({ im: 0, call: 0 })
+  })
+
+  it('start loading in the background at launch, before any sign-in', async () => {
+    const loads = enginesOnFirstUse()
+    await mountApp()
+    expect(hasPlatform('im') && hasPlatform('call')).toBe(true)
+    expect(loads).toMatchObject({ im: 1, call: 1 })
+  })
+
+  it('that cannot load in the background leave the hub as it is and load at the sign-in', async () => {
+    const loads = enginesOnFirstUse()
+    loads.failing = true
+    expect(
+      await unhandledDuring(async () => {
+        await mountApp()
+        await settle()
+      }),
+    ).toEqual([])
+    expect(fakes().ui.toastTitles).toEqual([])
+    expect(route()).toBe(LOGIN_HUB)
+
+    loads.failing = false
+    useStore().SetInfo({ id: 7, rongCloudToken: IM_TOKEN })
+    await settle()
+    expect(fakes().imService.engineOf(ME)?.asked('connect')).toEqual([[IM_TOKEN, 0]])
   })
 })
