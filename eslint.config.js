@@ -80,5 +80,15 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ['src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/components/PageBar.vue'],
+    rules: {
+      'vue/no-restricted-html-elements': [
+        'error',
+        { element: ['van-nav-bar'], message: 'A page draws its title bar with PageBar.' },
+      ],
+    },
+  },
   prettier,
 )

@@ -36,12 +36,17 @@ export function openWin(options: NavigateToOptions): Promise<{ eventChannel: Eve
   return platform.runtime.navigateTo(options)
 }
 
-/** Back one page when the top page's route contains `route`; otherwise back to the first page. Never rejects. */
-/** Back one page; from the only page there is nowhere to go, and nothing happens. */
+/** The back a person takes, as the back key and the title bar's arrow do: the page's onBackPress may keep it open. */
+export function pressBack(): void {
+  platform.runtime.pressBack()
+}
+
+/** A page closing itself: back one page; from the only page there is nowhere to go, and nothing happens. */
 export function goBack(): Promise<void> {
   return platform.runtime.navigateBack().catch(() => undefined)
 }
 
+/** Back one page when the top page's route contains `route`; otherwise back to the first page. Never rejects. */
 export function closeCurrPage(route?: string): Promise<void> {
   const pages = platform.runtime.getCurrentPages()
   const top = pages[pages.length - 1]

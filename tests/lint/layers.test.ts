@@ -45,6 +45,12 @@ describe('the lint rules of the layers', () => {
       rule: 'no-restricted-globals',
     },
     {
+      name: 'a page that draws its own nav bar',
+      fixture: 'drawsNavBar.vue',
+      path: 'src/pages/Planted/index.vue',
+      rule: 'vue/no-restricted-html-elements',
+    },
+    {
       name: 'a page that takes the route table',
       fixture: 'importsRouteTable.ts',
       path: 'src/pages/Planted/index.ts',

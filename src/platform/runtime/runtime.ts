@@ -104,8 +104,6 @@ export interface Runtime extends PlatformRuntime {
   firePlatformEvent(name: PlatformEventName): void
   appShow(): void
   appHide(): void
-  /** The back key or the back gesture: asks the top page's onBackPress, then goes back. True when a page closed. */
-  pressBack(): boolean
   /** Pulls the top page down as a person would. */
   startPullDownRefresh(): void
   /** The top page scrolled to its bottom. */

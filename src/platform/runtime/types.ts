@@ -120,6 +120,8 @@ export interface PlatformRuntime {
   switchTab(options: UrlOptions): Promise<void>
   /** Rejects when there is no page to go back to; it always settles. */
   navigateBack(options?: { delta?: number }): Promise<void>
+  /** The back key, the back gesture or a title bar's arrow: asks the top page's onBackPress, then goes back. True when a page closed. */
+  pressBack(): boolean
   getCurrentPages(): PageRecord[]
   /** The opened page's side of the channel its opener created; call during the page's setup. */
   getOpenerEventChannel(): EventChannel
