@@ -27,14 +27,15 @@ export type BubbleKind =
 
 const isOwn = (message: ChatEntry): boolean => message.direction === Direction.send
 
-/** The first rule that matches decides. */
-export function bubbleOf(message: ChatEntry): BubbleKind {
+/** The first rule that matches decides; `plain` draws every other text as text, red packets and markers too. */
+export function bubbleOf(message: ChatEntry, plain = false): BubbleKind {
   const type = message.expansion?.type
   switch (message.messageType) {
     case MessageType.text:
       if (type === GIFT_TYPE) return 'gift'
       if (type === VOICE_CALL || type === VIDEO_CALL) return 'call'
       if (type === ALBUM_INVITATION) return isOwn(message) ? 'invited' : 'invitation'
+      if (plain) return 'text'
       if (message.text === SILENT_TEXT) return 'none'
       return message.text === RED_PACKET_TEXT ? 'redPacket' : 'text'
     case MessageType.voice:
@@ -60,8 +61,9 @@ export const ACTION_BUBBLES: ReadonlySet<BubbleKind> = new Set([
   'location',
 ])
 
-/** The words of a call record, as the side that reads it sees the call. */
-export function callRecordText(expansion: MessageExpansion, own: boolean): string {
+/** The words of a call record, as the side that reads it sees the call; `brief` only tells a call from none. */
+export function callRecordText(expansion: MessageExpansion, own: boolean, brief = false): string {
+  if (brief && expansion.callStatus !== '1') return '未接通'
   switch (expansion.callStatus) {
     case '1':
       return `通话时长 ${expansion.timerShow ?? ''}`
@@ -93,14 +95,14 @@ export function videoCoverOf(message: ChatEntry): string {
   return typeof pic === 'string' && pic !== '' ? pic : thumbnailOf(message)
 }
 
-/** The status line of an own message. */
-export function statusOf(message: ChatEntry): string {
+/** The status line of an own message; a failed one reads `failedText`. */
+export function statusOf(message: ChatEntry, failedText = '发送失败'): string {
   if (message.expansion?.blockType) return '发送失败,违规内容！'
   switch (message.sentStatus) {
     case SentStatus.sending:
       return '发送中'
     case SentStatus.failed:
-      return '发送失败'
+      return failedText
     case SentStatus.read:
       return '已读'
     default:

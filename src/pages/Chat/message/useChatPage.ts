@@ -421,6 +421,8 @@ export function useChatPage() {
     upperEvent,
     nextConversation,
     sendShortcuts,
+    /** Hold-to-talk as one, for the hold area. */
+    voice,
     ...send,
     ...voice,
     ...actions,

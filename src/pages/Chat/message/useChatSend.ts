@@ -46,6 +46,10 @@ export interface ChatSendContext {
   scroll: ScrollArea
   /** Asked again when a text has gone out. */
   getIntimacy(): void
+  /** How each kind's send goes: the one-to-one chat's unless given. */
+  kinds?: SendRules
+  /** The input switches to voice even during a call. */
+  anyTimeVoice?: boolean
 }
 
 type SendKind = 'text' | 'picture' | 'voice' | 'video'
@@ -62,7 +66,11 @@ interface KindRules {
   sent(entry: ChatEntry, message: ImMessage): void
   /** What a refusal for want of coins opens. */
   recharge(): void
+  /** A failure shows only on the entry: no toast, no recharge. */
+  quiet?: boolean
 }
+
+export type SendRules = Record<SendKind, KindRules>
 
 const SEND_THROTTLE = 1500
 const SCROLL_DELAY = 100
@@ -85,7 +93,7 @@ const thumbnailOf = (message: ImMessage): string => THUMBNAIL_PREFIX + (message.
 
 const openRechargePage = (): void => void openWin({ url: RECHARGE_PAGE }).catch(() => undefined)
 
-const KINDS: Record<SendKind, KindRules> = {
+const KINDS: SendRules = {
   text: {
     scroll: 100,
     timed: false,
@@ -131,6 +139,13 @@ const KINDS: Record<SendKind, KindRules> = {
   },
 }
 
+/** The customer-service chat: a text without coins opens the recharge page too, a picture fails quietly. */
+export const SERVICE_KINDS: SendRules = {
+  ...KINDS,
+  text: { ...KINDS.text, recharge: openRechargePage },
+  picture: { ...KINDS.picture, quiet: true },
+}
+
 /** The permission helper's two steps: the pre-prompt, then the system alone when that was refused for good. */
 export async function withPermission(
   kind: 'album' | 'audio',
@@ -155,14 +170,14 @@ export async function withPermission(
 }
 
 export function useChatSend(context: ChatSendContext) {
-  const { store, touserid, messageList, scroll } = context
+  const { store, touserid, messageList, scroll, kinds = KINDS } = context
   const content = ref('')
   const inputStatus = ref<'text' | 'voice'>('text')
   const emoshow = ref(false)
 
   /** Each send writes only into the entry it appended. */
   function track(kind: SendKind, duration: number | null, done?: () => void): SendCallback {
-    const rules = KINDS[kind]
+    const rules = kinds[kind]
     let entry: ChatEntry | undefined
     return (progress: SendProgress) => {
       const message = progress.message
@@ -195,7 +210,7 @@ export function useChatSend(context: ChatSendContext) {
     entry.sentStatus = SentStatus.failed
     entry.sentTime = now()
     store.insertMessage({ message: storedForm(entry) })
-    if (!progress.msg) return
+    if (!progress.msg || rules.quiet) return
     toast(progress.msg, () => {
       if (looseEquals(progress.webCode, NOT_ENOUGH_COINS)) rules.recharge()
     })
@@ -278,7 +293,7 @@ export function useChatSend(context: ChatSendContext) {
   }
 
   function switchInput(): void {
-    if (callStatus()) {
+    if (!context.anyTimeVoice && callStatus()) {
       toast('在线通话中,无法使用！')
       return
     }

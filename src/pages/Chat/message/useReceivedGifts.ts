@@ -15,7 +15,8 @@ export interface PictureBox {
   height: string
 }
 
-export function useReceivedGifts() {
+/** `animations` false: a gift with an animation file shows its cover like any other. */
+export function useReceivedGifts(animations = true) {
   /** The covers waiting; the first is shown. */
   const giftList = ref<string[]>([])
   // 600 by 480 of the phone's 750-wide design units.
@@ -43,7 +44,7 @@ export function useReceivedGifts() {
     if (message.messageType !== MessageType.text) return
     const expansion = message.expansion ?? {}
     if (expansion.type !== GIFT_TYPE) return
-    if (expansion.svga_path) {
+    if (animations && expansion.svga_path) {
       const url = expansion.svga_path
       openWin({ url: GIFT_PAGE })
         .then(({ eventChannel }) => eventChannel.emit(HAND_OVER_EVENT, { url }))

@@ -111,3 +111,5 @@ export function useVoiceInput(sendVoice: (path: string, seconds: number) => void
     dropRecording,
   }
 }
+
+export type VoiceInput = ReturnType<typeof useVoiceInput>

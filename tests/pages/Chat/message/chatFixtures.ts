@@ -56,15 +56,15 @@ export async function openChat(touserid: string = PEER): Promise<PageView> {
   return openPage(CHAT_PAGE, { touserid })
 }
 
-/** Messages already in the conversation, oldest first, one second apart. */
-export function seedHistory(count: number, from = Date.UTC(2026, 11, 1, 9, 0, 0)): ImMessage[] {
+/** Messages already in the conversation with `peer`, oldest first, one second apart. */
+export function seedHistory(count: number, from = Date.UTC(2026, 11, 1, 9, 0, 0), peer = PEER): ImMessage[] {
   const database = fakes().imService.database(ME)
   return Array.from({ length: count }, (_, index) =>
     database.save({
       messageType: MessageType.text,
       conversationType: ConversationType.private,
-      targetId: PEER,
-      senderUserId: index % 2 === 0 ? PEER : ME,
+      targetId: peer,
+      senderUserId: index % 2 === 0 ? peer : ME,
       direction: index % 2 === 0 ? Direction.receive : Direction.send,
       sentStatus: index % 2 === 0 ? SentStatus.received : SentStatus.sent,
       sentTime: from + index * 1000,

@@ -1,0 +1,96 @@
+/** What a tap or a long press on a bubble runs, in every chat: gifts, voice, pictures, viewers, copy and recall. */
+import { ref, toRaw, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { Direction, MessageType } from '@/platform/im'
+import type { Store } from '@/store'
+import { openWin, toast } from '@/common/common'
+import type { ChatEntry } from './useChatSend'
+import { GIFT_TYPE } from './useReceivedGifts'
+import { ALBUM_INVITATION, THUMBNAIL_PREFIX } from './bubble'
+import { useVoicePlayback } from './useVoicePlayback'
+
+/** The gift panel as the page holds it. */
+export interface GiftPanel {
+  open(): void
+}
+
+const VIDEO_VIEWER = 'pages/Chat/message/video'
+const MAP_VIEWER = 'pages/Chat/message/map'
+const ALBUM_PAGE = 'pages/Vasmo/add/Album'
+const VIEWER_DATA = 'data'
+
+/** The viewer gets the whole entry once it is open. */
+function openViewer(url: string, entry: ChatEntry): void {
+  openWin({ url })
+    .then(({ eventChannel }) => eventChannel.emit(VIEWER_DATA, { ...toRaw(entry) }))
+    .catch(() => undefined)
+}
+
+/** Only a plain own message can be copied or recalled: gifts, call records and invitations carry a type. */
+function longPressItems(entry: ChatEntry): string[] {
+  if (entry.direction !== Direction.send) return []
+  const { expansion } = entry
+  if (expansion) {
+    if (expansion.type !== undefined) return []
+    return entry.messageType === MessageType.text ? ['复制', '撤回'] : ['撤回']
+  }
+  const recallable =
+    (entry.messageType === MessageType.text && Boolean(entry.text)) ||
+    ((entry.messageType === MessageType.image || entry.messageType === MessageType.voice) &&
+      Boolean(entry.remote))
+  return recallable ? ['撤回'] : []
+}
+
+export function useBubbleActions(store: Store, messageList: Ref<ChatEntry[]>) {
+  const giftPanel = ref<GiftPanel | null>(null)
+  const voice = useVoicePlayback(messageList)
+
+  function previewPicture(entry: ChatEntry): void {
+    const picture = entry.remote || entry.local || THUMBNAIL_PREFIX + (entry.thumbnailBase64String ?? '')
+    platform.media.preview.previewImage({ urls: [picture], current: picture })
+  }
+
+  /** A tap on a gift, voice, picture, video or location bubble. */
+  function bubbleAction(entry: ChatEntry): void {
+    if (entry.messageType === MessageType.text) {
+      if (entry.expansion?.type === GIFT_TYPE) giftPanel.value?.open()
+    } else if (entry.messageType === MessageType.voice) voice.playVoice(entry)
+    else if (entry.messageType === MessageType.image) previewPicture(entry)
+    else if (entry.messageType === MessageType.sight) openViewer(VIDEO_VIEWER, entry)
+    else if (entry.messageType === MessageType.location) openViewer(MAP_VIEWER, entry)
+  }
+
+  /** "现在去上传" of a received album invitation. */
+  function messageActionMenu(entry: ChatEntry): void {
+    if (entry.expansion?.type === ALBUM_INVITATION) void openWin({ url: ALBUM_PAGE }).catch(() => undefined)
+  }
+
+  /** A refused recall leaves the message as it was and says so. */
+  function recall(entry: ChatEntry): void {
+    store.recallMessage({
+      messageId: entry.messageId ?? 0,
+      callback: ({ code }) => {
+        if (code === 0) entry.messageType = MessageType.recalled
+        else toast('撤回失败')
+      },
+    })
+  }
+
+  async function longMessage(entry: ChatEntry): Promise<void> {
+    const items = longPressItems(entry)
+    if (items.length === 0) return
+    const chosen = await platform.ui.showActionSheet({ itemList: items }).catch(() => undefined)
+    const item = chosen && items[chosen.tapIndex]
+    if (item === '复制') platform.media.clipboard.setClipboardData(entry.text ?? '').catch(() => undefined)
+    else if (item === '撤回') recall(entry)
+  }
+
+  return {
+    giftPanel,
+    bubbleAction,
+    messageActionMenu,
+    longMessage,
+    initAudio: voice.initAudio,
+    stopVoice: voice.stopVoice,
+  }
+}

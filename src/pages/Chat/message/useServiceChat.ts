@@ -1,0 +1,245 @@
+/**
+ * The customer-service chat's state and operations: the chat between a user and the service account, or the
+ * service account's chat with a user. It sends, records, plays and draws its rows as the one-to-one chat does.
+ */
+import { nextTick, ref } from 'vue'
+import { platform } from '@/platform'
+import { onLoad, onReady, onUnload } from '@/platform/runtime'
+import { ConversationType, MessageType, SentStatus, type ImMessage } from '@/platform/im'
+import type { KeyboardHeightHandler } from '@/platform/media/keyboard'
+import type { EventHandler } from '@/platform/events'
+import { useStore } from '@/store'
+import { SERVICE_USER } from '@/store/customerService'
+import { configindex, getUserInfo } from '@/request/vasmo'
+import { goBack, toast } from '@/common/common'
+import { looseEquals } from '@/base/loose'
+import { isPlainRecord, textIn } from '@/base/is'
+import { ROLE_KEY, STORAGE_USER_KEY } from '@/base/storageKeys'
+import { audio } from '@/common/audio'
+import { SERVICE_KINDS, useChatSend, type ChatEntry, type ScrollArea } from './useChatSend'
+import { useVoiceInput } from './useVoiceInput'
+import { useBubbleActions } from './useBubbleActions'
+import { useReceivedGifts } from './useReceivedGifts'
+import type { PeerRecord } from './useChatPage'
+import { bubbleOf } from './bubble'
+
+/** The service account's side of the chat carries the app's logo. */
+export const SERVICE_AVATAR = '/static/zubeo.png'
+
+const AFTER_MESSAGE = 300
+const AFTER_FIRST_PAGE = 100
+/** A first page longer than this scrolls to its end. */
+const SCROLLED_PAGE = 6
+const MESSAGE_STEP = 1000
+const KEYBOARD_STEP = 100
+
+const emptyPeer = (): PeerRecord => ({ configPersonal: {}, service: 0 })
+
+function storedUser(): Record<string, unknown> {
+  const stored: unknown = platform.storage.getStorageSync(STORAGE_USER_KEY)
+  return isPlainRecord(stored) ? stored : {}
+}
+
+export function useServiceChat() {
+  const store = useStore()
+  const touserid = ref('')
+  const userInfo = ref<PeerRecord>(emptyPeer())
+  const myuser = ref<Record<string, unknown>>({})
+  const role = ref('')
+  const noticeText = ref('')
+  const placeholder = ref('')
+  const messageList = ref<ChatEntry[]>([])
+  const sentTime = ref(0)
+  /** The first keyboard height reported above 0, and whether the keyboard is up now. */
+  const keyboardHeight = ref(0)
+  const keyboardUp = ref(false)
+  let exhausted = false
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const scroll: ScrollArea = { toEnd: () => undefined, down: () => undefined }
+
+  function later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      run()
+    }, ms)
+    timers.add(timer)
+  }
+
+  const send = useChatSend({
+    store,
+    touserid,
+    messageList,
+    scroll,
+    getIntimacy: () => undefined,
+    kinds: SERVICE_KINDS,
+    anyTimeVoice: true,
+  })
+  const voice = useVoiceInput(send.sendVoice)
+  const bubbles = useBubbleActions(store, messageList)
+  const gifts = useReceivedGifts(false)
+
+  // ---- history ----
+
+  function getMessagesHistory(): void {
+    const asked = sentTime.value
+    store.getMessages({
+      touserid: touserid.value,
+      sentTime: asked,
+      callback: ({ t }) => {
+        if (sentTime.value !== asked) return
+        const page = Array.isArray(t) ? t : []
+        if (page.length === 0) {
+          exhausted = true
+          return
+        }
+        const older: ChatEntry[] = [...page].reverse()
+        if (asked === 0) {
+          messageList.value = older
+          if (older.length > SCROLLED_PAGE) void nextTick(() => later(AFTER_FIRST_PAGE, () => scroll.toEnd()))
+        } else {
+          messageList.value.unshift(...older)
+        }
+        sentTime.value = older[0]?.sentTime ?? asked
+      },
+    })
+  }
+
+  /** The message area reached its top. */
+  function upperEvent(): void {
+    if (!exhausted) getMessagesHistory()
+  }
+
+  // ---- events ----
+
+  const ofThisPeer = (message: unknown): message is ImMessage =>
+    isPlainRecord(message) && looseEquals(message.targetId, touserid.value)
+
+  const onMessage: EventHandler = (message) => {
+    if (!ofThisPeer(message)) return
+    messageList.value.push({ ...message })
+    void nextTick(() => scroll.down(MESSAGE_STEP))
+    gifts.received(message)
+    later(AFTER_MESSAGE, () =>
+      store.openConversations({
+        conversationType: ConversationType.private,
+        touserid: touserid.value,
+        callback: () => undefined,
+      }),
+    )
+  }
+
+  const onRecalled: EventHandler = (message) => {
+    if (!ofThisPeer(message)) return
+    const entry = messageList.value.find((shown) => shown.messageId === message.messageId)
+    if (entry) entry.messageType = MessageType.recalled
+  }
+
+  const onRead: EventHandler = (receipt) => {
+    if (!ofThisPeer(receipt)) return
+    for (const entry of messageList.value) {
+      if (entry.sentStatus !== SentStatus.failed) entry.sentStatus = SentStatus.read
+    }
+  }
+
+  const FOLLOWED: [string, EventHandler][] = [
+    ['RonYunMessage', onMessage],
+    ['recalledMessage', onRecalled],
+    ['readMessage', onRead],
+  ]
+
+  const onKeyboard: KeyboardHeightHandler = ({ height }) => {
+    if (height > 0 && keyboardHeight.value === 0) keyboardHeight.value = height
+    keyboardUp.value = height > 0
+    // The random part makes every rise move the offset, so that the area scrolls each time.
+    if (height > 0) scroll.down(KEYBOARD_STEP + Math.floor(Math.random() * 10))
+  }
+
+  function setSession(value: string | null): void {
+    platform.runtime.getApp().globalData.sessionId = value
+  }
+
+  function onBlocked(info: { blockedMsgUId: string; blockType: number }): void {
+    const entry = messageList.value.find((shown) => shown.messageUId === info.blockedMsgUId)
+    if (entry) entry.expansion = { blockType: String(info.blockType) }
+  }
+
+  // ---- opening and leaving ----
+
+  function loadPeer(): void {
+    const refuse = (): void => toast('您的网络缓慢，切换网络试试', () => void goBack())
+    getUserInfo(touserid.value).then((record) => {
+      if (!isPlainRecord(record) || Object.keys(record).length === 0) refuse()
+      else
+        userInfo.value = {
+          ...emptyPeer(),
+          ...record,
+          configPersonal: isPlainRecord(record.configPersonal) ? record.configPersonal : {},
+        }
+    }, refuse)
+  }
+
+  onLoad((query) => {
+    role.value = textIn(platform.storage.getStorageSync(ROLE_KEY))
+    touserid.value = query.touserid ?? ''
+    myuser.value = storedUser()
+    configindex().then(
+      (reply) => {
+        const config = isPlainRecord(reply?.data) && isPlainRecord(reply.data.data) ? reply.data.data : {}
+        noticeText.value = textIn(config.notifyText)
+      },
+      () => undefined,
+    )
+  })
+
+  onReady(() => {
+    loadPeer()
+    store.setOnMessageBlockedListener({ callback: onBlocked })
+    placeholder.value = looseEquals(myuser.value.id, SERVICE_USER) ? '' : '欢迎使用人工客服'
+    setSession(touserid.value)
+    platform.media.keyboard.onKeyboardHeightChange(onKeyboard)
+    getMessagesHistory()
+    // Only this page's own listeners come and go: a chat page beneath keeps following its peer.
+    for (const [name, handler] of FOLLOWED) platform.events.on(name, handler)
+    bubbles.initAudio()
+  })
+
+  onUnload(() => {
+    for (const [name, handler] of FOLLOWED) platform.events.off(name, handler)
+    platform.media.keyboard.offKeyboardHeightChange(onKeyboard)
+    timers.forEach((timer) => clearTimeout(timer))
+    voice.dropRecording()
+    gifts.stopGifts()
+    bubbles.stopVoice()
+    audio.stop()
+    platform.events.emit('reloadConversation', {})
+    setSession(null)
+  })
+
+  /** A tap on a bubble: call records run nothing here. */
+  function messageAction(entry: ChatEntry): void {
+    if (bubbleOf(entry, true) !== 'call') bubbles.bubbleAction(entry)
+  }
+
+  return {
+    touserid,
+    userInfo,
+    myuser,
+    role,
+    noticeText,
+    placeholder,
+    messageList,
+    keyboardHeight,
+    keyboardUp,
+    /** The view hands over how its message area scrolls. */
+    bindScrollArea: (area: ScrollArea) => Object.assign(scroll, area),
+    upperEvent,
+    messageAction,
+    giftPanel: bubbles.giftPanel,
+    messageActionMenu: bubbles.messageActionMenu,
+    longMessage: bubbles.longMessage,
+    giftList: gifts.giftList,
+    imagexy: gifts.imagexy,
+    ...send,
+    ...voice,
+  }
+}
