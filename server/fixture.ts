@@ -148,6 +148,22 @@ export const seedUsers: SeedUser[] = [
     configPersonal: free,
     intimate_min: 0,
   }),
+  // The customer-service account signs in like a user to answer from its own phone; its record stays the account's.
+  user({
+    id: 30,
+    phone: '13800000030',
+    name: '官方客服',
+    sex: '女',
+    birthday: '1995-01-01',
+    city: '',
+    province: '',
+    stature: 0,
+    occupation: '',
+    slogan: '',
+    balance: 0,
+    configPersonal: free,
+    intimate_min: 0,
+  }),
 ]
 
 export const seedAccounts: SeedAccount[] = [

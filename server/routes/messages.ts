@@ -24,6 +24,8 @@ function paidSend(fields: string[]) {
     const receiver = state.userById(targetId)
     if (!receiver) return refuse('用户不存在')
     if (state.blocks(receiver.id, user.id)) return refuse('对方已把你拉黑')
+    // Customer service answers for nothing.
+    if (state.accounts.has(user.id)) return ok({ expansion: {} }, '发送成功')
     const price = receiver.configPersonal.chat_price
     if (user.balance < price) return refuse('金币不足，请充值', NOT_ENOUGH_COINS)
     user.balance -= price
