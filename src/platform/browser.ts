@@ -19,6 +19,8 @@ import { BrowserOauth } from './oauth'
 import { BrowserPayment, DevCashierPayment } from './payment'
 import { createBrowserLog } from './log'
 import { createBrowserSvga } from './svga'
+import { LocalRtc } from './rtc'
+import { LocalEarphone } from './earphone'
 import { platformOfUserAgent, settings } from '@/base/settings'
 
 /** "Android 12" gives "12", "iPhone OS 16_5" gives "16.5"; "" when the user agent names neither. */
@@ -98,6 +100,8 @@ export function installBrowserPlatform(pages: AppPages): Runtime {
         : new BrowserPayment(userAgent),
       log: createBrowserLog(),
       svga: createBrowserSvga(),
+      rtc: new LocalRtc(),
+      earphone: new LocalEarphone(),
     },
     {
       im: async () => (await engines()).im,

@@ -17,6 +17,8 @@ import type { PlatformOauth } from './oauth'
 import type { PlatformPayment } from './payment'
 import type { PlatformLog } from './log'
 import type { PlatformSvga } from './svga'
+import type { PlatformRtc } from './rtc'
+import type { PlatformEarphone } from './earphone'
 
 export interface Platform {
   storage: PlatformStorage
@@ -37,6 +39,8 @@ export interface Platform {
   payment: PlatformPayment
   log: PlatformLog
   svga: PlatformSvga
+  rtc: PlatformRtc
+  earphone: PlatformEarphone
 }
 
 /** Loaders of the parts whose code loads on first use; each resolves its part. */

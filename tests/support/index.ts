@@ -21,6 +21,8 @@ import { createLocalCallEngine, type LocalCallEngine, type LocalCallHub } from '
 import { FakePayment } from './fakePayment'
 import { FakeLog } from './fakeLog'
 import { FakeSvga } from './fakeSvga'
+import { LocalRtc } from '@/platform/rtc'
+import { LocalEarphone } from '@/platform/earphone'
 
 export interface Fakes {
   server: FakeServer
@@ -44,6 +46,8 @@ export interface Fakes {
   payment: FakePayment
   log: FakeLog
   svga: FakeSvga
+  rtc: LocalRtc
+  earphone: LocalEarphone
   /** The window's visual viewport: the soft keyboard. */
   viewport: FakeViewport
 }
@@ -86,6 +90,8 @@ export function installFakes(): Fakes {
     payment: new FakePayment(),
     log: new FakeLog(),
     svga: new FakeSvga(),
+    rtc: new LocalRtc(),
+    earphone: new LocalEarphone(),
     viewport,
   }
   installPlatform({ ...fresh, http: fresh.server, im: fresh.imService })
