@@ -81,6 +81,23 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/request/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...BROWSER_GLOBALS.map(({ name, message }) => ({
+          selector: `MemberExpression[object.name='globalThis'][property.name='${name}']`,
+          message,
+        })),
+        {
+          selector: 'Literal[value=/^\\/?api\\//]',
+          message: 'Server paths live in the request modules of src/request/.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.vue'],
     ignores: ['src/platform/**', 'src/components/PageBar.vue'],
     rules: {

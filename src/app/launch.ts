@@ -1,9 +1,7 @@
 /** What the app component does at launch, on a payment return and on a forced logout. */
 import { loadPlatform, platform } from '@/platform'
-import { get } from '@/request'
 import { hasStoredLogin } from '@/request/config'
 import { uesrDetails } from '@/request/vasmo'
-import type { AppConfig } from '@/request/records'
 import { looseEquals } from '@/base/loose'
 import { toast } from '@/common/common'
 import { setDefaultConfig } from '@/common/beauty'
@@ -25,6 +23,7 @@ import { hasCode, replyBody } from '@/request/reply'
 import { pageUrl } from '@/platform/runtime/url'
 import { ADOLESCENT_MODE_PAGE, LOGIN_PAGE } from '@/app/routes'
 import { isRecord } from '@/base/is'
+import { loadAppConfig } from '@/request/settings'
 
 const SHORT_DRAMA_TAB = 2
 const PUSH_DELAY = 1000
@@ -37,7 +36,7 @@ export function initGlobalData(): void {
 /** The server configuration: stored whole; the short-drama tab shows in the full feature set when dramas are on. */
 async function loadConfig(): Promise<void> {
   const { platform: platformName, appVersion } = platform.runtime.getSystemInfoSync()
-  const config = await get<AppConfig>('api/config/index', { platform: platformName, appVersion })
+  const config = await loadAppConfig({ platform: platformName, appVersion })
   platform.storage.setStorageSync(APP_CONFIG_KEY, config)
   const role = isRecord(config) ? config.role : undefined
   if (!isRecord(role)) return

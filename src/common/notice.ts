@@ -1,9 +1,9 @@
 /** The signed-in user's notice preferences (message sound, vibration), kept under `storage_notice`. */
 import { platform } from '@/platform'
-import { get } from '@/request'
 import { looseEquals } from '@/base/loose'
 import { NOTICE_KEY } from '@/base/storageKeys'
 import { isNothing, isRecord } from '@/base/is'
+import { pushLists } from '@/request/settings'
 
 /** A group or an item of the notice-settings tree; groups hold their items in `child`. */
 export interface NoticeSetting {
@@ -35,7 +35,7 @@ function builtInTree(): NoticeSetting[] {
 /** The tree from the server, stored for the next messages; on failure the stored tree, else the built-in one. */
 export async function getPushLists(): Promise<NoticeSetting[]> {
   try {
-    const tree = await get<NoticeSetting[]>('api/personal/pushLists')
+    const tree = await pushLists<NoticeSetting[]>()
     platform.storage.setStorageSync(NOTICE_KEY, tree)
     return tree
   } catch {

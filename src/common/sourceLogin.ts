@@ -1,7 +1,6 @@
 /** WeChat and QQ sign-in: the provider's own sign-in, then the server's two-step quick login. */
 import { platform } from '@/platform'
 import type { OauthFailure, SignInUserInfo } from '@/platform/oauth'
-import { post } from '@/request'
 import type { ApiError } from '@/request/types'
 import type { LoginReply } from '@/request/records'
 import { looseEquals } from '@/base/loose'
@@ -9,6 +8,8 @@ import { toast } from './common'
 import { loginRecord } from './login'
 import { shownText } from '@/base/is'
 import { SIGN_UP_PAGE } from '@/app/routes'
+import { checkQuickLogin, quickLogin as requestQuickLogin } from '@/request/login'
+import type { CheckReply } from '@/request/login'
 
 export type SourceProvider = 'weixin' | 'qq'
 
@@ -24,11 +25,6 @@ export const REG_INFO_EVENT = 'regInfo'
 export const REG_SUCCESS_EVENT = 'regSuccess'
 
 const FAILED = '登录不成功,请重试！'
-
-interface CheckReply {
-  /** 1: the server signs this account in at once. */
-  status?: unknown
-}
 
 const displayName = (provider: string): string => (provider === 'weixin' ? '微信' : 'QQ')
 
@@ -52,7 +48,7 @@ async function quickLogin(
 ): Promise<void> {
   let data: unknown
   try {
-    data = await post<LoginReply>('api/reg/quickLogin', body as Record<string, unknown>)
+    data = await requestQuickLogin(body as Record<string, unknown>)
   } catch (failure) {
     settled()
     refused(failure)
@@ -110,7 +106,7 @@ async function signIn(provider: string, onSuccess: SourceLoginCallback): Promise
   const record: QuickLoginRecord = { ...info, provider }
   let check: CheckReply | undefined
   try {
-    check = await post<CheckReply>('api/reg/checkQuickLogin', record)
+    check = await checkQuickLogin(record)
   } catch (failure) {
     platform.ui.hideLoading()
     refused(failure)

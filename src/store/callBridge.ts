@@ -10,10 +10,10 @@ import type { EventHandler } from '@/platform/events'
 import { looseEquals } from '@/base/loose'
 import { acceptVideo, callVideo, callVoice } from '@/common/messagePage'
 import sound from '@/common/sound'
-import { post } from '@/request'
 import { BEAUTY_CALL_KEY } from '@/base/storageKeys'
 import { isRecord } from '@/base/is'
 import type { CallHangupRecord } from '@/request/records'
+import { callHangup } from '@/request/message'
 
 type Republished = Exclude<CallCallbackName, 'onCallReceived' | 'onNetworkQuality'>
 
@@ -97,7 +97,7 @@ export class RonyunCallBridge {
       const session = this.call.getCurrentCallSession()
       // Without a session the record still names the call by the server's own chatid.
       if (session) record.callId = session.callId
-      post('api/message/callHangup', record).catch(() => undefined)
+      callHangup(record).catch(() => undefined)
     }
     platform.events.on(CALL_HANGUP_EVENT, this.hangupListener)
   }

@@ -23,7 +23,6 @@ import {
 import { settings } from '@/base/settings'
 import { toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
-import { baseRequest, post } from '@/request'
 import { configindex } from '@/request/vasmo'
 import type { RawResponse } from '@/request/types'
 import { hasCode, isAccepted, replyBody } from '@/request/reply'
@@ -31,6 +30,8 @@ import { isRecord } from '@/base/is'
 import { CONVERSATION_MARK_KEY_PREFIX, TOKEN_KEY, USER_DETAILS_KEY } from '@/base/storageKeys'
 import { HOME_TAB, LOGIN_PAGE } from '@/app/routes'
 import { getTimeStamp } from '@/base/time'
+import { sendCustomMessage, sendImage, sendLocation, sendText, sendVideo, sendVoice } from '@/request/message'
+import type { Reply } from '@/request/vasmo'
 
 export type { ImConversation, ImMessage, MessageExpansion } from '@/platform/im'
 
@@ -170,7 +171,8 @@ function expansionOf(reply: RawResponse): MessageExpansion | undefined {
 /** One server-first send, as each kind fills it in. */
 interface PaidSend {
   peer: string
-  endpoint: string
+  /** The server's side of the send. */
+  request: (body: Body) => Reply
   body: Body
   create: (engine: ImEngine) => Promise<ImMessage>
   /** What reports 0 and -1 carry besides the message: {text}, {path}, or nothing. */
@@ -462,7 +464,7 @@ export class RonyunClient {
     this.sendPaid(
       {
         peer,
-        endpoint: 'api/message/sendText',
+        request: sendText,
         body: { touserid, content },
         create: (engine) => engine.createTextMessage(ConversationType.private, peer, NO_CHANNEL, content),
         content: { text: content },
@@ -478,7 +480,7 @@ export class RonyunClient {
     this.sendPaid(
       {
         peer,
-        endpoint: 'api/message/sendImage',
+        request: sendImage,
         body: { touserid, content: path },
         create: (engine) => engine.createImageMessage(ConversationType.private, peer, NO_CHANNEL, path),
         content: { path },
@@ -494,7 +496,7 @@ export class RonyunClient {
     this.sendPaid(
       {
         peer,
-        endpoint: 'api/message/sendVoice',
+        request: sendVoice,
         body: { touserid, content: path, duration },
         create: (engine) =>
           engine.createVoiceMessage(ConversationType.private, peer, NO_CHANNEL, path, duration),
@@ -511,7 +513,7 @@ export class RonyunClient {
     this.sendPaid(
       {
         peer,
-        endpoint: 'api/message/sendVideo',
+        request: sendVideo,
         body: { touserid, content: path, duration },
         create: (engine) =>
           engine.createSightMessage(ConversationType.private, peer, NO_CHANNEL, path, duration),
@@ -534,7 +536,7 @@ export class RonyunClient {
     this.sendPaid(
       {
         peer,
-        endpoint: 'api/message/sendLocation',
+        request: sendLocation,
         body: { touserid, longitude, latitude, poiName },
         create: (engine) =>
           engine.createLocationMessage(
@@ -561,7 +563,7 @@ export class RonyunClient {
 
   /** Data for the server to deliver to the peer; nothing is reported. */
   sendCustomMessage(touserid: string | number, data: Body): void {
-    post('api/message/sendCustomMessage', { targetId: touserid, extdata: data }).catch(() => undefined)
+    sendCustomMessage({ targetId: touserid, extdata: data }).catch(() => undefined)
   }
 
   /**
@@ -583,7 +585,7 @@ export class RonyunClient {
     }
     report({ codeStatus: 0, ...send.content, message })
     platform.storage.setStorage(CONVERSATION_MARK_KEY_PREFIX + send.peer, true).catch(ignore)
-    const reply = await baseRequest({ url: send.endpoint, method: 'POST', params: send.body })
+    const reply = await send.request(send.body)
     if (!reply) return unknown(message)
     if (!isAccepted(reply)) {
       report({ codeStatus: -1, ...refusalOf(reply), ...send.content, message })

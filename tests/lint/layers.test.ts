@@ -51,6 +51,12 @@ describe('the lint rules of the layers', () => {
       rule: 'vue/no-restricted-html-elements',
     },
     {
+      name: 'a store module that writes a server path',
+      fixture: 'writesApiPath.ts',
+      path: 'src/store/planted.ts',
+      rule: 'no-restricted-syntax',
+    },
+    {
       name: 'a page that takes the route table',
       fixture: 'importsRouteTable.ts',
       path: 'src/pages/Planted/index.ts',

@@ -4,10 +4,10 @@ import { pageUrl } from '@/platform/runtime/url'
 import type { PageQuery } from '@/platform/runtime/types'
 import { toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
-import { baseRequest } from '@/request'
 import { isAccepted, replyBody } from '@/request/reply'
 import { SLIDE_VIDEO_PAGE } from '@/app/routes'
 import type { CallInfo, DramaRecord, EpisodeRecord, WatchTogetherExtra } from '@/request/records'
+import { callib } from '@/request/message'
 
 export const PLAYER_DATA_EVENT = 'acceptDataFromOpenerPage'
 
@@ -31,11 +31,7 @@ const NO_REPLY = '您的网络存在问题请稍后再试，暂时无法发起�
 /** The server's call record, or the text that the failure shows (empty when the server refused without one). */
 async function requestCall(touserid: string): Promise<{ info: CallInfo } | { text: string }> {
   try {
-    const response = await baseRequest<CallInfo>({
-      url: 'api/message/callib',
-      method: 'POST',
-      params: { touserid, callType: 1, source: 0 },
-    })
+    const response = await callib({ touserid, callType: 1, source: 0 })
     if (!response) return { text: NO_REPLY }
     if (isAccepted(response)) return { info: replyBody(response).data ?? {} }
     const { statusCode } = response
