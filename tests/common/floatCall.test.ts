@@ -8,11 +8,11 @@ describe('the call-status guard', () => {
   })
 
   it.each([
-    { $name: 'voice flag 1', voice: 1, on: true },
-    { $name: 'voice flag true', voice: true, on: true },
-    { $name: 'voice flag "1"', voice: '1', on: true },
-    { $name: 'voice flag 2', voice: 2, on: false },
-    { $name: 'voice flag 0', voice: 0, on: false },
+    { name: 'voice flag 1', voice: 1, on: true },
+    { name: 'voice flag true', voice: true, on: true },
+    { name: 'voice flag "1"', voice: '1', on: true },
+    { name: 'voice flag 2', voice: 2, on: false },
+    { name: 'voice flag 0', voice: 0, on: false },
   ])('with the $name the guard is on: $on', ({ voice, on }) => {
     setCallVioceStatus(voice)
     expect(callStatus()).toBe(on)

@@ -21,34 +21,34 @@ async function reported(listener: ListenEarPhone, changes: EarphoneChange[]): Pr
 
 describe('the earphone listener', () => {
   it.each([
-    { $name: 'Android with nothing plugged in', system: 'android', state: {}, connected: false },
+    { name: 'Android with nothing plugged in', system: 'android', state: {}, connected: false },
     {
-      $name: 'Android with a wired headset',
+      name: 'Android with a wired headset',
       system: 'android',
       state: { isWiredHeadsetOn: true },
       connected: true,
     },
     {
-      $name: 'Android with Bluetooth audio',
+      name: 'Android with Bluetooth audio',
       system: 'android',
       state: { isBluetoothA2dpOn: true },
       connected: true,
     },
-    { $name: 'iOS with no route', system: 'ios', state: {}, connected: false },
-    { $name: 'iOS with an empty route', system: 'ios', state: { currentRoute: [] }, connected: false },
+    { name: 'iOS with no route', system: 'ios', state: {}, connected: false },
+    { name: 'iOS with an empty route', system: 'ios', state: { currentRoute: [] }, connected: false },
     {
-      $name: 'iOS with the speaker first, Bluetooth after',
+      name: 'iOS with the speaker first, Bluetooth after',
       system: 'ios',
       state: { currentRoute: [{ portType: 'Speaker' }, { portType: 'BluetoothA2DPOutput' }] },
       connected: false,
     },
     {
-      $name: 'iOS with headphones',
+      name: 'iOS with headphones',
       system: 'ios',
       state: { currentRoute: [{ portType: 'Headphones' }] },
       connected: true,
     },
-  ] satisfies { $name: string; system: PlatformName; state: EarphoneState; connected: boolean }[])(
+  ] satisfies { name: string; system: PlatformName; state: EarphoneState; connected: boolean }[])(
     'reads $name as connected: $connected',
     async ({ system, state, connected }) => {
       fakes().earphone.state = state
@@ -62,19 +62,19 @@ describe('the earphone listener', () => {
 
   it.each([
     {
-      $name: 'a wired headset pulled out',
+      name: 'a wired headset pulled out',
       system: 'android',
       changes: [{ action: PLUG, state: 0 }],
       value: true,
     },
     {
-      $name: 'a wired headset plugged in',
+      name: 'a wired headset plugged in',
       system: 'android',
       changes: [{ action: PLUG, state: 1 }],
       value: false,
     },
     {
-      $name: 'Bluetooth connecting, then connected',
+      name: 'Bluetooth connecting, then connected',
       system: 'android',
       changes: [
         { action: BLUETOOTH, profileConnectionState: 1 },
@@ -83,38 +83,38 @@ describe('the earphone listener', () => {
       value: false,
     },
     {
-      $name: 'Bluetooth connecting only',
+      name: 'Bluetooth connecting only',
       system: 'android',
       changes: [{ action: BLUETOOTH, profileConnectionState: 1 }],
       value: 'pending',
     },
     {
-      $name: 'Bluetooth disconnecting',
+      name: 'Bluetooth disconnecting',
       system: 'android',
       changes: [{ action: BLUETOOTH, profileConnectionState: 3 }],
       value: true,
     },
     {
-      $name: 'audio becoming noisy',
+      name: 'audio becoming noisy',
       system: 'android',
       changes: [{ action: 'android.media.AUDIO_BECOMING_NOISY' }],
       value: true,
     },
-    { $name: 'a change without an action', system: 'android', changes: [{}], value: 'pending' },
+    { name: 'a change without an action', system: 'android', changes: [{}], value: 'pending' },
     {
-      $name: 'a new iOS device',
+      name: 'a new iOS device',
       system: 'ios',
       changes: [{ AVAudioSessionRouteChangeReason: 1 }],
       value: false,
     },
     {
-      $name: 'an iOS category change, then the old device gone',
+      name: 'an iOS category change, then the old device gone',
       system: 'ios',
       changes: [{ AVAudioSessionRouteChangeReason: 3 }, { AVAudioSessionRouteChangeReason: 2 }],
       value: true,
     },
   ] satisfies {
-    $name: string
+    name: string
     system: PlatformName
     changes: EarphoneChange[]
     value: boolean | 'pending'
