@@ -20,9 +20,9 @@ async function messagesTab({ page }: Phone): Promise<Locator> {
 }
 
 async function sendText(chat: Locator, text: string): Promise<void> {
-  await chat.locator('.service__text').fill(text)
-  await chat.locator('.service__send').click()
-  await expect(chat.locator('.service__text')).toHaveValue('')
+  await chat.locator('.chat__text').fill(text)
+  await chat.locator('.chat__send').click()
+  await expect(chat.locator('.chat__text')).toHaveValue('')
   await expect(chat.locator('.row__line--own', { hasText: text }).locator('.row__status')).toHaveText(
     /未读|已读/,
   )
@@ -44,7 +44,7 @@ test('a user writes to customer service from the messages tab; the service accou
     const tab = await messagesTab(haoran)
     await tab.locator('.messages__service').click()
     await expect(userChat.locator('.van-nav-bar__title')).toHaveText('官方客服')
-    await expect(userChat.locator('.service__text')).toHaveAttribute('placeholder', '欢迎使用人工客服')
+    await expect(userChat.locator('.chat__text')).toHaveAttribute('placeholder', '欢迎使用人工客服')
     await expect(userChat.locator('.chat-notice')).toContainText('文明聊天')
     await sendText(userChat, '你好，我的金币没有到账')
     await expect(userChat.locator('.row__line--own .row__avatar')).not.toHaveAttribute(
@@ -61,7 +61,7 @@ test('a user writes to customer service from the messages tab; the service accou
     await expect(row.locator('.conversation__preview')).toHaveText('你好，我的金币没有到账')
     await row.click()
     await expect(serviceChat.locator('.van-nav-bar__title')).toHaveText(HAORAN.name)
-    await expect(serviceChat.locator('.service__text')).toHaveAttribute('placeholder', '')
+    await expect(serviceChat.locator('.chat__text')).toHaveAttribute('placeholder', '')
     await expect(serviceChat.getByText('你好，我的金币没有到账')).toBeVisible()
     await sendText(serviceChat, '您好，已为您查询，请稍候')
     await expect(serviceChat.locator('.row__line--own .row__avatar').first()).toHaveAttribute(

@@ -5,7 +5,7 @@
 import { nextTick, ref } from 'vue'
 import { platform } from '@/platform'
 import { onBackPress, onLoad, onReady, onShow, onUnload, type PageQuery } from '@/platform/runtime'
-import { ConversationType, SentStatus, MessageType, type ImConversation, type ImMessage } from '@/platform/im'
+import { ConversationType, type ImConversation } from '@/platform/im'
 import type { KeyboardHeightHandler } from '@/platform/media/keyboard'
 import type { EventHandler } from '@/platform/events'
 import { readStoreSnapshot, useStore, type StoreUser } from '@/store'
@@ -21,6 +21,7 @@ import { audio } from '@/common/audio'
 import { useChatSend, type ChatEntry, type ScrollArea } from './useChatSend'
 import { useVoiceInput } from './useVoiceInput'
 import { useChatActions } from './useChatActions'
+import { useConversationFollow } from './useConversationFollow'
 import { isPlainRecord, textIn } from '@/base/is'
 import { ROLE_KEY } from '@/base/storageKeys'
 
@@ -88,16 +89,21 @@ export function useChatPage() {
 
   /** The peer passed the checks: the page follows its conversation. */
   let accepted = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
   const scroll: ScrollArea = { toEnd: () => undefined, down: () => undefined }
-
-  function later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
+  const follow = useConversationFollow(touserid, messageList, (message) => {
+    messageList.value.push({ ...message })
+    actions.received(message)
+    later(AFTER_MESSAGE, () => {
+      scroll.down(SCROLL_STEP)
+      store.openConversations({
+        conversationType: ConversationType.private,
+        touserid: touserid.value,
+        callback: () => undefined,
+      })
+      getIntimacy()
+    })
+  })
+  const { later, setSession } = follow
 
   function getIntimacy(): void {
     const peer = userInfo.value.id
@@ -205,37 +211,6 @@ export function useChatPage() {
 
   // ---- events ----
 
-  const ofThisPeer = (message: unknown): message is ImMessage =>
-    isPlainRecord(message) && looseEquals(message.targetId, touserid.value)
-
-  const onMessage: EventHandler = (message) => {
-    if (!ofThisPeer(message)) return
-    messageList.value.push({ ...message })
-    actions.received(message)
-    later(AFTER_MESSAGE, () => {
-      scroll.down(SCROLL_STEP)
-      store.openConversations({
-        conversationType: ConversationType.private,
-        touserid: touserid.value,
-        callback: () => undefined,
-      })
-      getIntimacy()
-    })
-  }
-
-  const onRecalled: EventHandler = (message) => {
-    if (!ofThisPeer(message)) return
-    const entry = messageList.value.find((shown) => shown.messageId === message.messageId)
-    if (entry) entry.messageType = MessageType.recalled
-  }
-
-  const onRead: EventHandler = (receipt) => {
-    if (!isPlainRecord(receipt) || !looseEquals(receipt.targetId, touserid.value)) return
-    for (const entry of messageList.value) {
-      if (entry.sentStatus !== SentStatus.failed) entry.sentStatus = SentStatus.read
-    }
-  }
-
   const onShortcut: EventHandler = (payload) => {
     const greeting = isPlainRecord(payload) ? payload.data : undefined
     if (isPlainRecord(greeting) && greeting.id !== undefined) sendShortcuts(greeting.id as Id)
@@ -246,21 +221,6 @@ export function useChatPage() {
       () => toast('发送成功'),
       (refusal: unknown) => toast(refusalText(refusal) || '发送失败，请稍后重试~'),
     )
-  }
-
-  const FOLLOWED: [string, EventHandler][] = [
-    ['RonYunMessage', onMessage],
-    ['recalledMessage', onRecalled],
-    ['readMessage', onRead],
-  ]
-
-  function regEvent(): void {
-    for (const [name, handler] of FOLLOWED) platform.events.on(name, handler)
-  }
-
-  /** Only this page's own listeners: a chat page beneath keeps following its peer. */
-  function removeEvent(): void {
-    for (const [name, handler] of FOLLOWED) platform.events.off(name, handler)
   }
 
   /** The newest chat page takes the greetings over. */
@@ -276,10 +236,6 @@ export function useChatPage() {
   }
 
   // ---- opening and leaving ----
-
-  function setSession(value: string | null): void {
-    platform.runtime.getApp().globalData.sessionId = value
-  }
 
   function refuse(text: string): void {
     toast(text, () => void goBack())
@@ -303,7 +259,7 @@ export function useChatPage() {
     accepted = true
     platform.media.keyboard.onKeyboardHeightChange(onKeyboard)
     getMessagesHistory()
-    regEvent()
+    follow.regEvent()
     getIntimacy()
     actions.startActions()
     shortcuts()
@@ -361,17 +317,12 @@ export function useChatPage() {
     )
   }
 
-  function onBlocked(info: { blockedMsgUId: string; blockType: number }): void {
-    const entry = messageList.value.find((shown) => shown.messageUId === info.blockedMsgUId)
-    if (entry) entry.expansion = { blockType: String(info.blockType) }
-  }
-
   onLoad((query) => void open(query))
 
   onReady(() => {
     later(UNREAD_AFTER_READY, () => {
       store.getUnreadConversationList({ callback: (rows) => (UnreadConversationList.value = rows) })
-      store.setOnMessageBlockedListener({ callback: onBlocked })
+      store.setOnMessageBlockedListener({ callback: follow.onBlocked })
     })
     later(VEIL_AFTER_READY, () => (loading.value = false))
   })
@@ -381,13 +332,13 @@ export function useChatPage() {
     if (accepted) setSession(touserid.value)
   })
 
-  onBackPress(() => removeEvent())
+  onBackPress(() => follow.removeEvent())
 
   onUnload(() => {
-    removeEvent()
+    follow.removeEvent()
     platform.events.off('shortcuts', onShortcut)
     platform.media.keyboard.offKeyboardHeightChange(onKeyboard)
-    timers.forEach((timer) => clearTimeout(timer))
+    follow.stopTimers()
     voice.dropRecording()
     audio.stop()
     if (looseEquals(platform.runtime.getApp().globalData.sessionId, touserid.value)) setSession(null)

@@ -5,9 +5,8 @@
 import { nextTick, ref } from 'vue'
 import { platform } from '@/platform'
 import { onLoad, onReady, onUnload } from '@/platform/runtime'
-import { ConversationType, MessageType, SentStatus, type ImMessage } from '@/platform/im'
+import { ConversationType } from '@/platform/im'
 import type { KeyboardHeightHandler } from '@/platform/media/keyboard'
-import type { EventHandler } from '@/platform/events'
 import { useStore } from '@/store'
 import { SERVICE_USER } from '@/store/customerService'
 import { configindex, getUserInfo } from '@/request/vasmo'
@@ -20,6 +19,7 @@ import { SERVICE_KINDS, useChatSend, type ChatEntry, type ScrollArea } from './u
 import { useVoiceInput } from './useVoiceInput'
 import { useBubbleActions } from './useBubbleActions'
 import { useReceivedGifts } from './useReceivedGifts'
+import { useConversationFollow } from './useConversationFollow'
 import type { PeerRecord } from './useChatPage'
 import { bubbleOf } from './bubble'
 
@@ -54,16 +54,7 @@ export function useServiceChat() {
   const keyboardHeight = ref(0)
   const keyboardUp = ref(false)
   let exhausted = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
   const scroll: ScrollArea = { toEnd: () => undefined, down: () => undefined }
-
-  function later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
 
   const send = useChatSend({
     store,
@@ -95,7 +86,8 @@ export function useServiceChat() {
         const older: ChatEntry[] = [...page].reverse()
         if (asked === 0) {
           messageList.value = older
-          if (older.length > SCROLLED_PAGE) void nextTick(() => later(AFTER_FIRST_PAGE, () => scroll.toEnd()))
+          if (older.length > SCROLLED_PAGE)
+            void nextTick(() => follow.later(AFTER_FIRST_PAGE, () => scroll.toEnd()))
         } else {
           messageList.value.unshift(...older)
         }
@@ -111,56 +103,24 @@ export function useServiceChat() {
 
   // ---- events ----
 
-  const ofThisPeer = (message: unknown): message is ImMessage =>
-    isPlainRecord(message) && looseEquals(message.targetId, touserid.value)
-
-  const onMessage: EventHandler = (message) => {
-    if (!ofThisPeer(message)) return
+  const follow = useConversationFollow(touserid, messageList, (message) => {
     messageList.value.push({ ...message })
     void nextTick(() => scroll.down(MESSAGE_STEP))
     gifts.received(message)
-    later(AFTER_MESSAGE, () =>
+    follow.later(AFTER_MESSAGE, () =>
       store.openConversations({
         conversationType: ConversationType.private,
         touserid: touserid.value,
         callback: () => undefined,
       }),
     )
-  }
-
-  const onRecalled: EventHandler = (message) => {
-    if (!ofThisPeer(message)) return
-    const entry = messageList.value.find((shown) => shown.messageId === message.messageId)
-    if (entry) entry.messageType = MessageType.recalled
-  }
-
-  const onRead: EventHandler = (receipt) => {
-    if (!ofThisPeer(receipt)) return
-    for (const entry of messageList.value) {
-      if (entry.sentStatus !== SentStatus.failed) entry.sentStatus = SentStatus.read
-    }
-  }
-
-  const FOLLOWED: [string, EventHandler][] = [
-    ['RonYunMessage', onMessage],
-    ['recalledMessage', onRecalled],
-    ['readMessage', onRead],
-  ]
+  })
 
   const onKeyboard: KeyboardHeightHandler = ({ height }) => {
     if (height > 0 && keyboardHeight.value === 0) keyboardHeight.value = height
     keyboardUp.value = height > 0
     // The random part makes every rise move the offset, so that the area scrolls each time.
     if (height > 0) scroll.down(KEYBOARD_STEP + Math.floor(Math.random() * 10))
-  }
-
-  function setSession(value: string | null): void {
-    platform.runtime.getApp().globalData.sessionId = value
-  }
-
-  function onBlocked(info: { blockedMsgUId: string; blockType: number }): void {
-    const entry = messageList.value.find((shown) => shown.messageUId === info.blockedMsgUId)
-    if (entry) entry.expansion = { blockType: String(info.blockType) }
   }
 
   // ---- opening and leaving ----
@@ -193,26 +153,25 @@ export function useServiceChat() {
 
   onReady(() => {
     loadPeer()
-    store.setOnMessageBlockedListener({ callback: onBlocked })
+    store.setOnMessageBlockedListener({ callback: follow.onBlocked })
     placeholder.value = looseEquals(myuser.value.id, SERVICE_USER) ? '' : '欢迎使用人工客服'
-    setSession(touserid.value)
+    follow.setSession(touserid.value)
     platform.media.keyboard.onKeyboardHeightChange(onKeyboard)
     getMessagesHistory()
-    // Only this page's own listeners come and go: a chat page beneath keeps following its peer.
-    for (const [name, handler] of FOLLOWED) platform.events.on(name, handler)
+    follow.regEvent()
     bubbles.initAudio()
   })
 
   onUnload(() => {
-    for (const [name, handler] of FOLLOWED) platform.events.off(name, handler)
+    follow.removeEvent()
     platform.media.keyboard.offKeyboardHeightChange(onKeyboard)
-    timers.forEach((timer) => clearTimeout(timer))
+    follow.stopTimers()
     voice.dropRecording()
     gifts.stopGifts()
     bubbles.stopVoice()
     audio.stop()
     platform.events.emit('reloadConversation', {})
-    setSession(null)
+    follow.setSession(null)
   })
 
   /** A tap on a bubble: call records run nothing here. */

@@ -44,10 +44,10 @@ async function openService(touserid = SERVICE): Promise<PageView> {
   return openPage(SERVICE_PAGE, { touserid, source: 0 })
 }
 
-const box = (page: PageView) => page.find('.service__text').element as HTMLTextAreaElement
+const box = (page: PageView) => page.find('.chat__text').element as HTMLTextAreaElement
 
 async function type(page: PageView, text: string): Promise<void> {
-  await page.find('.service__text').setValue(text)
+  await page.find('.chat__text').setValue(text)
 }
 
 function avatars(page: PageView): { own: boolean; src: string | undefined }[] {
@@ -131,7 +131,7 @@ describe('opening the customer-service chat', () => {
   it('asks for no older page again once the history ran out, and still shows what arrives', async () => {
     await signInAs(7)
     const page = await openService()
-    const area = page.find('.service__area')
+    const area = page.find('.chat__area')
     ;(area.element as HTMLElement).scrollTop = 50
     await area.trigger('scroll')
     ;(area.element as HTMLElement).scrollTop = 0
@@ -152,7 +152,7 @@ describe('following the conversation', () => {
     const page = await openService()
     fakes().server.answer('POST', 'api/message/sendText', refused(201, '发送失败'))
     await type(page, '第三条')
-    await page.tap('.service__send')
+    await page.tap('.chat__send')
     fakes().events.emit('readMessage', { targetId: SERVICE })
     await settle()
     expect(statusLines(page)).toEqual(['已读', '已读', FAILED])
@@ -167,7 +167,7 @@ describe('following the conversation', () => {
     )
     await settle()
     expect(topPage()?.route).toBe(SERVICE_PAGE)
-    const cover = page.find('.service__cover')
+    const cover = page.find('.chat__cover')
     expect(cover.find('img').attributes('src')).toBe('/static/gift/rose.png')
     expect((cover.find('img').element as HTMLImageElement).style.width).toBe('150px')
     await tick(3000)
@@ -190,7 +190,7 @@ describe('sending to customer service', () => {
     for (const code of [205, '205']) {
       fakes().server.answer('POST', 'api/message/sendText', refused(code, '金币不足，请充值'))
       await type(page, '我要充值')
-      await page.tap('.service__send')
+      await page.tap('.chat__send')
       expect(fakes().ui.lastToast()?.title).toBe('金币不足，请充值')
       expect(box(page).value).toBe('')
       await tick(2000)
@@ -202,7 +202,7 @@ describe('sending to customer service', () => {
   it('keeps the typed text when a voice is refused with 205, and opens the recharge page', async () => {
     fakes().server.answer('POST', 'api/message/sendVoice', refused(205, '金币不足，请充值'))
     await type(page, '还没发的字')
-    await page.tap('.service__switch')
+    await page.tap('.chat__switch')
     await recordFor(page, 2400)
     expect(fakes().server.last('POST', 'api/message/sendVoice')?.body).toEqual({
       touserid: SERVICE,
@@ -214,7 +214,7 @@ describe('sending to customer service', () => {
     await tick(2000)
     expect(topPage()?.route).toBe(RECHARGE_PAGE)
     await pressBack()
-    await page.tap('.service__switch')
+    await page.tap('.chat__switch')
     expect(box(page).value).toBe('还没发的字')
   })
 
@@ -231,16 +231,16 @@ describe('sending to customer service', () => {
   it('sends one paid text for a double tap on "发送"', async () => {
     fakes().server.hold('POST', 'api/message/sendText')
     await type(page, '你好')
-    await page.tap('.service__send')
+    await page.tap('.chat__send')
     await tick(200)
-    await page.tap('.service__send')
+    await page.tap('.chat__send')
     expect(fakes().server.requestsTo('POST', 'api/message/sendText')).toHaveLength(1)
     expect(page.findAll('.bubble--text')).toHaveLength(1)
   })
 
   it('refuses a blank text with "未输入内容~"', async () => {
     await type(page, '  ')
-    await page.tap('.service__send')
+    await page.tap('.chat__send')
     expect(fakes().ui.lastToast()?.title).toBe('未输入内容~')
     expect(fakes().server.requestsTo('POST', 'api/message/sendText')).toEqual([])
   })
@@ -335,19 +335,19 @@ describe('the input bar', () => {
   ])('in $name shows the notice line, and the tool row only in the full mode', async ({ role, tools }) => {
     fakes().storage.setStorageSync('role', role)
     const page = await openService()
-    expect(page.find('.service__notice').text()).toContain('文明聊天')
-    expect(page.find('.service__tools').exists()).toBe(tools)
-    expect(page.find('.service__text').exists()).toBe(true)
-    await page.tap('.service__switch')
+    expect(page.find('.chat__notice').text()).toContain('文明聊天')
+    expect(page.find('.chat__tools').exists()).toBe(tools)
+    expect(page.find('.chat__text').exists()).toBe(true)
+    await page.tap('.chat__switch')
     expect(page.text()).toContain('请按住录制语音，发送给他')
   })
 
   it('draws a focused text of 25 characters 80 px high, and 49 px again once it loses focus', async () => {
     const page = await openService()
     await type(page, '一二三四五六七八九十一二三四五六七八九十一二三四五')
-    await page.find('.service__text').trigger('focus')
+    await page.find('.chat__text').trigger('focus')
     expect(box(page).style.height).toBe('80px')
-    await page.find('.service__text').trigger('blur')
+    await page.find('.chat__text').trigger('blur')
     expect(box(page).style.height).toBe('49px')
   })
 

@@ -1,0 +1,78 @@
+/**
+ * What every chat page follows of its conversation while it is open: the peer's messages, recalls, read receipts
+ * and blocked messages, and the page's own timers, all dropped when it closes.
+ */
+import type { Ref } from 'vue'
+import { platform } from '@/platform'
+import { MessageType, SentStatus, type ImMessage } from '@/platform/im'
+import type { EventHandler } from '@/platform/events'
+import { looseEquals } from '@/base/loose'
+import { isPlainRecord } from '@/base/is'
+import type { ChatEntry } from './useChatSend'
+
+export function useConversationFollow(
+  touserid: Ref<string>,
+  messageList: Ref<ChatEntry[]>,
+  received: (message: ImMessage) => void,
+) {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      run()
+    }, ms)
+    timers.add(timer)
+  }
+
+  const ofThisPeer = (message: unknown): message is ImMessage =>
+    isPlainRecord(message) && looseEquals(message.targetId, touserid.value)
+
+  const onMessage: EventHandler = (message) => {
+    if (ofThisPeer(message)) received(message)
+  }
+
+  const onRecalled: EventHandler = (message) => {
+    if (!ofThisPeer(message)) return
+    const entry = messageList.value.find((shown) => shown.messageId === message.messageId)
+    if (entry) entry.messageType = MessageType.recalled
+  }
+
+  const onRead: EventHandler = (receipt) => {
+    if (!ofThisPeer(receipt)) return
+    for (const entry of messageList.value) {
+      if (entry.sentStatus !== SentStatus.failed) entry.sentStatus = SentStatus.read
+    }
+  }
+
+  const FOLLOWED: [string, EventHandler][] = [
+    ['RonYunMessage', onMessage],
+    ['recalledMessage', onRecalled],
+    ['readMessage', onRead],
+  ]
+
+  function regEvent(): void {
+    for (const [name, handler] of FOLLOWED) platform.events.on(name, handler)
+  }
+
+  /** Only this page's own listeners: a chat page beneath keeps following its peer. */
+  function removeEvent(): void {
+    for (const [name, handler] of FOLLOWED) platform.events.off(name, handler)
+  }
+
+  /** The IM service's moderation blocked a message that it had taken. */
+  function onBlocked(info: { blockedMsgUId: string; blockType: number }): void {
+    const entry = messageList.value.find((shown) => shown.messageUId === info.blockedMsgUId)
+    if (entry) entry.expansion = { blockType: String(info.blockType) }
+  }
+
+  function setSession(value: string | null): void {
+    platform.runtime.getApp().globalData.sessionId = value
+  }
+
+  function stopTimers(): void {
+    timers.forEach((timer) => clearTimeout(timer))
+  }
+
+  return { later, regEvent, removeEvent, onBlocked, setSession, stopTimers }
+}
