@@ -28,3 +28,16 @@ export const callib = (body: { touserid: string; callType: number; source: numbe
 /** Reports an ended call with its record. */
 export const callHangup = (record: CallHangupRecord): Promise<unknown> =>
   post('api/message/callHangup', record as Body)
+
+/** One charge of a connected call at a mark of its clock; the reply carries the price of a minute. */
+export interface CallCharge {
+  freestatus?: unknown
+  touserid: string
+  cuur_time: string
+  callType: number
+  source: string
+  chatid: unknown
+}
+
+export const deductionFees = (query: CallCharge): Reply<{ callPrice?: number | string }> =>
+  baseRequest({ url: 'api/message/deductionFees', method: 'GET', params: { ...query } })

@@ -3,7 +3,7 @@
  * video page the free time and the low-balance countdown of a man whose coins will not last the next minute.
  */
 import { ref } from 'vue'
-import { baseRequest } from '@/request'
+import { deductionFees as requestCharge, type CallCharge } from '@/request/message'
 import { balance as requestBalance } from '@/request/vasmo'
 import { isAccepted, replyBody, replyText } from '@/request/reply'
 import { looseEquals } from '@/base/loose'
@@ -93,19 +93,15 @@ export function useCallCharging(options: CallChargingOptions) {
       isChargingFlag = true
       return
     }
-    const params: Record<string, unknown> = {
+    const charge: CallCharge = {
       touserid: options.touserid(),
       cuur_time: show,
       callType: options.callType,
       source: options.source(),
       chatid: options.chatid(),
     }
-    if (isVideo) params.freestatus = freestatus.value
-    const reply = await baseRequest<{ callPrice?: number | string }>({
-      url: 'api/message/deductionFees',
-      method: 'GET',
-      params,
-    })
+    if (isVideo) charge.freestatus = freestatus.value
+    const reply = await requestCharge(charge)
     if (!reply) return refuse(NO_REPLY)
     if (isAccepted(reply)) {
       if (!isVideo) return
