@@ -351,6 +351,23 @@ describe('the input bar', () => {
     expect(box(page).style.height).toBe('49px')
   })
 
+  it('lifts the input bar by the first keyboard height it saw, each time the keyboard rises, and lowers it on blur', async () => {
+    const page = await openService()
+    const lift = () => (page.find('.chat').element as HTMLElement).style.paddingBottom
+    await page.find('.chat__text').trigger('focus')
+    fakes().media.keyboard.change(300)
+    await settle()
+    expect(lift()).toBe('300px')
+    fakes().media.keyboard.change(0)
+    await settle()
+    expect(lift()).toBe('0px')
+    fakes().media.keyboard.change(260)
+    await settle()
+    expect(lift()).toBe('300px')
+    await page.find('.chat__text').trigger('blur')
+    expect(lift()).toBe('0px')
+  })
+
   it('offers 116 emojis and appends a tapped one to the end of the text', async () => {
     const page = await openService()
     await type(page, '你好')
