@@ -23,6 +23,7 @@ interface ImportMetaEnv {
   readonly VITE_NAVIGATION_BACKGROUND?: string
   readonly VITE_DEV_CASHIER?: string
   readonly VITE_RECHARGE_HEADER?: string
+  readonly VITE_HOME_HEADER?: string
   readonly VITE_IM_COMMAND_SENDERS?: string
 }
 

@@ -27,6 +27,36 @@ export function photosOf(userId: number): string[] {
   return Array.from({ length: ALBUM_SIZE }, (_, index) => `photos/${((userId + index) % PHOTOS) + 1}.svg`)
 }
 
+const SIGNS: [number, string][] = [
+  [120, '摩羯座'],
+  [219, '水瓶座'],
+  [321, '双鱼座'],
+  [420, '白羊座'],
+  [521, '金牛座'],
+  [622, '双子座'],
+  [723, '巨蟹座'],
+  [823, '狮子座'],
+  [923, '处女座'],
+  [1024, '天秤座'],
+  [1123, '天蝎座'],
+  [1222, '射手座'],
+  [1232, '摩羯座'],
+]
+
+/** The sign of a year-month-day birthday. */
+export function constellationOf(birthday: string): string {
+  const [, month = 0, day = 0] = birthday.split('-').map(Number)
+  const date = month * 100 + day
+  return SIGNS.find(([until]) => date < until)?.[1] ?? ''
+}
+
+/** A believable weight for the height, the same every time. */
+export function weightOf(user: User): number {
+  if (!user.stature) return 0
+  const base = user.sex === '女' ? 0.34 : 0.4
+  return Math.round(user.stature * base + (user.id % 5))
+}
+
 /** A user's record; the own record adds the phone number and the coin balance. */
 export function userRecord(user: User, origin: string, services: Services, viewer?: User) {
   const own = viewer?.id === user.id
@@ -56,12 +86,17 @@ export function userRecord(user: User, origin: string, services: Services, viewe
     freepacket: user.sex === '女' ? 1 : 0,
     intimate_min: user.intimate_min,
     intimate: onlooker ? state.intimacyOf(onlooker.id, user.id) : 0,
-    follow: onlooker ? state.follows(onlooker.id, user.id) : false,
-    pull_black: onlooker ? state.blocks(onlooker.id, user.id) : false,
+    // 0 is the number the profile page reads as "not followed" and "not blocked".
+    follow: onlooker && state.follows(onlooker.id, user.id) ? 1 : 0,
+    pull_black: onlooker && state.blocks(onlooker.id, user.id) ? 1 : 0,
     configPersonal: { ...user.configPersonal },
     is_online: services.im.isOnline(user.id) ? 1 : 0,
     service: 0,
     role: appConfig.role.rolezbhw85,
+    weight: weightOf(user),
+    constellation: constellationOf(user.birthday),
+    dynamic_count: 0,
+    giftGuard: { user: {}, isSelf: false, prices: 520 },
     ...(own ? { phone: user.phone, volley: user.balance, points: user.points } : {}),
   }
 }

@@ -73,6 +73,8 @@ export class ServerState {
   readonly orders = new Map<string, Order>()
   /** "receiver:sender" of the video red packets already claimed. */
   readonly claimedPackets = new Set<string>()
+  /** "sender>receiver" of the greetings sent from the home tab. */
+  readonly greetings = new Set<string>()
   private readonly sessions = new Map<string, number>()
   private readonly intimacy = new Map<string, number>()
   /** "follower>followed" */

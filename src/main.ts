@@ -4,9 +4,15 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installBrowserPlatform } from './platform/browser'
 import { installAppServices } from './app/services'
-import { entryPage, opensFromAddress, routes, tabBar } from './app/routes'
+import { entryPage, opensFromAddress, routes, tabBar, updatePopupRoute } from './app/routes'
 
-const runtime = installBrowserPlatform({ routes, tabBar, entry: entryPage, opensFromAddress })
+const runtime = installBrowserPlatform({
+  routes,
+  tabBar,
+  entry: entryPage,
+  opensFromAddress,
+  updatePopup: updatePopupRoute,
+})
 const app = createApp(App)
 installAppServices(app)
 app.use(createPinia()).use(runtime).mount('#app')

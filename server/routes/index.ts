@@ -10,12 +10,14 @@ import { walletRoutes } from './wallet'
 import { relationRoutes } from './relations'
 import { dramaRoutes } from './dramas'
 import { greetingRoutes } from './greetings'
+import { discoverRoutes } from './discover'
 
 export const routes: Route[] = [
   ...authRoutes,
   ...configRoutes,
   ...userRoutes,
   ...relationRoutes,
+  ...discoverRoutes,
   ...messageRoutes,
   ...callRoutes,
   ...uploadRoutes,

@@ -41,10 +41,22 @@ export const RULE_PAGE = 'pages/MyCenter/setting/rule'
 /** Where a signed-in user binds or changes the phone number. */
 export const PHONE_PAGE = 'pages/MyCenter/setting/mobile'
 export const ADOLESCENT_MODE_PAGE = 'pages/MyCenter/setting/adolescentMode'
+/** The user profile page, opened from every user card. */
+export const USER_DETAILS_PAGE = 'pages/Vasmo/arr/user-details'
+export const SEARCH_PAGE = 'pages/Vasmo/arr/search'
+/** The go-on-TV setting. */
+export const TV_PAGE = 'pages/Vasmo/tv/tv'
+export const REPORT_PAGE = 'pages/Vasmo/add/report'
+/** One user's posts. */
+export const USER_POSTS_PAGE = 'pages/MyCenter/detail/trends'
+export const MATCHING_PAGE = 'pages/matching/index'
 
 export const entryPage = LOGIN_PAGE
 
-const pages = import.meta.glob<Component>('../pages/**/*.vue', { import: 'default' })
+const pages = {
+  ...import.meta.glob<Component>('../pages/**/*.vue', { import: 'default' }),
+  ...import.meta.glob<Component>('../platform/update/*.vue', { import: 'default' }),
+}
 
 /** Stands in for a page that is not built yet: its title in a nav bar over an empty body. */
 function placeholderPage(title: string): () => Promise<Component> {

@@ -45,6 +45,8 @@ export interface AppSettings {
   navigationBackground: string
   /** The remote picture behind the recharge page's top bar; "" draws the page's own. */
   rechargeHeader: string
+  /** The home tab's header picture in the reduced client mode. */
+  homeHeader: string
   /** Sent as phone and code by a registration opened without them. */
   registerPlaceholder: string
   /** The local development server's cashier stands in for the payment service. */
@@ -105,6 +107,7 @@ export function readSettings(env: Env): AppSettings {
     supportWechat: text('VITE_SUPPORT_WECHAT'),
     navigationBackground: text('VITE_NAVIGATION_BACKGROUND'),
     rechargeHeader: text('VITE_RECHARGE_HEADER'),
+    homeHeader: text('VITE_HOME_HEADER') || 'static/home/header.svg',
     registerPlaceholder: '0000',
     devCashier: text('VITE_DEV_CASHIER') === '1',
     imCommandSenders: listOf(env.VITE_IM_COMMAND_SENDERS, ['1']),

@@ -22,6 +22,7 @@ import { createBrowserSvga } from './svga'
 import { LocalRtc } from './rtc'
 import { LocalEarphone } from './earphone'
 import { platformOfUserAgent, settings } from '@/base/settings'
+import { createUpdate } from './update'
 
 /** "Android 12" gives "12", "iPhone OS 16_5" gives "16.5"; "" when the user agent names neither. */
 export function osVersionOfUserAgent(userAgent: string): string {
@@ -55,10 +56,13 @@ function imEngineLoader(): () => Promise<ImEngines> {
 }
 
 /** The app's pages as the runtime opens them. */
-export type AppPages = Pick<RuntimeOptions, 'routes' | 'tabBar' | 'entry' | 'opensFromAddress'>
+export type AppPages = Pick<RuntimeOptions, 'routes' | 'tabBar' | 'entry' | 'opensFromAddress'> & {
+  /** The update pop-up's page. */
+  updatePopup: string
+}
 
 /** Installs the browser platform over the app's pages; the runtime is handed back for the entry to install and start. */
-export function installBrowserPlatform(pages: AppPages): Runtime {
+export function installBrowserPlatform({ updatePopup, ...pages }: AppPages): Runtime {
   const { userAgent } = navigator
   // Which page the address may open depends on the stored login: storage comes first.
   installPlatform({ storage: createStorage(localStorageArea()) })
@@ -102,6 +106,7 @@ export function installBrowserPlatform(pages: AppPages): Runtime {
       svga: createBrowserSvga(),
       rtc: new LocalRtc(),
       earphone: new LocalEarphone(),
+      update: createUpdate(updatePopup, (address) => window.open(address, '_blank', 'noopener')),
     },
     {
       im: async () => (await engines()).im,

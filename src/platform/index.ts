@@ -19,6 +19,7 @@ import type { PlatformLog } from './log'
 import type { PlatformSvga } from './svga'
 import type { PlatformRtc } from './rtc'
 import type { PlatformEarphone } from './earphone'
+import type { PlatformUpdate } from './update'
 
 export interface Platform {
   storage: PlatformStorage
@@ -41,6 +42,7 @@ export interface Platform {
   svga: PlatformSvga
   rtc: PlatformRtc
   earphone: PlatformEarphone
+  update: PlatformUpdate
 }
 
 /** Loaders of the parts whose code loads on first use; each resolves its part. */

@@ -49,13 +49,16 @@ describe('route table', () => {
   })
 
   it('opens an unbuilt page as a placeholder titled by its route, with a back arrow only above another page', async () => {
-    const alone = await openPage(updatePopupRoute)
-    expect(alone.find('.van-nav-bar__title').text()).toBe('版本更新')
+    const builtFiles = Object.keys(import.meta.glob('@/pages/**/*.vue'))
+    const unbuilt = routes.find((route) => !route.native && !builtFiles.includes(`/src/${route.path}.vue`))!
+    const UNBUILT = unbuilt.path
+    const alone = await openPage(UNBUILT)
+    expect(alone.find('.van-nav-bar__title').text()).toBe(unbuilt.title)
     expect(alone.find('.van-nav-bar__arrow').exists()).toBe(false)
 
-    const above = await openPage(updatePopupRoute)
+    const above = await openPage(UNBUILT)
     await above.tap('.van-nav-bar__arrow')
-    expect(stack()).toEqual([{ route: updatePopupRoute, query: {} }])
+    expect(stack()).toEqual([{ route: UNBUILT, query: {} }])
   })
 })
 

@@ -68,14 +68,14 @@ describe('the blacklist and the follow switch', () => {
   it('each toggle answers the new state as a number, and the record follows', async () => {
     const on = await server.post('/api/blacklist/add', { user_id: WANQING }, zixuan)
     expect(on.body).toMatchObject({ code: 200, data: { status: 1 } })
-    expect(await recordOf(WANQING, zixuan)).toMatchObject({ pull_black: true })
+    expect(await recordOf(WANQING, zixuan)).toMatchObject({ pull_black: 1 })
     const off = await server.post('/api/blacklist/add', { user_id: WANQING }, zixuan)
     expect(off.body).toMatchObject({ code: 200, data: { status: 0 } })
-    expect(await recordOf(WANQING, zixuan)).toMatchObject({ pull_black: false })
+    expect(await recordOf(WANQING, zixuan)).toMatchObject({ pull_black: 0 })
 
-    expect(await recordOf(WANQING, zixuan)).toMatchObject({ follow: false })
+    expect(await recordOf(WANQING, zixuan)).toMatchObject({ follow: 0 })
     await server.post('/api/user/attention', { user_id: WANQING }, zixuan)
-    expect(await recordOf(WANQING, zixuan)).toMatchObject({ follow: true })
+    expect(await recordOf(WANQING, zixuan)).toMatchObject({ follow: 1 })
   })
 
   it("a user who blacklisted the sender refuses the sender's paid messages", async () => {

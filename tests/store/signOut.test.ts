@@ -113,11 +113,12 @@ describe('a forced logout', () => {
     notExempt()
     const relaunches = vi.spyOn(fakes().runtime, 'reLaunch')
     const engine = imService().engineOf(ME)
+    const asked = configRequests()
     imService().setConnectionStatus(ME, 4)
     imService().deliverCommand(ME, { name: 'disconnection' })
     await settle()
     // the login hub asks for the configuration of its own once it is open
-    expect(configRequests()).toBe(1)
+    expect(configRequests() - asked).toBe(1)
     await tick(2500)
 
     expect(fakes().ui.toastTitles).toEqual(['您的账号已在其他设备登录！\n即将退出登录!'])

@@ -3,7 +3,7 @@ import { installPlatform } from '@/platform'
 import { createEvents, type PlatformEvents } from '@/platform/events'
 import { createStorage, MemoryStorageArea, type PlatformStorage } from '@/platform/storage'
 import { createRuntime, type Runtime } from '@/platform/runtime'
-import { entryPage, routes, tabBar } from '@/app/routes'
+import { entryPage, routes, tabBar, updatePopupRoute } from '@/app/routes'
 import { settings } from '@/base/settings'
 import { FakeServer } from './fakeServer'
 import { UiRecorder } from './uiRecorder'
@@ -23,6 +23,7 @@ import { FakeLog } from './fakeLog'
 import { FakeSvga } from './fakeSvga'
 import { LocalRtc } from '@/platform/rtc'
 import { LocalEarphone } from '@/platform/earphone'
+import { createUpdate, type PlatformUpdate } from '@/platform/update'
 
 export interface Fakes {
   server: FakeServer
@@ -50,6 +51,9 @@ export interface Fakes {
   earphone: LocalEarphone
   /** The window's visual viewport: the soft keyboard. */
   viewport: FakeViewport
+  update: PlatformUpdate
+  /** The addresses the update pop-up handed to the system browser. */
+  downloads: string[]
 }
 
 let current: Fakes | null = null
@@ -58,6 +62,7 @@ export function installFakes(): Fakes {
   const imService = new LocalImService()
   const call = createLocalCallEngine(imService)
   const viewport = new FakeViewport()
+  const downloads: string[] = []
   const fresh: Fakes = {
     server: new FakeServer(settings.apiBase),
     ui: new UiRecorder(),
@@ -93,6 +98,8 @@ export function installFakes(): Fakes {
     rtc: new LocalRtc(),
     earphone: new LocalEarphone(),
     viewport,
+    update: createUpdate(updatePopupRoute, (address) => downloads.push(address)),
+    downloads,
   }
   installPlatform({ ...fresh, http: fresh.server, im: fresh.imService })
   current = fresh
