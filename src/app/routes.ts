@@ -115,20 +115,20 @@ export const routes: RouteDefinition[] = [
   page(BROWSER_PAGE, '网页'),
 
   page(HOME_TAB, '首页', { ...tabRoot, backGesture: false }),
-  page('pages/Vasmo/arr/search', '搜索', keyboard),
+  page(SEARCH_PAGE, '搜索', keyboard),
   page('pages/Vasmo/arr/search-detail', '搜索结果', refresh),
-  page('pages/Vasmo/arr/user-details', '个人主页'),
+  page(USER_DETAILS_PAGE, '个人主页'),
   page('pages/Vasmo/arr/user', '用户'),
   page('pages/Vasmo/arr/dommentdetails', '详情', keyboard),
   page('pages/Vasmo/add/release', '发布动态', keyboard),
   page('pages/Vasmo/add/Album', '个人相册'),
-  page('pages/Vasmo/add/report', '匿名举报'),
-  page('pages/Vasmo/tv/tv', '上电视'),
+  page(REPORT_PAGE, '匿名举报'),
+  page(TV_PAGE, '上电视'),
 
   page('pages/Trends/index', '动态', tabRoot),
   page('pages/Trends/follow', '关注', refresh),
 
-  page('pages/matching/index', '匹配'),
+  page(MATCHING_PAGE, '匹配'),
 
   page('pages/episode/list', '剧集列表', {
     backKeyLeavesApp: true,
@@ -204,7 +204,7 @@ export const routes: RouteDefinition[] = [
   page('pages/MyCenter/detail/Invitation_user', '我的邀请', refresh),
   page('pages/MyCenter/detail/Personal_data', '编辑资料', keyboard),
   page('pages/MyCenter/detail/label', '我的标签', keyboard),
-  page('pages/MyCenter/detail/trends', '动态'),
+  page(USER_POSTS_PAGE, '动态'),
   page('pages/MyCenter/detail/mytrends', '我的动态'),
 
   page('pages/MyCenter/item-Authentication/Authentication', '认证'),
