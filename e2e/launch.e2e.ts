@@ -11,9 +11,9 @@ test('a stored login connects the IM and lands on the home tab', async ({ page, 
   await page.waitForFunction(() => location.hash === '#/pages/Vasmo/index')
 
   // The start-up's login check, then the home tab's own record.
-  const checks = api.requests.filter((request) => request.path === 'api/user/index/')
-  expect(checks).toHaveLength(2)
-  expect(checks.map((check) => check.method)).toEqual(['POST', 'POST'])
+  const checks = () => api.requests.filter((request) => request.path === 'api/user/index/')
+  await expect.poll(() => checks().length).toBe(2)
+  expect(checks().map((check) => check.method)).toEqual(['POST', 'POST'])
   expect(await page.evaluate(() => localStorage.getItem('role'))).toBe('"1"')
   expect(await page.locator('.van-tabbar-item').allInnerTexts()).toEqual([
     '首页',

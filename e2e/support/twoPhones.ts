@@ -95,6 +95,9 @@ export async function signIn({ page }: Phone, origin: string, phone: string): Pr
   await sms.getByText('立刻登录').click()
   await frameOf(page, 'pages/Vasmo/index').waitFor()
   await connected
+  // The login's own switch to the home tab comes after the connect's: once it closed the login pages, nothing
+  // closes a page the test opens next.
+  await expect(page.locator('.page-frame[data-route^="pages/login/"]')).toHaveCount(0)
 }
 
 export const CHAT_PAGE = 'pages/Chat/message/message-item'

@@ -1,0 +1,214 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fakes } from '../../support'
+import { tick, useFakeClock } from '../../support/clock'
+import { openPage, stack, topPage, type PageView } from '../../support/pages'
+import { ok, refused } from '../../support/replies'
+import type { Responder } from '../../support/fakeServer'
+import { STORE_SNAPSHOT_KEY } from '@/base/storageKeys'
+
+const PROFILE = 'pages/Vasmo/arr/user-details'
+const RECORD = '/api/user/index/'
+const FOLLOW = '/api/user/attention'
+const BLOCK = '/api/blacklist/add'
+const ME = { id: 7, sex: '男', is_intimate: 1 }
+
+const server = () => fakes().server
+const toasts = () => fakes().ui.toastTitles
+
+function shownUser(fields: Record<string, unknown> = {}) {
+  return {
+    id: 21,
+    name: '小雨',
+    head_portrait: 'https://img.test/21.png',
+    sex: '女',
+    age: '',
+    is_online: 1,
+    is_vip: '0',
+    pull_black: 0,
+    follow: 0,
+    photo_show: [],
+    voice: '',
+    is_identity_authentication: '2',
+    realname_auth: '0',
+    intimate: 0,
+    intimate_min: 0,
+    configPersonal: { voice_price: 30, video_price: 60 },
+    ...fields,
+  }
+}
+
+interface Opening {
+  me?: Record<string, unknown>
+  user?: Responder
+  role?: string
+  query?: Record<string, string>
+}
+
+/** The profile of user 21, seen by a signed-in man whose calls the server keeps behind the intimacy gate. */
+async function openProfile(options: Opening = {}): Promise<PageView> {
+  const me = { ...ME, ...options.me }
+  fakes().storage.setStorageSync('uesrDetails', { statusCode: 200, data: { code: 200, data: me } })
+  fakes().storage.setStorageSync('role', options.role ?? '0')
+  fakes().storage.setStorageSync('permission_album', { name: 'album', code: 1 })
+  server().answer('POST', RECORD, options.user ?? ok(shownUser()))
+  server().answer('POST', '/api/user_img/list', ok([]))
+  server().answer('POST', '/api/dynamic/user', ok([]))
+  fakes().storage.setStorageSync(STORE_SNAPSHOT_KEY, JSON.stringify({ userinfo: { id: me.id, sex: me.sex } }))
+  const page = await openPage(PROFILE, options.query ?? { id: '21' })
+  await tick(500)
+  return page
+}
+
+beforeEach(() => {
+  useFakeClock()
+})
+
+describe('the intimacy gate', () => {
+  it.each([
+    { name: 'below the threshold', is_intimate: 1, intimate: 9, call: false },
+    { name: 'at the threshold', is_intimate: 1, intimate: 10, call: true },
+    { name: 'for a user the server keeps out of the gate', is_intimate: 0, intimate: 0, call: true },
+    { name: 'with the gate flag as text', is_intimate: '1', intimate: 3, call: false },
+  ])('$name the call menu calls: $call', async ({ is_intimate, intimate, call }) => {
+    const page = await openProfile({
+      me: { is_intimate },
+      user: ok(shownUser({ intimate, intimate_min: 10 })),
+    })
+    await page.tapText('通话')
+    await page.tapText('视频通话')
+    await tick(0)
+    if (call) {
+      expect(topPage()?.route).toBe('pages/Chat/callvideo')
+      expect(topPage()?.query.touserid).toBe('21')
+    } else {
+      expect(toasts()).toEqual(['亲密度不足10℃不能拨打音视频！'])
+      expect(stack()).toHaveLength(1)
+    }
+  })
+
+  it('toasts a permission refused this time and calls nobody', async () => {
+    const page = await openProfile()
+    fakes().storage.removeStorageSync('permission_album')
+    await page.tapText('通话')
+    await page.tapText('语音通话')
+    await tick(0)
+    expect(toasts()).toEqual(['没有摄像头跟麦克风权限'])
+    expect(stack()).toHaveLength(1)
+  })
+
+  it('shows the prices to a man', async () => {
+    const man = await openProfile()
+    await man.tapText('通话')
+    expect(man.find('.profile__calls').text()).toContain('30金币/分钟')
+    expect(man.find('.profile__calls').text()).toContain('60金币/分钟')
+  })
+
+  it('shows no prices to a woman', async () => {
+    const woman = await openProfile({ me: { sex: '女' } })
+    await woman.tapText('通话')
+    expect(woman.find('.profile__calls').text()).not.toContain('金币/分钟')
+  })
+})
+
+describe('follow and blacklist', () => {
+  it('a follow counts only a code that is the number 200, then reads the record again', async () => {
+    let following = 0
+    const page = await openProfile({ user: () => ok(shownUser({ follow: following })) })
+    expect(page.find('.profile__follow').text()).toBe('关注')
+
+    server().answer('POST', FOLLOW, { statusCode: 200, data: { code: '200', msg: '关注成功' } })
+    await page.tapText('关注')
+    expect(toasts()).toEqual([])
+
+    following = 1
+    server().answer('POST', FOLLOW, ok(null, '关注成功'))
+    await page.tapText('关注')
+    await tick(0)
+    expect(fakes().ui.lastToast()).toMatchObject({ title: '关注成功', icon: 'success' })
+    expect(page.find('.profile__follow').text()).toBe('已关注')
+  })
+
+  it('the sheet offers the follow state and blocks at once, after which only the blocked modal shows', async () => {
+    let blocked = 0
+    const page = await openProfile({ user: () => ok(shownUser({ pull_black: blocked, follow: 1 })) })
+    server().answer('POST', BLOCK, () => {
+      blocked = 1
+      return ok(null, '已加入黑名单')
+    })
+    fakes().ui.tapActionSheet(2)
+    await page.tap('.profile__bar .profile__icon:last-child')
+    await tick(0)
+    expect(fakes().ui.actionSheets.at(-1)?.itemList).toEqual(['取消关注', '举报', '拉黑'])
+    expect(server().last('POST', BLOCK)?.body).toEqual({ user_id: '21' })
+    expect(page.find('.profile__mask').text()).toContain('对方已被拉黑')
+    expect(page.find('.profile__footer').exists()).toBe(false)
+  })
+
+  it('a refused block shows nothing and changes nothing', async () => {
+    const page = await openProfile()
+    server().answer('POST', BLOCK, refused(201, '操作失败'))
+    fakes().ui.tapActionSheet(2)
+    await page.tap('.profile__bar .profile__icon:last-child')
+    await tick(0)
+    expect(toasts()).toEqual([])
+    expect(page.find('.profile__mask').exists()).toBe(false)
+  })
+
+  it.each([
+    { name: 'the number 1', pull_black: 1 },
+    { name: 'the text "0"', pull_black: '0' },
+  ])(
+    'a record whose pull_black is $name shows only the modal, whose confirm goes back',
+    async ({ pull_black }) => {
+      await openPage('pages/login/problem')
+      const page = await openProfile({ user: ok(shownUser({ pull_black })) })
+      expect(page.find('.profile__mask').text()).toContain('对方已被拉黑')
+      expect(page.text()).not.toContain('个人信息')
+      await page.tapText('确定')
+      expect(topPage()?.route).toBe('pages/login/problem')
+    },
+  )
+})
+
+describe('the profile', () => {
+  it("shows one's own profile without footer when opened without an id", async () => {
+    const page = await openProfile({ query: {}, user: ok(shownUser({ id: 7, name: '我自己' })) })
+    expect(server().last('POST', RECORD)?.body).toMatchObject({ user_id: '7' })
+    expect(page.text()).toContain('我的个人信息')
+    expect(page.find('.profile__footer').exists()).toBe(false)
+  })
+
+  it('fills empty details with 保密 and keeps an empty sex empty', async () => {
+    const page = await openProfile({ user: ok(shownUser({ age: '', sex: '' })) })
+    const rows = page.findAll('.profile__row').map((row) => row.text())
+    expect(rows).toContain('年龄保密')
+    expect(rows).toContain('性别')
+  })
+
+  it('has no call button and no promotion card in the reduced mode', async () => {
+    const page = await openProfile({ role: '1' })
+    await tick(5000)
+    expect(page.text()).not.toContain('通话')
+    expect(page.find('.profile__promo').exists()).toBe(false)
+  })
+
+  it('shows the promotion card from 5 s to 20 s after it opened', async () => {
+    const page = await openProfile()
+    expect(page.find('.profile__promo').exists()).toBe(false)
+    await tick(4500)
+    expect(page.find('.profile__promo').text()).toMatch(
+      /喜欢TA就视频聊聊吧,一眼缘分|看了这么久,不如和TA视频聊聊/,
+    )
+    await tick(15_000)
+    expect(page.find('.profile__promo').exists()).toBe(false)
+  })
+
+  it('opens the chat from 私聊', async () => {
+    const page = await openProfile()
+    await page.tapText('私聊')
+    expect(topPage()).toMatchObject({
+      route: 'pages/Chat/message/message-item',
+      query: { touserid: '21', source: '1' },
+    })
+  })
+})
