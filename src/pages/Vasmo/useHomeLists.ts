@@ -21,6 +21,8 @@ export type LoadStatus = 'more' | 'loading' | 'no-more'
 
 export const USERS = 0
 export const VIDEO_ZONE = 1
+/** Which list: the user list or the video zone. */
+export type ListIndex = typeof USERS | typeof VIDEO_ZONE
 
 const PAGE_SIZE = 10
 const REFRESH_DELAY = 300
@@ -47,27 +49,27 @@ function rowsOf(reply: RawResponse | undefined): unknown[] | undefined {
 }
 
 export function useHomeLists(options: { role: Ref<string>; offersVideoZone: () => boolean }) {
-  const tabIndex = ref(USERS)
+  const tabIndex = ref<ListIndex>(USERS)
   const dataList = ref<UserSummary[]>([])
   const dataLists = ref<VideoZoneRow[]>([])
   const status = ref<LoadStatus>('more')
   const scrollTop = ref(0)
-  const savedOffsets = [0, 0]
-  const paging: Paging[] = [
-    { page: 1, inFlight: 0 },
-    { page: 1, inFlight: 0 },
-  ]
+  const savedOffsets: Record<ListIndex, number> = { [USERS]: 0, [VIDEO_ZONE]: 0 }
+  const paging: Record<ListIndex, Paging> = {
+    [USERS]: { page: 1, inFlight: 0 },
+    [VIDEO_ZONE]: { page: 1, inFlight: 0 },
+  }
   let requests = 0
   let touchStartAt: Point | null = null
   let touchEndAt: Point | null = null
 
-  function ask(list: number, page: number, shuffle: boolean) {
+  function ask(list: ListIndex, page: number, shuffle: boolean) {
     const body = { page, pageSize: PAGE_SIZE, role: options.role.value } as const
     return list === USERS ? homeList(shuffle ? { ...body, is_shuffle: 1 } : body) : rehui(body)
   }
 
   /** Asks for one page of a list; page 1 replaces the rows, a later page is appended. */
-  async function getData(list: number, page: number, shuffle: boolean): Promise<void> {
+  async function getData(list: ListIndex, page: number, shuffle: boolean): Promise<void> {
     requests += 1
     const request = requests
     const state = paging[list]
@@ -119,7 +121,7 @@ export function useHomeLists(options: { role: Ref<string>; offersVideoZone: () =
     void getData(list, state.page, true)
   }
 
-  function showList(list: number): void {
+  function showList(list: ListIndex): void {
     if (list === tabIndex.value) return
     savedOffsets[tabIndex.value] = scrollTop.value
     tabIndex.value = list
@@ -129,7 +131,7 @@ export function useHomeLists(options: { role: Ref<string>; offersVideoZone: () =
     void nextTick(() => platform.runtime.pageScrollTo({ scrollTop: savedOffsets[list], duration: 0 }))
   }
 
-  function switchTab(list: number): void {
+  function switchTab(list: ListIndex): void {
     if (list === VIDEO_ZONE && !options.offersVideoZone()) return
     showList(list)
   }
