@@ -28,7 +28,28 @@ function callib({ params, services, user }: SignedInCall): Answer {
   return ok({ chatid, freestatus: 0, freevideo: 0, touserid: callee.id, userid: user.id })
 }
 
+/** The clock texts at which a minute begins, and is paid: 00:10, then 01:01, 02:01 and so on. */
+function opensMinute(clock: string): boolean {
+  const [minutes = '', seconds = ''] = clock.split(':')
+  return Number(minutes) === 0 ? seconds === '10' : seconds === '01'
+}
+
+/** The caller pays the callee's price for each minute begun; the callee pays nothing and is told a price of 0. */
+function deductionFees({ params, services, user }: SignedInCall): Answer {
+  const other = services.state.userById(textOf(params, 'touserid'))
+  if (!other) return refuse('对方账号异常', 201, CALL_REFUSAL)
+  if (textOf(params, 'source') !== CALLER) return ok({ callPrice: 0 })
+  const video = textOf(params, 'callType') === VIDEO
+  const price = video ? other.configPersonal.video_price : other.configPersonal.voice_price
+  if (opensMinute(textOf(params, 'cuur_time'))) {
+    if (user.balance < price) return refuse('金币不足，通话已结束', 201, CALL_REFUSAL)
+    user.balance -= price
+  }
+  return ok({ callPrice: price })
+}
+
 export const callRoutes: Route[] = [
   signedIn('api/message/callib', callib),
   signedIn('api/message/callHangup', () => ok()),
+  signedIn('api/message/deductionFees', deductionFees),
 ]
