@@ -424,6 +424,22 @@ describe('shell', () => {
     expect(body.element.scrollTop).toBe(400)
   })
 
+  it.each([
+    { name: 'a wheel', event: 'wheel' },
+    { name: 'a touch', event: 'touchstart' },
+  ])('stops the scroll it was asked for at $name on the page', async ({ event }) => {
+    const stack = mountStack()
+    await go(runtime.navigateTo({ url: 'pages/list' }))
+    const body = stack.find('[data-route="pages/list"] .page-frame__body')
+    Object.defineProperty(body.element, 'scrollHeight', { value: 1200 })
+    Object.defineProperty(body.element, 'clientHeight', { value: 800 })
+    await runtime.pageScrollTo({ scrollTop: 100000, duration: 200 })
+    await settle(runtime)
+    await body.trigger(event)
+    for (let frame = 0; frame < 3; frame += 1) await new Promise(requestAnimationFrame)
+    expect(body.element.scrollTop).toBe(0)
+  })
+
   it('tells a tab page every tap on its own item, also while it is in front', async () => {
     const stack = mountStack()
     await go(runtime.switchTab({ url: 'pages/home' }))

@@ -64,7 +64,8 @@ export function useSystemNotices(list: Ref<HTMLElement | null>) {
   /** `sentTime` of the oldest notice loaded; 0 starts from the newest. */
   let cursor = 0
   let loading = false
-  let lastScrollTop = Number.POSITIVE_INFINITY
+  /** The page opens at its top: the first steps of the scroll down to the newest notice are no move up. */
+  let lastScrollTop = 0
 
   /** Cuts the tag off the signed-in user's own notices and hides those of the other sex. */
   function filterBySex(): void {

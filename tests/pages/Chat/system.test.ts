@@ -110,4 +110,13 @@ describe('paging', () => {
     expect(engine?.asked('getMessages')).toHaveLength(3)
     expect(texts(page)).toHaveLength(25)
   })
+
+  it('asks for no older ones on the way down to the newest, even when its first step lands near the top', async () => {
+    for (let at = 25; at >= 1; at -= 1) notice(at, { text: `通知${26 - at}` })
+    const page = await openNotices(1)
+    await scrollTo(page, 6)
+    await scrollTo(page, 900)
+    expect(fakes().imService.engineOf(String(ME.id))?.asked('getMessages')).toHaveLength(1)
+    expect(texts(page)).toHaveLength(20)
+  })
 })
