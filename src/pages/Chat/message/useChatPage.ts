@@ -46,7 +46,14 @@ const VEIL_AFTER_READY = 2500
 const BACK_AFTER_MODAL = 20
 const SCROLL_STEP = 100
 
-const emptyPeer = (): PeerRecord => ({ configPersonal: {}, service: 0 })
+export const emptyPeer = (): PeerRecord => ({ configPersonal: {}, service: 0 })
+
+/** The server's record of the peer as the page holds it. */
+export const peerRecord = (record: Record<string, unknown>): PeerRecord => ({
+  ...emptyPeer(),
+  ...record,
+  configPersonal: isPlainRecord(record.configPersonal) ? record.configPersonal : {},
+})
 
 /** The data of an accepted reply, when it is a record. */
 function acceptedData(reply: RawResponse | undefined): Fields | undefined {
@@ -246,11 +253,7 @@ export function useChatPage() {
       refuse('加载缓慢，切换网络试试')
       return
     }
-    userInfo.value = {
-      ...emptyPeer(),
-      ...record,
-      configPersonal: isPlainRecord(record.configPersonal) ? record.configPersonal : {},
-    }
+    userInfo.value = peerRecord(record)
     asex.value = textIn(record.sex)
     const ownSex = textIn(myuser.sex)
     if (ownSex !== '' && ownSex === asex.value) refuse('不能和同性聊天！')

@@ -20,7 +20,7 @@ import { useVoiceInput } from './useVoiceInput'
 import { useBubbleActions } from './useBubbleActions'
 import { useReceivedGifts } from './useReceivedGifts'
 import { useConversationFollow } from './useConversationFollow'
-import type { PeerRecord } from './useChatPage'
+import { emptyPeer, peerRecord, type PeerRecord } from './useChatPage'
 import { bubbleOf } from './bubble'
 
 /** The service account's side of the chat carries the app's logo. */
@@ -32,8 +32,6 @@ const AFTER_FIRST_PAGE = 100
 const SCROLLED_PAGE = 6
 const MESSAGE_STEP = 1000
 const KEYBOARD_STEP = 100
-
-const emptyPeer = (): PeerRecord => ({ configPersonal: {}, service: 0 })
 
 function storedUser(): Record<string, unknown> {
   const stored: unknown = platform.storage.getStorageSync(STORAGE_USER_KEY)
@@ -129,12 +127,7 @@ export function useServiceChat() {
     const refuse = (): void => toast('您的网络缓慢，切换网络试试', () => void goBack())
     getUserInfo(touserid.value).then((record) => {
       if (!isPlainRecord(record) || Object.keys(record).length === 0) refuse()
-      else
-        userInfo.value = {
-          ...emptyPeer(),
-          ...record,
-          configPersonal: isPlainRecord(record.configPersonal) ? record.configPersonal : {},
-        }
+      else userInfo.value = peerRecord(record)
     }, refuse)
   }
 
