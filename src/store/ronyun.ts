@@ -22,12 +22,13 @@ import {
 } from '@/platform/im'
 import { settings } from '@/base/settings'
 import { toast } from '@/common/common'
+import { storedOwnRecord } from '@/common/ownRecord'
 import { looseEquals } from '@/base/loose'
 import { configindex } from '@/request/vasmo'
 import type { RawResponse } from '@/request/types'
 import { hasCode, isAccepted, replyBody } from '@/request/reply'
 import { isRecord } from '@/base/is'
-import { CONVERSATION_MARK_KEY_PREFIX, TOKEN_KEY, USER_DETAILS_KEY } from '@/base/storageKeys'
+import { CONVERSATION_MARK_KEY_PREFIX, TOKEN_KEY } from '@/base/storageKeys'
 import { HOME_TAB, LOGIN_PAGE } from '@/app/routes'
 import { getTimeStamp } from '@/base/time'
 import { sendCustomMessage, sendImage, sendLocation, sendText, sendVideo, sendVoice } from '@/request/message'
@@ -141,10 +142,7 @@ function backToLogin(): void {
 
 /** The signed-in user's id from the stored own-record response; undefined when there is none. */
 function ownUserId(): unknown {
-  const stored: unknown = platform.storage.getStorageSync(USER_DETAILS_KEY)
-  const body = isRecord(stored) ? stored.data : undefined
-  const record = isRecord(body) ? body.data : undefined
-  return isRecord(record) ? record.id : undefined
+  return storedOwnRecord().id
 }
 
 /** The comma-separated ids that stay signed in when another device signs in; none without a list. */

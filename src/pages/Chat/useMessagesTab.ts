@@ -12,9 +12,9 @@ import type { BannerRow, ContactRow } from '@/request/conversation'
 import type { Id } from '@/request/records'
 import { SERVICE_ACCOUNT, useConversations, type ConversationRow } from './useConversations'
 import { useFraudNotice } from './useFraudNotice'
-import { APP_CONFIG_KEY, ROLE_KEY, USER_DETAILS_KEY } from '@/base/storageKeys'
+import { ROLE_KEY } from '@/base/storageKeys'
 import { HOME_TAB, MESSAGES_TAB } from '@/app/routes'
-import { isRecord } from '@/base/is'
+import { storedAppConfig, storedOwnRecord } from '@/common/ownRecord'
 
 export const Segment = { messages: 0, friends: 1, closeFriends: 2, calls: 3 } as const
 
@@ -38,14 +38,6 @@ const ROW_HEIGHT = 70
 /** What the relation lists offer the tab. */
 export interface RelationLists {
   initss(): void
-}
-
-/** The signed-in user's own record as the home tab stored it, at `data.data`. */
-function storedOwnRecord(): Record<string, unknown> {
-  const stored: unknown = platform.storage.getStorageSync(USER_DETAILS_KEY)
-  const body = isRecord(stored) ? stored.data : undefined
-  const record = isRecord(body) ? body.data : undefined
-  return isRecord(record) ? record : {}
 }
 
 export function useMessagesTab(options: { friends: Ref<RelationLists | null>; listTop: () => number }) {
@@ -155,8 +147,7 @@ export function useMessagesTab(options: { friends: Ref<RelationLists | null>; li
   })
 
   onReady(() => {
-    const config: unknown = platform.storage.getStorageSync(APP_CONFIG_KEY)
-    clearRead.value = isRecord(config) ? String(config.clear_read ?? '') : ''
+    clearRead.value = String(storedAppConfig().clear_read ?? '')
     setTimeout(() => {
       rows.loadConversations()
       rows.loadKnowList()
