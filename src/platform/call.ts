@@ -34,6 +34,38 @@ export interface CallError {
   reason: number
 }
 
+/** Why a call ended, as the engine reports it to each side. */
+export const CallEndReason = {
+  cancel: 0,
+  reject: 1,
+  hangup: 2,
+  busyLine: 3,
+  noResponse: 4,
+  engineUnsupported: 5,
+  networkError: 6,
+  remoteCancel: 10,
+  remoteReject: 11,
+  remoteHangup: 12,
+  remoteBusyLine: 13,
+  remoteNoResponse: 14,
+  remoteEngineUnsupported: 15,
+  remoteNetworkError: 16,
+} as const
+
+/** 0 the front camera, 1 the back one. */
+export type CallCamera = 0 | 1
+
+/** 0 fills the view and crops the picture, 1 fits the whole picture in. */
+export type CallFitMode = 0 | 1
+
+/** Where a user's video is drawn: an element of the page that the engine puts its picture into. */
+export type CallVideoView = HTMLElement
+
+export interface CallAudioConfig {
+  /** Samples per second of the microphone; the engine's own default when absent. */
+  sampleRate?: number
+}
+
 /** What each callback of the engine carries in its argument's `data`. */
 export interface CallCallbackData {
   onCallReceived: CallSession
@@ -66,6 +98,18 @@ export interface PlatformCall {
   /** The call in progress, or null. */
   getCurrentCallSession(): CallSession | null
   startSingleCall(targetId: string, mediaType: CallMediaType, extra: string): void
+  /** The callee answers the call that rings. */
+  accept(): void
+  /** Ends the call in progress: the caller cancels, the callee rejects, either side hangs up a connected call. */
+  hangup(): void
+  enableCamera(on: boolean, camera?: CallCamera): void
+  enableMicrophone(on: boolean): void
+  /** Between the front and the back camera. */
+  switchCamera(): void
+  /** Draws `userId`'s video in `view`; `onTop` draws it above the other views. */
+  setVideoView(userId: string, view: CallVideoView, fitMode: CallFitMode, onTop?: boolean): void
+  /** Settles when the engine has taken the configuration; rejects when it refuses it. */
+  setAudioConfig(config: CallAudioConfig): Promise<void>
 
   onCallReceived(listener: CallListener<'onCallReceived'>): void
   onCallOutgoing(listener: CallListener<'onCallOutgoing'>): void
@@ -97,6 +141,7 @@ interface LocalCall {
   calleeUserId: string
   mediaType: CallMediaType
   extra: string
+  connected: boolean
 }
 
 /**
@@ -121,6 +166,7 @@ export class LocalCallHub {
       calleeUserId,
       mediaType,
       extra,
+      connected: false,
     }
     this.calls.set(call.callId, call)
     this.engineOf(callerUserId)?.deliver('onCallOutgoing', this.sessionOf(call, callerUserId))
@@ -135,19 +181,37 @@ export class LocalCallHub {
   connect(callId: string): void {
     const call = this.calls.get(callId)
     if (!call) return
+    call.connected = true
     for (const userId of [call.callerUserId, call.calleeUserId]) {
       this.engineOf(userId)?.deliver('onCallConnected', this.sessionOf(call, userId))
     }
   }
 
-  /** Ends the call on both sides with the given reason. */
-  disconnect(callId: string, reason: number): void {
+  /** Ends the call on both sides with the given reason; `remoteReason` is what the other side hears. */
+  disconnect(callId: string, reason: number, remoteReason = reason, endedBy?: string): void {
     const call = this.calls.get(callId)
     if (!call) return
     this.calls.delete(callId)
-    for (const userId of [call.callerUserId, call.calleeUserId]) {
-      this.engineOf(userId)?.deliver('onCallDisconnected', { callId, reason })
-    }
+    const first = endedBy ?? call.callerUserId
+    const second = first === call.callerUserId ? call.calleeUserId : call.callerUserId
+    this.engineOf(first)?.deliver('onCallDisconnected', { callId, reason })
+    this.engineOf(second)?.deliver('onCallDisconnected', { callId, reason: remoteReason })
+  }
+
+  /** The callee of a ringing call answers it. */
+  accept(userId: string): void {
+    const call = this.callOf(userId)
+    if (call && !call.connected && call.calleeUserId === userId) this.connect(call.callId)
+  }
+
+  /** `userId` ends its call: a caller cancels, a callee rejects, either side hangs up once connected. */
+  hangup(userId: string): void {
+    const call = this.callOf(userId)
+    if (!call) return
+    if (call.connected) this.disconnect(call.callId, CallEndReason.hangup, CallEndReason.remoteHangup, userId)
+    else if (call.callerUserId === userId)
+      this.disconnect(call.callId, CallEndReason.cancel, CallEndReason.remoteCancel, userId)
+    else this.disconnect(call.callId, CallEndReason.reject, CallEndReason.remoteReject, userId)
   }
 
   networkQuality(userId: string, quality: number): void {
@@ -169,10 +233,15 @@ export class LocalCallHub {
 
   /** The call that `userId` takes part in, as that side sees it. */
   currentCallOf(userId: string): CallSession | null {
+    const call = this.callOf(userId)
+    return call ? this.sessionOf(call, userId) : null
+  }
+
+  private callOf(userId: string): LocalCall | undefined {
     for (const call of this.calls.values()) {
-      if (call.callerUserId === userId || call.calleeUserId === userId) return this.sessionOf(call, userId)
+      if (call.callerUserId === userId || call.calleeUserId === userId) return call
     }
-    return null
+    return undefined
   }
 
   private engineOf(userId: string): LocalCallEngine | undefined {
@@ -203,6 +272,13 @@ export abstract class CallListenerTable implements PlatformCall {
   abstract enableSpeaker(on: boolean): void
   abstract getCurrentCallSession(): CallSession | null
   abstract startSingleCall(targetId: string, mediaType: CallMediaType, extra: string): void
+  abstract accept(): void
+  abstract hangup(): void
+  abstract enableCamera(on: boolean, camera?: CallCamera): void
+  abstract enableMicrophone(on: boolean): void
+  abstract switchCamera(): void
+  abstract setVideoView(userId: string, view: CallVideoView, fitMode: CallFitMode, onTop?: boolean): void
+  abstract setAudioConfig(config: CallAudioConfig): Promise<void>
 
   /** Hands a callback its argument, when one is registered then; later, never inside the call, as a real engine. */
   deliver<N extends CallCallbackName>(name: N, data: CallCallbackData[N]): void {
@@ -294,6 +370,14 @@ export abstract class CallListenerTable implements PlatformCall {
 export class LocalCallEngine extends CallListenerTable {
   initialised = false
   speakerOn = false
+  microphoneOn = false
+  cameraOn = false
+  camera: CallCamera = 0
+  audioConfig: CallAudioConfig | null = null
+  /** The user whose video each view shows, and how. */
+  readonly views = new Map<CallVideoView, { userId: string; fitMode: CallFitMode; onTop?: boolean }>()
+  /** What the next `setAudioConfig` answers: nothing, or the refusal it rejects with. */
+  audioConfigRefusal: Error | null = null
 
   constructor(
     readonly hub: LocalCallHub,
@@ -327,6 +411,45 @@ export class LocalCallEngine extends CallListenerTable {
     this.operations.push('startSingleCall')
     const userId = this.userId()
     if (userId !== null) this.hub.placeCall(userId, targetId, mediaType, extra)
+  }
+
+  accept(): void {
+    this.operations.push('accept')
+    const userId = this.userId()
+    if (userId !== null) this.hub.accept(userId)
+  }
+
+  hangup(): void {
+    this.operations.push('hangup')
+    const userId = this.userId()
+    if (userId !== null) this.hub.hangup(userId)
+  }
+
+  enableCamera(on: boolean, camera: CallCamera = this.camera): void {
+    this.operations.push('enableCamera')
+    this.cameraOn = on
+    this.camera = camera
+  }
+
+  enableMicrophone(on: boolean): void {
+    this.operations.push('enableMicrophone')
+    this.microphoneOn = on
+  }
+
+  switchCamera(): void {
+    this.operations.push('switchCamera')
+    this.camera = this.camera === 0 ? 1 : 0
+  }
+
+  setVideoView(userId: string, view: CallVideoView, fitMode: CallFitMode, onTop?: boolean): void {
+    this.operations.push('setVideoView')
+    this.views.set(view, onTop === undefined ? { userId, fitMode } : { userId, fitMode, onTop })
+  }
+
+  async setAudioConfig(config: CallAudioConfig): Promise<void> {
+    this.operations.push('setAudioConfig')
+    if (this.audioConfigRefusal) throw this.audioConfigRefusal
+    this.audioConfig = config
   }
 }
 

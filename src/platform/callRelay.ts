@@ -1,5 +1,14 @@
 /** The call engine over the local server's relay: calls are signalled through the IM engine that connected last. */
-import { CallListenerTable, type CallCallbackData, type CallMediaType, type CallSession } from './call'
+import {
+  CallListenerTable,
+  type CallAudioConfig,
+  type CallCallbackData,
+  type CallCamera,
+  type CallFitMode,
+  type CallMediaType,
+  type CallSession,
+  type CallVideoView,
+} from './call'
 import type { CallCallbackName } from './call'
 import type { RelayImService } from './im/relay'
 
@@ -45,6 +54,36 @@ export class RelayCallEngine extends CallListenerTable {
   startSingleCall(targetId: string, mediaType: CallMediaType, extra: string): void {
     this.operations.push('startSingleCall')
     this.relay.sendCall('startSingleCall', [targetId, mediaType, extra])
+  }
+
+  accept(): void {
+    this.operations.push('accept')
+    this.relay.sendCall('accept', [])
+  }
+
+  hangup(): void {
+    this.operations.push('hangup')
+    this.relay.sendCall('hangup', [])
+  }
+
+  enableCamera(_on: boolean, _camera?: CallCamera): void {
+    this.operations.push('enableCamera')
+  }
+
+  enableMicrophone(_on: boolean): void {
+    this.operations.push('enableMicrophone')
+  }
+
+  switchCamera(): void {
+    this.operations.push('switchCamera')
+  }
+
+  setVideoView(_userId: string, _view: CallVideoView, _fitMode: CallFitMode, _onTop?: boolean): void {
+    this.operations.push('setVideoView')
+  }
+
+  async setAudioConfig(_config: CallAudioConfig): Promise<void> {
+    this.operations.push('setAudioConfig')
   }
 
   private heard(name: CallCallbackName, data: unknown): void {

@@ -24,7 +24,14 @@ export type ServerFrame =
   | { kind: 'pong'; id: number }
 
 /** The call engine's operations that go to the relay; registrations stay in the browser. */
-export const CALL_OPERATIONS = ['init', 'unInit', 'enableSpeaker', 'startSingleCall'] as const
+export const CALL_OPERATIONS = [
+  'init',
+  'unInit',
+  'enableSpeaker',
+  'startSingleCall',
+  'accept',
+  'hangup',
+] as const
 export type CallOperation = (typeof CALL_OPERATIONS)[number]
 
 /** Every operation of the engine that goes to the relay as it is. */
