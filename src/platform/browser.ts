@@ -23,6 +23,7 @@ import { LocalRtc } from './rtc'
 import { LocalEarphone } from './earphone'
 import { platformOfUserAgent, settings } from '@/base/settings'
 import { createUpdate } from './update'
+import { PageVolume } from './volume'
 
 /** "Android 12" gives "12", "iPhone OS 16_5" gives "16.5"; "" when the user agent names neither. */
 export function osVersionOfUserAgent(userAgent: string): string {
@@ -82,6 +83,7 @@ export function installBrowserPlatform({ updatePopup, ...pages }: AppPages): Run
     if (document.hidden) runtime.appHide()
     else runtime.appShow()
   })
+  const volume = new PageVolume()
   const engines = imEngineLoader()
   const ui = createVantUi()
   const http = createFetchHttp()
@@ -107,6 +109,7 @@ export function installBrowserPlatform({ updatePopup, ...pages }: AppPages): Run
       rtc: new LocalRtc(),
       earphone: new LocalEarphone(),
       update: createUpdate(updatePopup, (address) => window.open(address, '_blank', 'noopener')),
+      volume,
     },
     {
       im: async () => (await engines()).im,

@@ -20,6 +20,7 @@ import type { PlatformSvga } from './svga'
 import type { PlatformRtc } from './rtc'
 import type { PlatformEarphone } from './earphone'
 import type { PlatformUpdate } from './update'
+import type { PlatformVolume } from './volume'
 
 export interface Platform {
   storage: PlatformStorage
@@ -43,6 +44,7 @@ export interface Platform {
   rtc: PlatformRtc
   earphone: PlatformEarphone
   update: PlatformUpdate
+  volume: PlatformVolume
 }
 
 /** Loaders of the parts whose code loads on first use; each resolves its part. */

@@ -24,6 +24,7 @@ import { FakeSvga } from './fakeSvga'
 import { LocalRtc } from '@/platform/rtc'
 import { LocalEarphone } from '@/platform/earphone'
 import { createUpdate, type PlatformUpdate } from '@/platform/update'
+import { FakeVolume } from './fakeVolume'
 
 export interface Fakes {
   server: FakeServer
@@ -54,6 +55,8 @@ export interface Fakes {
   update: PlatformUpdate
   /** The addresses the update pop-up handed to the system browser. */
   downloads: string[]
+  /** The device's media volume, with every level set. */
+  volume: FakeVolume
 }
 
 let current: Fakes | null = null
@@ -100,6 +103,7 @@ export function installFakes(): Fakes {
     viewport,
     update: createUpdate(updatePopupRoute, (address) => downloads.push(address)),
     downloads,
+    volume: new FakeVolume(),
   }
   installPlatform({ ...fresh, http: fresh.server, im: fresh.imService })
   current = fresh
@@ -125,3 +129,4 @@ export { FakePayment } from './fakePayment'
 export { FakeLog } from './fakeLog'
 export { FakeSvga } from './fakeSvga'
 export { FakeViewport } from './fakeViewport'
+export { FakeVolume } from './fakeVolume'
