@@ -1,4 +1,5 @@
 /** The beauty engine that filters the camera picture of a video call. */
+import { showBeautyLook, type BeautyState } from './beautyLook'
 
 /** The engine's level operations, each taking one strength. */
 export const beautyLevelOperations = [
@@ -46,7 +47,38 @@ export type BeautyCall =
   | { operation: 'reset' }
   | { operation: BeautyLevelOperation; level: number }
 
-/** The browser has no beauty engine: this one keeps what it was told, in order. */
+/** The browser's engine: it keeps the adjustments and filter and shows them as the camera picture's look. */
+export class BrowserBeautyEngine implements PlatformBeauty {
+  private readonly state: BeautyState = { enabled: false, levels: {}, filter: null }
+
+  async setBeautyEnable(on: boolean): Promise<number> {
+    this.state.enabled = on
+    return this.changed()
+  }
+
+  setFilter(id: string, intensity: number): void {
+    this.state.filter = { id, intensity }
+    this.changed()
+  }
+
+  reset(): void {
+    this.state.levels = {}
+    this.state.filter = null
+    this.changed()
+  }
+
+  setLevel(operation: BeautyLevelOperation, level: number): void {
+    this.state.levels[operation] = level
+    this.changed()
+  }
+
+  private changed(): 0 {
+    showBeautyLook(this.state)
+    return 0
+  }
+}
+
+/** An engine that only keeps what it was told, in order: the tests' engine. */
 export class LocalBeautyEngine implements PlatformBeauty {
   enabled = false
   levels: Partial<Record<BeautyLevelOperation, number>> = {}

@@ -13,7 +13,7 @@ import { browserViewport } from './runtime/visualViewport'
 import { createBrowserMedia } from './media'
 import { BrowserPush } from './push'
 import { BrowserDeviceId } from './deviceId'
-import { LocalBeautyEngine } from './beauty'
+import { BrowserBeautyEngine } from './beauty'
 import { createBrowserHaptics } from './haptics'
 import { BrowserOauth } from './oauth'
 import { BrowserPayment, DevCashierPayment } from './payment'
@@ -98,7 +98,7 @@ export function installBrowserPlatform({ updatePopup, ...pages }: AppPages): Run
       media: createBrowserMedia(),
       push: new BrowserPush(),
       deviceId: new BrowserDeviceId(),
-      beauty: new LocalBeautyEngine(),
+      beauty: new BrowserBeautyEngine(),
       haptics: createBrowserHaptics(navigator),
       oauth: new BrowserOauth(),
       payment: settings.devCashier
