@@ -45,6 +45,56 @@ const BROWSER_GLOBALS = ['window', 'document', 'localStorage', 'sessionStorage',
   (name) => ({ name, message: 'Reach the browser through src/platform/.' }),
 )
 
+const ROUTES_MODULE = 'src/app/routes.ts'
+const OPENER_MODULE = 'src/common/common.ts'
+
+/** The runtime's operations that open, switch or leave pages; the app reaches them through the opener module. */
+const NAVIGATION = 'navigateTo|redirectTo|reLaunch|switchTab|navigateBack|pressBack'
+const OPENER_MESSAGE =
+  'Open and leave pages through common/common.ts (openWin, openTab, relaunch, goBack, pressBack).'
+
+/** What `no-restricted-syntax` forbids in src/, by topic, so that a module can be let off one topic alone. */
+const SYNTAX = {
+  browser: BROWSER_GLOBALS.map(({ name, message }) => ({
+    selector: `MemberExpression[object.name='globalThis'][property.name='${name}']`,
+    message,
+  })),
+  serverPath: [
+    {
+      selector: 'Literal[value=/^\\/?api\\//]',
+      message: 'Server paths live in the request modules of src/request/.',
+    },
+  ],
+  routeName: [
+    {
+      selector: 'Literal[value=/^\\/?pages\\//]',
+      message: 'Name the route in app/routes.ts and take the name from there.',
+    },
+  ],
+  navigation: [
+    {
+      selector: `MemberExpression[property.name=/^(${NAVIGATION})$/]:matches([object.name='runtime'], [object.property.name='runtime'])`,
+      message: OPENER_MESSAGE,
+    },
+    {
+      selector: `VariableDeclarator:matches([init.name='runtime'], [init.property.name='runtime']) > ObjectPattern > Property[key.name=/^(${NAVIGATION})$/]`,
+      message: OPENER_MESSAGE,
+    },
+  ],
+  pageAddress: [
+    {
+      selector: `CallExpression[callee.name=/^(openWin|openTab|relaunch)$/] > ObjectExpression > Property[key.name='url'] > :matches(TemplateLiteral, BinaryExpression)`,
+      message: 'Write a page address as pageUrl(route, query).',
+    },
+  ],
+}
+
+/** `no-restricted-syntax` for `files`, all topics but `allowed`; the platform may do all of it. */
+function restrictedSyntax(files, allowed = []) {
+  const selectors = Object.entries(SYNTAX).flatMap(([topic, rules]) => (allowed.includes(topic) ? [] : rules))
+  return { files, ignores: ['src/platform/**'], rules: { 'no-restricted-syntax': ['error', ...selectors] } }
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'e2e/.out/**'] },
   ...tseslint.configs.recommended,
@@ -69,34 +119,14 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
-      'no-restricted-syntax': [
-        'error',
-        ...BROWSER_GLOBALS.map(({ name, message }) => ({
-          selector: `MemberExpression[object.name='globalThis'][property.name='${name}']`,
-          message,
-        })),
-      ],
-    },
+    rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
   },
-  {
-    files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/request/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...BROWSER_GLOBALS.map(({ name, message }) => ({
-          selector: `MemberExpression[object.name='globalThis'][property.name='${name}']`,
-          message,
-        })),
-        {
-          selector: 'Literal[value=/^\\/?api\\//]',
-          message: 'Server paths live in the request modules of src/request/.',
-        },
-      ],
-    },
-  },
+  restrictedSyntax(['src/**/*.{ts,vue}']),
+  restrictedSyntax(['src/request/**/*.{ts,vue}'], ['serverPath']),
+  // The plain request object's `push` opens pages too; it stands below common/ and cannot take the opener.
+  restrictedSyntax(['src/request/chat.ts'], ['serverPath', 'navigation']),
+  restrictedSyntax([ROUTES_MODULE], ['routeName']),
+  restrictedSyntax([OPENER_MODULE], ['navigation']),
   {
     files: ['src/**/*.vue'],
     ignores: ['src/platform/**', 'src/components/PageBar.vue'],

@@ -3,7 +3,7 @@ import { loadPlatform, platform } from '@/platform'
 import { hasStoredLogin } from '@/request/config'
 import { uesrDetails } from '@/request/vasmo'
 import { looseEquals } from '@/base/loose'
-import { toast } from '@/common/common'
+import { openWin, relaunch, toast } from '@/common/common'
 import { setDefaultConfig } from '@/common/beauty'
 import { Push } from '@/common/push'
 import { DEFAULT_TOAST_DURATION } from '@/platform/ui'
@@ -71,7 +71,7 @@ export function changetime(store: Store): void {
       toast('登录过期,请重新登录', () => {
         store.destroyLogin({})
         signOutHere()
-        void platform.runtime.reLaunch({ url: LOGIN_PAGE })
+        void relaunch({ url: LOGIN_PAGE })
       })
     })
     .catch(() => undefined)
@@ -110,9 +110,7 @@ export function launchApp(store: Store): void {
 const adolescentModeOn = (): boolean => looseEquals(platform.storage.getStorageSync(MODE_TYPE_KEY), 1)
 
 function openAdolescentMode(): void {
-  void platform.runtime
-    .navigateTo({ url: pageUrl(ADOLESCENT_MODE_PAGE, { viewFlag: true }) })
-    .catch(() => undefined)
+  void openWin({ url: pageUrl(ADOLESCENT_MODE_PAGE, { viewFlag: true }) }).catch(() => undefined)
 }
 
 /**
@@ -148,5 +146,5 @@ export function forceLogoutBnt(store: Store): void {
     // a failed clear leaves only what the removals above did not reach
   }
   toast({ title: '登录已过期', icon: 'none', duration: DEFAULT_TOAST_DURATION })
-  void platform.runtime.reLaunch({ url: LOGIN_PAGE })
+  void relaunch({ url: LOGIN_PAGE })
 }

@@ -16,6 +16,8 @@ export const SIGN_UP_PAGE = 'pages/login/register/register-sex'
 export const BROWSER_PAGE = 'pages/browser/activity'
 export const HOME_TAB = 'pages/Vasmo/index'
 export const MESSAGES_TAB = 'pages/Chat/index'
+export const TRENDS_TAB = 'pages/Trends/index'
+export const ME_TAB = 'pages/MyCenter/index'
 export const SLIDE_VIDEO_PAGE = 'pages/episode/slidevideo'
 /** The video call that watches one episode together. */
 export const WATCH_TOGETHER_PAGE = 'pages/episode/video/callvideo'
@@ -23,6 +25,15 @@ export const SYSTEM_CHAT_PAGE = 'pages/Chat/system'
 export const VIDEO_CALL_PAGE = 'pages/Chat/callvideo'
 export const VOICE_CALL_PAGE = 'pages/Chat/callvioce'
 export const CHAT_PAGE = 'pages/Chat/message/message-item'
+export const CHAT_SETTINGS_PAGE = 'pages/Chat/message/chat_settings'
+/** The short-video player of a chat bubble or a post. */
+export const VIDEO_VIEWER_PAGE = 'pages/Chat/message/video'
+export const MAP_PAGE = 'pages/Chat/message/map'
+export const FRAUD_GUIDE_PAGE = 'pages/Chat/message/fraud'
+/** The ban notices. */
+export const NOTICE_PAGE = 'pages/Chat/message/notice'
+/** The ban notices as some banners address them, with a small "c". */
+export const MISSPELT_NOTICE_ADDRESS = '/pages/chat/message/notice'
 /** The customer service chat. */
 export const SERVICE_CHAT_PAGE = 'pages/Chat/message/server'
 export const RED_PACKET_PAGE = 'pages/pack/pack'
@@ -43,6 +54,9 @@ export const PHONE_PAGE = 'pages/MyCenter/setting/mobile'
 export const ADOLESCENT_MODE_PAGE = 'pages/MyCenter/setting/adolescentMode'
 /** The user profile page, opened from every user card. */
 export const USER_DETAILS_PAGE = 'pages/Vasmo/arr/user-details'
+/** The signed-in user's own profile page. */
+export const OWN_PROFILE_PAGE = 'pages/MyCenter/item-Authentication/Mydetails'
+export const ALBUM_PAGE = 'pages/Vasmo/add/Album'
 export const SEARCH_PAGE = 'pages/Vasmo/arr/search'
 /** The go-on-TV setting. */
 export const TV_PAGE = 'pages/Vasmo/tv/tv'
@@ -50,6 +64,7 @@ export const REPORT_PAGE = 'pages/Vasmo/add/report'
 /** One user's posts. */
 export const USER_POSTS_PAGE = 'pages/MyCenter/detail/trends'
 export const MATCHING_PAGE = 'pages/matching/index'
+export const GREETING_SETTINGS_PAGE = 'pages/MyCenter/Hi/Greetingsettings'
 
 export const entryPage = LOGIN_PAGE
 
@@ -121,11 +136,11 @@ export const routes: RouteDefinition[] = [
   page('pages/Vasmo/arr/user', '用户'),
   page('pages/Vasmo/arr/dommentdetails', '详情', keyboard),
   page('pages/Vasmo/add/release', '发布动态', keyboard),
-  page('pages/Vasmo/add/Album', '个人相册'),
+  page(ALBUM_PAGE, '个人相册'),
   page(REPORT_PAGE, '匿名举报'),
   page(TV_PAGE, '上电视'),
 
-  page('pages/Trends/index', '动态', tabRoot),
+  page(TRENDS_TAB, '动态', tabRoot),
   page('pages/Trends/follow', '关注', refresh),
 
   page(MATCHING_PAGE, '匹配'),
@@ -152,11 +167,11 @@ export const routes: RouteDefinition[] = [
   nativePage(VOICE_CALL_PAGE, '语音通话', { backGesture: false }),
   page(CHAT_PAGE, '聊天'),
   page(SERVICE_CHAT_PAGE, '客服', keyboard),
-  page('pages/Chat/message/chat_settings', '聊天设置'),
-  page('pages/Chat/message/notice', '封禁公示'),
-  page('pages/Chat/message/fraud', '防骗指南'),
-  page('pages/Chat/message/video', '视频'),
-  page('pages/Chat/message/map', '位置'),
+  page(CHAT_SETTINGS_PAGE, '聊天设置'),
+  page(NOTICE_PAGE, '封禁公示'),
+  page(FRAUD_GUIDE_PAGE, '防骗指南'),
+  page(VIDEO_VIEWER_PAGE, '视频'),
+  page(MAP_PAGE, '位置'),
 
   page('pages/components/Contents', '内容', refresh),
   page('pages/components/Navigation', '导航栏'),
@@ -180,7 +195,7 @@ export const routes: RouteDefinition[] = [
   }),
   nativePage('pages/mycontent/re-column/nametion', '实名认证'),
 
-  page('pages/MyCenter/index', '我的', tabRoot),
+  page(ME_TAB, '我的', tabRoot),
 
   page('pages/MyCenter/list/team', '我的团队'),
   page(RECHARGE_PAGE, '充值'),
@@ -209,7 +224,7 @@ export const routes: RouteDefinition[] = [
 
   page('pages/MyCenter/item-Authentication/Authentication', '认证'),
   page('pages/MyCenter/item-Authentication/Education', '学历认证'),
-  page('pages/MyCenter/item-Authentication/Mydetails', '我的主页'),
+  page(OWN_PROFILE_PAGE, '我的主页'),
   page('pages/MyCenter/item-Authentication/ite-l', '语音签名'),
   page('pages/MyCenter/item-Authentication/Real_authentication', '实名认证'),
   page('pages/MyCenter/item-Authentication/Vehicle', '车辆认证'),
@@ -226,7 +241,7 @@ export const routes: RouteDefinition[] = [
   page('pages/MyCenter/Hi/image', '照片招呼'),
   page('pages/MyCenter/Hi/text', '文字招呼'),
   page('pages/MyCenter/Hi/voice', '语音招呼'),
-  page('pages/MyCenter/Hi/Greetingsettings', '自动打招呼设置'),
+  page(GREETING_SETTINGS_PAGE, '自动打招呼设置'),
 
   page('pages/MyCenter/setting/index', '系统设置'),
   page('pages/MyCenter/setting/about', '关于我们'),
@@ -281,7 +296,7 @@ export const tabBar: TabBarDefinition = {
     },
     {
       text: '动态',
-      route: 'pages/Trends/index',
+      route: TRENDS_TAB,
       icon: '/static/tabbar/tab_2.png',
       selectedIcon: '/static/tabbar/tab2.png',
       visible: true,
@@ -303,7 +318,7 @@ export const tabBar: TabBarDefinition = {
     },
     {
       text: '我的',
-      route: 'pages/MyCenter/index',
+      route: ME_TAB,
       icon: '/static/tabbar/tab_4.png',
       selectedIcon: '/static/tabbar/tab4.png',
       visible: true,

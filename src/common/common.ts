@@ -1,7 +1,10 @@
-/** Plain helpers every page uses: toast, modal, page openers and the app's time formats. */
+/**
+ * Plain helpers every page uses: toast, modal, the page openers and the app's time formats. The app opens,
+ * switches and leaves pages through this module only; the runtime's own operations stay behind it.
+ */
 import { platform } from '@/platform'
 import type { ModalAnswer, ModalOptions, ToastOptions } from '@/platform/ui'
-import type { EventChannel, NavigateToOptions } from '@/platform/runtime/types'
+import type { EventChannel, NavigateToOptions, UrlOptions } from '@/platform/runtime/types'
 import { looseEquals } from '@/base/loose'
 
 const TEXT_TOAST_DURATION = 2000
@@ -31,17 +34,36 @@ export function showModal(options: ShowModalOptions): void {
     .catch(() => undefined)
 }
 
+/**
+ * The one page opener: `url` is a route name from app/routes.ts, `pageUrl(route, query)` when the page takes a
+ * query, or an address the server sent, as it came. Without `url` it opens nothing and throws.
+ */
 export function openWin(options: NavigateToOptions): Promise<{ eventChannel: EventChannel }> {
   if (!options?.url) throw new Error('option.url not')
   return platform.runtime.navigateTo(options)
 }
 
-/** The back a person takes, as the back key and the title bar's arrow do: the page's onBackPress may keep it open. */
+/** Shows the tab page at `url`; every page above the tabs closes. */
+export function openTab(options: UrlOptions): Promise<void> {
+  return platform.runtime.switchTab(options)
+}
+
+/** Closes every page, tabs included, and opens `url` as the only one. */
+export function relaunch(options: UrlOptions): Promise<void> {
+  return platform.runtime.reLaunch(options)
+}
+
+/*
+ * Two backs, on purpose. `pressBack` is the back a person takes (a back arrow or button, as the back key and
+ * the system title bar do): it asks the page's onBackPress, which may keep the page open. `goBack` is a page
+ * closing itself once its work is done (a close control, a timeout, a failure): it asks nothing.
+ */
+
 export function pressBack(): void {
   platform.runtime.pressBack()
 }
 
-/** A page closing itself: back one page; from the only page there is nowhere to go, and nothing happens. */
+/** From the only page there is nowhere to go, and nothing happens. */
 export function goBack(): Promise<void> {
   return platform.runtime.navigateBack().catch(() => undefined)
 }

@@ -6,7 +6,7 @@ import { pageUrl } from '@/platform/runtime/url'
 import { configindex, login } from '@/request/vasmo'
 import type { Id, LoginReply } from '@/request/records'
 import type { RawResponse } from '@/request/types'
-import { openWin, toast } from './common'
+import { openTab, openWin, toast } from './common'
 import { isPlainRecord, shownText } from '@/base/is'
 import { HOME_TAB, REGISTER_PAGE } from '@/app/routes'
 import { replyBody, replyText } from '@/request/reply'
@@ -82,7 +82,7 @@ export function loginReplyOf(reply: RawResponse<LoginReply> | undefined): LoginR
 
 /** The switch to the home tab that ends a login; a refused switch ends it too. */
 export function switchHome(): Promise<void> {
-  return platform.runtime.switchTab({ url: HOME_TAB }).catch(() => undefined)
+  return openTab({ url: HOME_TAB }).catch(() => undefined)
 }
 
 /** The second one-tap flow's page: a smaller icon, and the confirm button keeps its colour when disabled. */

@@ -124,7 +124,5 @@ export function openUrl(url?: unknown, innerPage?: unknown, showBar?: unknown): 
 
 /** Opens the invitation page for a watch-together call from `touserid`. */
 export function acceptVideo(touserid: string, extra: string): void {
-  platform.runtime
-    .navigateTo({ url: pageUrl(WATCH_TOGETHER_PAGE, { touserid, param: extra }) })
-    .catch(() => undefined)
+  openWin({ url: pageUrl(WATCH_TOGETHER_PAGE, { touserid, param: extra }) }).catch(() => undefined)
 }

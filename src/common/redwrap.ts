@@ -1,6 +1,6 @@
 /** The app-wide red packet opener: opens the red packet page and hands it the packet. */
 import { platform } from '@/platform'
-import { goBack } from './common'
+import { goBack, openWin } from './common'
 import { RED_PACKET_PAGE } from '@/app/routes'
 
 /** What the red packet page receives: a task reward (type 0) or a video red packet (type 1). */
@@ -19,8 +19,7 @@ export interface RedPacketOpener {
 
 export const redwrap: RedPacketOpener = {
   show(data) {
-    platform.runtime
-      .navigateTo({ url: RED_PACKET_PAGE, animationType: 'zoom-out' })
+    openWin({ url: RED_PACKET_PAGE, animationType: 'zoom-out' })
       .then(({ eventChannel }) => eventChannel.emit('acceptDataFromOpenerPage', data))
       .catch(() => undefined)
   },

@@ -4,7 +4,7 @@ import type { OauthFailure, SignInUserInfo } from '@/platform/oauth'
 import type { ApiError } from '@/request/types'
 import type { LoginReply } from '@/request/records'
 import { looseEquals } from '@/base/loose'
-import { toast } from './common'
+import { openWin, toast } from './common'
 import { loginRecord } from './login'
 import { shownText } from '@/base/is'
 import { SIGN_UP_PAGE } from '@/app/routes'
@@ -137,7 +137,7 @@ async function newcomer(record: QuickLoginRecord, onSuccess: SourceLoginCallback
     }
   }
   try {
-    const { eventChannel } = await platform.runtime.navigateTo({
+    const { eventChannel } = await openWin({
       url: SIGN_UP_PAGE,
       events: { [REG_SUCCESS_EVENT]: (body: unknown) => void signUp(body) },
     })

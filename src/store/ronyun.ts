@@ -21,7 +21,7 @@ import {
   type ImBlockedEvent,
 } from '@/platform/im'
 import { settings } from '@/base/settings'
-import { toast } from '@/common/common'
+import { openTab, relaunch, toast } from '@/common/common'
 import { storedOwnRecord } from '@/common/ownRecord'
 import { looseEquals } from '@/base/loose'
 import { configindex } from '@/request/vasmo'
@@ -137,7 +137,7 @@ function engineOptions(): ImEngineOptions {
 
 function backToLogin(): void {
   platform.storage.removeStorageSync(TOKEN_KEY)
-  platform.runtime.reLaunch({ url: LOGIN_PAGE }).catch(ignore)
+  relaunch({ url: LOGIN_PAGE }).catch(ignore)
 }
 
 /** The signed-in user's id from the stored own-record response; undefined when there is none. */
@@ -243,11 +243,11 @@ export class RonyunClient {
     }
     if (session !== this.session) return
     if (code === 0) {
-      platform.runtime.switchTab({ url: HOME_TAB }).catch(ignore)
+      openTab({ url: HOME_TAB }).catch(ignore)
     } else {
       toast(CONNECT_FAILURES[code] ?? CONNECT_UNKNOWN, () => {
         platform.storage.clearStorageSync()
-        platform.runtime.reLaunch({ url: LOGIN_PAGE }).catch(ignore)
+        relaunch({ url: LOGIN_PAGE }).catch(ignore)
       })
     }
     if (engine) this.listenTo(engine)

@@ -62,6 +62,36 @@ describe('the lint rules of the layers', () => {
       path: 'src/pages/Planted/index.ts',
       rule: 'no-restricted-imports',
     },
+    {
+      name: 'a page that switches tabs through the runtime',
+      fixture: 'navigatesDirectly.ts',
+      path: 'src/pages/Planted/index.ts',
+      rule: 'no-restricted-syntax',
+    },
+    {
+      name: 'a store module that switches tabs through the runtime',
+      fixture: 'navigatesDirectly.ts',
+      path: 'src/store/planted.ts',
+      rule: 'no-restricted-syntax',
+    },
+    {
+      name: "a page that takes the runtime's navigateTo apart",
+      fixture: 'takesRuntimeOpener.ts',
+      path: 'src/pages/Planted/index.ts',
+      rule: 'no-restricted-syntax',
+    },
+    {
+      name: 'a page that writes a route',
+      fixture: 'writesRoute.ts',
+      path: 'src/pages/Planted/index.ts',
+      rule: 'no-restricted-syntax',
+    },
+    {
+      name: 'a page that builds a page address by hand',
+      fixture: 'buildsPageAddress.ts',
+      path: 'src/pages/Planted/index.ts',
+      rule: 'no-restricted-syntax',
+    },
   ])('fails $name', async ({ fixture, path, rule }) => {
     expect(await brokenRules(fixture, path)).toContain(rule)
   })
@@ -74,6 +104,16 @@ describe('the lint rules of the layers', () => {
       path: 'src/request/planted.ts',
     },
     { name: 'the platform reading window', fixture: 'readsWindow.ts', path: 'src/platform/planted.ts' },
+    {
+      name: 'a page that opens a route with its query',
+      fixture: 'opensWithPageUrl.ts',
+      path: 'src/pages/Planted/index.ts',
+    },
+    {
+      name: 'the opener module switching tabs',
+      fixture: 'navigatesDirectly.ts',
+      path: 'src/common/common.ts',
+    },
   ])('passes $name', async ({ fixture, path }) => {
     expect(await brokenRules(fixture, path)).toEqual([])
   })

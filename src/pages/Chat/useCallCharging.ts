@@ -11,6 +11,7 @@ import { getTimeStamp } from '@/base/time'
 import { isPlainRecord } from '@/base/is'
 import { openWin, toast } from '@/common/common'
 import { RECHARGE_PAGE } from '@/app/routes'
+import { pageUrl } from '@/platform/runtime/url'
 import type { CallInfo } from '@/request/records'
 
 const SERVER_TROUBLE = '系统服务器请求不正常，请稍后再试！'
@@ -183,7 +184,7 @@ export function useCallCharging(options: CallChargingOptions) {
 
   function openAddPage(): void {
     isShowPopup.value = false
-    void openWin({ url: `${RECHARGE_PAGE}?videoPage=1` }).catch(() => undefined)
+    void openWin({ url: pageUrl(RECHARGE_PAGE, { videoPage: 1 }) }).catch(() => undefined)
   }
 
   /** Every timer stops: the back key, the unload, the hang-up. */

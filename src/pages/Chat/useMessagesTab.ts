@@ -1,11 +1,12 @@
 /** The messages tab: its four segments, their loading and refreshing, banners and the tab-item scroll. */
 import { computed, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
+import { pageUrl } from '@/platform/runtime/url'
 import { onLoad, onPullDownRefresh, onReachBottom, onReady, onTabItemTap, onUnload } from '@/platform/runtime'
 import { ConversationType } from '@/platform/im'
 import { useStore } from '@/store'
 import { looseEquals } from '@/base/loose'
-import { openWin, toast } from '@/common/common'
+import { openTab, openWin, toast } from '@/common/common'
 import { callVideo, callVoice, openUrl } from '@/common/messagePage'
 import { banners as requestBanners, CALLS, CLOSE_FRIENDS, contactList } from '@/request/conversation'
 import type { BannerRow, ContactRow } from '@/request/conversation'
@@ -13,7 +14,15 @@ import type { Id } from '@/request/records'
 import { SERVICE_ACCOUNT, useConversations, type ConversationRow } from './useConversations'
 import { useFraudNotice } from './useFraudNotice'
 import { ROLE_KEY } from '@/base/storageKeys'
-import { HOME_TAB, MESSAGES_TAB } from '@/app/routes'
+import {
+  HOME_TAB,
+  ME_TAB,
+  MESSAGES_TAB,
+  MISSPELT_NOTICE_ADDRESS,
+  NOTICE_PAGE,
+  TRENDS_TAB,
+  USER_DETAILS_PAGE,
+} from '@/app/routes'
 import { storedAppConfig, storedOwnRecord } from '@/common/ownRecord'
 
 export const Segment = { messages: 0, friends: 1, closeFriends: 2, calls: 3 } as const
@@ -22,10 +31,7 @@ const TITLES = ['消息', '好友', '密友', '通话']
 /** Reduced mode keeps the paid segments but leaves their titles blank. */
 const BLANK_TITLE = '    '
 
-const TAB_ROUTES = [HOME_TAB, 'pages/Trends/index', MESSAGES_TAB, 'pages/MyCenter/index']
-const MISSPELT_NOTICE_ROUTE = '/pages/chat/message/notice'
-const NOTICE_ROUTE = '/pages/Chat/message/notice'
-const PROFILE_ROUTE = 'pages/Vasmo/arr/user-details'
+const TAB_ROUTES = [HOME_TAB, TRENDS_TAB, MESSAGES_TAB, ME_TAB]
 
 const FIRST_LOAD_DELAY = 100
 const BADGE_DELAY_AFTER_RELOAD = 500
@@ -100,10 +106,10 @@ export function useMessagesTab(options: { friends: Ref<RelationLists | null>; li
     if (looseEquals(banner.type, 1)) return openUrl(banner.url, false, true)
     if (!looseEquals(banner.type, 2)) return
     if (TAB_ROUTES.includes(banner.url)) {
-      void platform.runtime.switchTab({ url: banner.url })
+      void openTab({ url: banner.url })
       return
     }
-    const url = banner.url === MISSPELT_NOTICE_ROUTE ? NOTICE_ROUTE : banner.url
+    const url = banner.url === MISSPELT_NOTICE_ADDRESS ? NOTICE_PAGE : banner.url
     openWin({ url }).catch((error: unknown) => toast(error instanceof Error ? error.message : String(error)))
   }
 
@@ -126,7 +132,7 @@ export function useMessagesTab(options: { friends: Ref<RelationLists | null>; li
   }
 
   function userdetails(id: Id): void {
-    void openWin({ url: `${PROFILE_ROUTE}?id=${encodeURIComponent(String(id))}` })
+    void openWin({ url: pageUrl(USER_DETAILS_PAGE, { id: String(id) }) })
   }
 
   function reloadEverything(): void {

@@ -1,6 +1,9 @@
 /** The relation lists: friends, following and followers, ten a page, with unfollowing on the following list. */
 import { ref } from 'vue'
 import { platform } from '@/platform'
+import { pageUrl } from '@/platform/runtime/url'
+import { openWin } from '@/common/common'
+import { USER_DETAILS_PAGE } from '@/app/routes'
 import { attention, attentionlist } from '@/request/vasmo'
 import type { RelationRow } from '@/request/records'
 import { replyBody } from '@/request/reply'
@@ -73,9 +76,7 @@ export function useFriends() {
   }
 
   function openProfile(row: RelationRow): void {
-    void platform.runtime.navigateTo({
-      url: `pages/Vasmo/arr/user-details?id=${encodeURIComponent(String(row.id))}`,
-    })
+    void openWin({ url: pageUrl(USER_DETAILS_PAGE, { id: String(row.id) }) })
   }
 
   return { current, titles, rows, footer, init, initss, onClickItem, reloader, unfollow, openProfile }

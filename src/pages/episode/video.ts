@@ -2,7 +2,7 @@
 import { platform } from '@/platform'
 import { pageUrl } from '@/platform/runtime/url'
 import type { PageQuery } from '@/platform/runtime/types'
-import { toast } from '@/common/common'
+import { openWin, toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
 import { isAccepted, replyBody } from '@/request/reply'
 import { SLIDE_VIDEO_PAGE } from '@/app/routes'
@@ -19,8 +19,7 @@ export function openVideo(
 ): void {
   const query: PageQuery = { source: String(source) }
   for (const [key, value] of Object.entries(drama ?? {})) query[key] = String(value)
-  platform.runtime
-    .navigateTo({ url: pageUrl(SLIDE_VIDEO_PAGE, query) })
+  openWin({ url: pageUrl(SLIDE_VIDEO_PAGE, query) })
     .then(({ eventChannel }) => eventChannel.emit(PLAYER_DATA_EVENT, { data: episodes }))
     .catch(() => undefined)
 }

@@ -8,15 +8,13 @@ import type { ChatEntry } from './useChatSend'
 import { GIFT_TYPE } from './useReceivedGifts'
 import { ALBUM_INVITATION, THUMBNAIL_PREFIX } from './bubble'
 import { useVoicePlayback } from './useVoicePlayback'
+import { ALBUM_PAGE, MAP_PAGE, VIDEO_VIEWER_PAGE } from '@/app/routes'
 
 /** The gift panel as the page holds it. */
 export interface GiftPanel {
   open(): void
 }
 
-const VIDEO_VIEWER = 'pages/Chat/message/video'
-const MAP_VIEWER = 'pages/Chat/message/map'
-const ALBUM_PAGE = 'pages/Vasmo/add/Album'
 const VIEWER_DATA = 'data'
 
 /** The viewer gets the whole entry once it is open. */
@@ -56,8 +54,8 @@ export function useBubbleActions(store: Store, messageList: Ref<ChatEntry[]>) {
       if (entry.expansion?.type === GIFT_TYPE) giftPanel.value?.open()
     } else if (entry.messageType === MessageType.voice) voice.playVoice(entry)
     else if (entry.messageType === MessageType.image) previewPicture(entry)
-    else if (entry.messageType === MessageType.sight) openViewer(VIDEO_VIEWER, entry)
-    else if (entry.messageType === MessageType.location) openViewer(MAP_VIEWER, entry)
+    else if (entry.messageType === MessageType.sight) openViewer(VIDEO_VIEWER_PAGE, entry)
+    else if (entry.messageType === MessageType.location) openViewer(MAP_PAGE, entry)
   }
 
   /** "现在去上传" of a received album invitation. */

@@ -11,6 +11,7 @@ import type { Id } from '@/request/records'
 import { openWin } from '@/common/common'
 import { openCustomerService } from '@/store/customerService'
 import { pageUrl } from '@/platform/runtime/url'
+import { CHAT_SETTINGS_PAGE, REPORT_PAGE } from '@/app/routes'
 import type { ChatEntry } from './useChatSend'
 import type { PeerRecord } from './useChatPage'
 import { useChatCalls } from './useChatCalls'
@@ -36,8 +37,6 @@ export interface ChatActionsContext {
 export type { GiftPanel } from './useBubbleActions'
 
 const CHAT_MENU = ['联系在线客服', '聊天设置', '举报']
-const CHAT_SETTINGS = 'pages/Chat/message/chat_settings'
-const REPORT_PAGE = 'pages/Vasmo/add/report'
 /** What the chat settings page sends once the history was cleared. */
 const HISTORY_CLEARED = 'clearMessagesAll'
 
@@ -53,7 +52,7 @@ export function useChatActions(context: ChatActionsContext) {
 
   function openSettings(): void {
     openWin({
-      url: pageUrl(CHAT_SETTINGS, { touserid: touserid.value }),
+      url: pageUrl(CHAT_SETTINGS_PAGE, { touserid: touserid.value }),
       events: { [HISTORY_CLEARED]: () => (messageList.value = []) },
     }).catch(() => undefined)
   }

@@ -15,12 +15,11 @@ import { openWin, showModal, toast } from '@/common/common'
 import { shownText } from '@/base/is'
 import { refusalText, replyBody } from '@/request/reply'
 import { ROLE_KEY } from '@/base/storageKeys'
+import { REPORT_PAGE, USER_DETAILS_PAGE } from '@/app/routes'
 
 /** What the page sends the chat page once the IM service has cleared the history. */
 export const HISTORY_CLEARED = 'clearMessagesAll'
 
-const PROFILE_PAGE = 'pages/Vasmo/arr/user-details'
-const REPORT_PAGE = 'pages/Vasmo/add/report'
 /** Blacklist and follow count only this code, as a number. */
 const ACCEPTED = 200
 
@@ -135,7 +134,7 @@ export function useChatSettings() {
     clearHistory,
     blacklist,
     toggleFollow,
-    openProfile: () => open(pageUrl(PROFILE_PAGE, { id: touserid.value })),
+    openProfile: () => open(pageUrl(USER_DETAILS_PAGE, { id: touserid.value })),
     report: () => open(pageUrl(REPORT_PAGE, { id: touserid.value })),
   }
 }

@@ -4,10 +4,10 @@ import { platform } from '@/platform'
 import { MessageType, type ImMessage } from '@/platform/im'
 import { openWin } from '@/common/common'
 import { HAND_OVER_EVENT } from '@/common/messagePage'
+import { GIFT_PAGE } from '@/app/routes'
 
 export const GIFT_TYPE = '21'
 
-const GIFT_PAGE = 'pages/gift/gift'
 const COVER_TIME = 3000
 
 export interface PictureBox {

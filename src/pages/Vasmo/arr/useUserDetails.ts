@@ -5,7 +5,7 @@ import { onLoad, onPageScroll, onReady, onShow, onUnload, onHide } from '@/platf
 import { useStore } from '@/store'
 import { REPORT_PAGE, USER_POSTS_PAGE } from '@/app/routes'
 import { pageUrl } from '@/platform/runtime/url'
-import { goBack, openWin, toast } from '@/common/common'
+import { goBack, openWin, pressBack, toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
 import { isRecord, shownText } from '@/base/is'
 import { ROLE_KEY } from '@/base/storageKeys'
@@ -306,7 +306,7 @@ export function useUserDetails() {
     centerbox,
     guardShown,
     init,
-    back: goBack,
+    back: pressBack,
     confirm: goBack,
     showActionSheet,
     onFollow,
