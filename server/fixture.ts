@@ -429,6 +429,8 @@ export const appConfig = {
   lottery: '0',
   /** Video red packets are offered; each grants 180 free seconds, taken at once (type 0). */
   chat: { cloudVideoOpen: 1, cloudVideoDuration: 180, cloudVideoType: 0 },
+  /** "1": the video call screen offers the microphone, speaker and camera-switch row. */
+  video_button: '1',
 }
 
 const article = (title: string, paragraphs: string[]): string =>

@@ -24,6 +24,8 @@ import { LocalEarphone } from './earphone'
 import { platformOfUserAgent, settings } from '@/base/settings'
 import { createUpdate } from './update'
 import { PageVolume } from './volume'
+import { LocalAudioRouter } from './audioRouter'
+import { LocalScreenGuard } from './screenGuard'
 
 /** "Android 12" gives "12", "iPhone OS 16_5" gives "16.5"; "" when the user agent names neither. */
 export function osVersionOfUserAgent(userAgent: string): string {
@@ -110,6 +112,8 @@ export function installBrowserPlatform({ updatePopup, ...pages }: AppPages): Run
       earphone: new LocalEarphone(),
       update: createUpdate(updatePopup, (address) => window.open(address, '_blank', 'noopener')),
       volume,
+      audioRouter: new LocalAudioRouter(),
+      screenGuard: new LocalScreenGuard(),
     },
     {
       im: async () => (await engines()).im,

@@ -20,6 +20,8 @@ import type { PlatformSvga } from './svga'
 import type { PlatformRtc } from './rtc'
 import type { PlatformEarphone } from './earphone'
 import type { PlatformUpdate } from './update'
+import type { PlatformAudioRouter } from './audioRouter'
+import type { PlatformScreenGuard } from './screenGuard'
 import type { PlatformVolume } from './volume'
 
 export interface Platform {
@@ -44,6 +46,8 @@ export interface Platform {
   rtc: PlatformRtc
   earphone: PlatformEarphone
   update: PlatformUpdate
+  audioRouter: PlatformAudioRouter
+  screenGuard: PlatformScreenGuard
   volume: PlatformVolume
 }
 

@@ -25,6 +25,8 @@ import { LocalRtc } from '@/platform/rtc'
 import { LocalEarphone } from '@/platform/earphone'
 import { createUpdate, type PlatformUpdate } from '@/platform/update'
 import { FakeVolume } from './fakeVolume'
+import { LocalAudioRouter } from '@/platform/audioRouter'
+import { LocalScreenGuard } from '@/platform/screenGuard'
 
 export interface Fakes {
   server: FakeServer
@@ -57,6 +59,9 @@ export interface Fakes {
   downloads: string[]
   /** The device's media volume, with every level set. */
   volume: FakeVolume
+  /** The call's audio router; `route` plays a route change. */
+  audioRouter: LocalAudioRouter
+  screenGuard: LocalScreenGuard
 }
 
 let current: Fakes | null = null
@@ -104,6 +109,8 @@ export function installFakes(): Fakes {
     update: createUpdate(updatePopupRoute, (address) => downloads.push(address)),
     downloads,
     volume: new FakeVolume(),
+    audioRouter: new LocalAudioRouter(),
+    screenGuard: new LocalScreenGuard(),
   }
   installPlatform({ ...fresh, http: fresh.server, im: fresh.imService })
   current = fresh
