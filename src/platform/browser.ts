@@ -19,7 +19,7 @@ import { BrowserOauth } from './oauth'
 import { BrowserPayment, DevCashierPayment } from './payment'
 import { createBrowserLog } from './log'
 import { createBrowserSvga } from './svga'
-import { LocalRtc } from './rtc'
+import { createBrowserRtc } from './rtcCamera'
 import { LocalEarphone } from './earphone'
 import { platformOfUserAgent, settings } from '@/base/settings'
 import { createUpdate } from './update'
@@ -108,7 +108,7 @@ export function installBrowserPlatform({ updatePopup, ...pages }: AppPages): Run
         : new BrowserPayment(userAgent),
       log: createBrowserLog(),
       svga: createBrowserSvga(),
-      rtc: new LocalRtc(),
+      rtc: createBrowserRtc(),
       earphone: new LocalEarphone(),
       update: createUpdate(updatePopup, (address) => window.open(address, '_blank', 'noopener')),
       volume,
