@@ -1,7 +1,13 @@
 /** The user's beauty settings under `storage_beauty`, and applying them to the beauty engine. */
 import { platform } from '@/platform'
 import { isBeautyLevelOperation } from '@/platform/beauty'
-import { beautyList, FILTER_GROUP_INDEX, type BeautyConfig, type BeautyGroup } from '@/common/beautyList'
+import {
+  beautyList,
+  FILTER_GROUP_INDEX,
+  firstStartValues,
+  type BeautyConfig,
+  type BeautyGroup,
+} from '@/common/beautyList'
 import { BEAUTY_KEY } from '@/base/storageKeys'
 import { isRecord } from '@/base/is'
 
@@ -26,21 +32,13 @@ export async function setDefaultConfig(): Promise<void> {
   }
 }
 
-const SKIN_GROUP = 0
-const SHAPE_GROUP = 1
-
-function setDefault(group: number, index: number, value: number): void {
-  const node = beautyList[group]?.node[index]
-  if (node) node.value = value
-}
-
 async function writeDefaultConfig(): Promise<void> {
   if ((await platform.storage.getStorage(BEAUTY_KEY)) !== '') return
   // written into the shared table so that the panel shows the same defaults for the rest of the run
-  setDefault(SKIN_GROUP, 1, 5.4)
-  setDefault(SKIN_GROUP, 2, 0.9)
-  setDefault(SHAPE_GROUP, 1, 0.3)
-  setDefault(SHAPE_GROUP, 2, 0.2)
+  for (const [group, position, value] of firstStartValues) {
+    const node = beautyList[group]?.node[position]
+    if (node) node.value = value
+  }
   const config: BeautyConfig = { beautyList, enable: true }
   await platform.storage.setStorage(BEAUTY_KEY, config)
 }
@@ -58,6 +56,15 @@ export async function getConfig(callback?: (config: BeautyConfig) => void): Prom
       // a record naming an operation the engine lacks stops at that item; the call goes on unfiltered
     }
   }, APPLY_DELAY)
+}
+
+/** Keeps the user's settings for the next call; a storage that refuses loses only this change. */
+export async function saveConfig(config: BeautyConfig): Promise<void> {
+  try {
+    await platform.storage.setStorage(BEAUTY_KEY, config)
+  } catch {
+    // the engine has the change already; the next one is stored again
+  }
 }
 
 export function openBeauty(): Promise<void> {

@@ -35,6 +35,14 @@ export interface BeautyConfig {
 /** The filter group is known by its place in the list, not by its name. */
 export const FILTER_GROUP_INDEX = 2
 
+/** The values of a first start, where the table's are not 0: [group, position, value]. */
+export const firstStartValues: [group: number, position: number, value: number][] = [
+  [0, 1, 5.4],
+  [0, 2, 0.9],
+  [1, 1, 0.3],
+  [1, 2, 0.2],
+]
+
 function restore(action: RestoreAction): BeautyItem {
   return { name: '恢复', icon: 'c6.png', selected: false, action }
 }

@@ -1,4 +1,6 @@
 import { expect, it } from 'vitest'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { beautyList } from '@/common/beautyList'
 import { beautyLevelOperations } from '@/platform/beauty'
 
@@ -30,4 +32,16 @@ it('holds 9 skin, 16 face-shape and 56 filter items, whose adjustments use the 2
       .slice(1)
       .every((item) => item.action === undefined && item.icon === `filter/${item.value}.png`),
   ).toBe(true)
+})
+
+it('finds every picture and chosen picture of the table in the app, as a PNG', () => {
+  const paths = beautyList.flatMap((group) =>
+    group.node.flatMap((item) => (item.selected ? [item.icon, item.selected] : [item.icon])),
+  )
+  const PNG = '89504e47'
+  const missing = paths.filter((path) => {
+    const file = join(import.meta.dirname, '../../public/static/beauty', path)
+    return !existsSync(file) || readFileSync(file).subarray(0, 4).toString('hex') !== PNG
+  })
+  expect(missing).toEqual([])
 })

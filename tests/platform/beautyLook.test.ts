@@ -11,7 +11,7 @@ const on = (levels: BeautyState['levels'], filter: BeautyState['filter'] = null)
 describe('the beauty look of an engine state', () => {
   it.each([
     {
-      $name: 'the first-start record: smoothing and whitening show, the face shape does not',
+      name: 'the first-start record: smoothing and whitening show, the face shape does not',
       state: on({
         setSkinBlurLevel: 5.4,
         setSkinWhitenLevel: 0.9,
@@ -21,32 +21,32 @@ describe('the beauty look of an engine state', () => {
       look: 'blur(0.648px) contrast(0.892) brightness(1.225)',
     },
     {
-      $name: 'rosiness and sharpening',
+      name: 'rosiness and sharpening',
       state: on({ setSkinRedLevel: 0.5, setSharpenLevel: 1 }),
       look: 'saturate(1.25) hue-rotate(-5deg) contrast(1.3)',
     },
     {
-      $name: 'a filter comes before the skin adjustments',
+      name: 'a filter comes before the skin adjustments',
       state: on({ setSkinWhitenLevel: 0.4 }, { id: 'mitao3', intensity: 1 }),
       look: 'sepia(0.12) hue-rotate(-28deg) saturate(1.2) brightness(1.1)',
     },
     {
-      $name: 'a black-and-white filter',
+      name: 'a black-and-white filter',
       state: on({}, { id: 'heibai2', intensity: 1 }),
       look: 'grayscale(1) contrast(1.07)',
     },
     {
-      $name: 'the personality filter numbered 11 is the strongest of its series',
+      name: 'the personality filter numbered 11 is the strongest of its series',
       state: on({}, { id: 'gexing11', intensity: 1 }),
       look: 'contrast(1.26) saturate(1.52) hue-rotate(80deg)',
     },
     {
-      $name: 'an engine switched off shows nothing',
+      name: 'an engine switched off shows nothing',
       state: { ...on({ setSkinBlurLevel: 3 }, { id: 'ziran1', intensity: 1 }), enabled: false },
       look: '',
     },
     {
-      $name: 'adjustments of the eyes, teeth and face shape show nothing',
+      name: 'adjustments of the eyes, teeth and face shape show nothing',
       state: on({
         setEyeBrightLevel: 1,
         setToothWhitenLevel: 1,
@@ -56,17 +56,17 @@ describe('the beauty look of an engine state', () => {
       look: '',
     },
     {
-      $name: 'a level lowered to 0 shows nothing',
+      name: 'a level lowered to 0 shows nothing',
       state: on({ setSkinBlurLevel: 0, setSkinWhitenLevel: 0 }),
       look: '',
     },
     {
-      $name: 'a filter the look does not know shows nothing',
+      name: 'a filter the look does not know shows nothing',
       state: on({}, { id: 'origin', intensity: 1 }),
       look: '',
     },
     {
-      $name: 'a filter at intensity 0 shows nothing',
+      name: 'a filter at intensity 0 shows nothing',
       state: on({}, { id: 'fennen1', intensity: 0 }),
       look: '',
     },
