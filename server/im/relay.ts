@@ -69,6 +69,11 @@ function frameOf(value: unknown): ClientFrame | undefined {
   if (!isRecord(value)) return undefined
   const { kind, id, op, args } = value
   if (kind === 'ping' && typeof id === 'number') return { kind, id }
+  if (kind === 'signal') {
+    const { userId, callId, payload } = value
+    if (typeof userId !== 'string' || typeof callId !== 'string' || payload === undefined) return undefined
+    return { kind, userId, callId, payload }
+  }
   if (!Array.isArray(args)) return undefined
   if (kind === 'im' && typeof id === 'number' && IM_OPERATIONS.some((known) => known === op)) {
     return value as ClientFrame
@@ -165,6 +170,7 @@ export class ImRelay implements ImSide {
   close(): void {
     for (const client of this.sockets.clients) client.terminate()
     this.sockets.close()
+    localCallHubOf(this.service).close()
   }
 
   private async join(ws: WebSocket): Promise<void> {
@@ -180,8 +186,11 @@ export class ImRelay implements ImSide {
         send({ kind: 'call', name, data }),
       )
     }
+    calls.onSignal((signal) => send({ kind: 'signal', ...signal }))
     ws.on('message', (data) => this.heard(data, engine, calls, send))
     ws.on('close', () => {
+      // a socket gone mid-call is a network gone: the other side hears so
+      calls.networkFailed()
       void engine.destroy()
       calls.unInit()
       const index = this.service.engines.indexOf(engine)
@@ -209,7 +218,12 @@ export class ImRelay implements ImSide {
     }
     if (frame.kind === 'ping') send({ kind: 'pong', id: frame.id })
     else if (frame.kind === 'call') this.callOperation(calls, frame.op, frame.args)
-    else void this.run(engine, frame, send)
+    else if (frame.kind === 'signal') {
+      const { userId, callId, payload } = frame
+      if (!calls.sendSignal({ userId, callId, payload })) {
+        this.log.warn(`IM relay: dropped a call signal to ${userId} outside a call with ${engine.userId}`)
+      }
+    } else void this.run(engine, frame, send)
   }
 
   private callOperation(calls: LocalCallEngine, op: string, args: unknown[]): void {

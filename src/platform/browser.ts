@@ -45,11 +45,11 @@ function localStorageArea(): Storage {
 }
 
 /** The IM and call engines share one service, so both come from one load; a failed load is tried again. */
-function imEngineLoader(): () => Promise<ImEngines> {
+function imEngineLoader(volume: PageVolume): () => Promise<ImEngines> {
   let loaded: Promise<ImEngines> | null = null
   return () => {
     loaded ??= import('./imEngines')
-      .then(({ imEngines }) => imEngines(settings.imRelay))
+      .then(({ imEngines }) => imEngines(settings.imRelay, volume))
       .catch((error: unknown) => {
         loaded = null
         throw error
@@ -86,7 +86,7 @@ export function installBrowserPlatform({ updatePopup, ...pages }: AppPages): Run
     else runtime.appShow()
   })
   const volume = new PageVolume()
-  const engines = imEngineLoader()
+  const engines = imEngineLoader(volume)
   const ui = createVantUi()
   const http = createFetchHttp()
   installPlatform(

@@ -66,6 +66,29 @@ export interface CallAudioConfig {
   sampleRate?: number
 }
 
+/** A media set-up message (offer, answer, candidate) from one engine of a call to the other. */
+export interface CallSignal {
+  /** The sender when it arrives, the receiver when it goes out. */
+  userId: string
+  callId: string
+  payload: unknown
+}
+
+export type CallSignalListener = (signal: CallSignal) => void
+
+/**
+ * How the two engines of a call reach each other beside the callbacks: the signalling that the media engine sets
+ * its connection up over, and the report that this side's network has failed.
+ */
+export interface CallSignalling {
+  /** To the other side of this side's call `callId`; dropped unless `userId` is that side. */
+  sendSignal(signal: CallSignal): void
+  /** Replaces the listener registered before. */
+  onSignal(listener: CallSignalListener): void
+  /** Ends the call in progress: this side hears its network failed, the other side the remote network. */
+  networkFailed(): void
+}
+
 /** What each callback of the engine carries in its argument's `data`. */
 export interface CallCallbackData {
   onCallReceived: CallSession
@@ -142,23 +165,34 @@ interface LocalCall {
   mediaType: CallMediaType
   extra: string
   connected: boolean
+  /** Ends the call unanswered. */
+  ringTimer: ReturnType<typeof setTimeout> | undefined
 }
+
+/** How long a call rings before it ends unanswered, in ms. */
+export const RING_TIMEOUT = 60_000
 
 /**
  * The call side of the in-memory IM service: the call engines of several local users share it, and a call placed
- * by one engine rings at the engine of its target. Tests drive the calls from here.
+ * by one engine rings at the engine of its target. It keeps the state of every call: who takes part, whether it
+ * was answered, and each side's reason when it ends. Tests drive the calls from here.
  */
 export class LocalCallHub {
   private readonly engines = new Set<LocalCallEngine>()
   private readonly calls = new Map<string, LocalCall>()
   private lastCallId = 0
+  ringTimeout = RING_TIMEOUT
 
   attach(engine: LocalCallEngine): void {
     this.engines.add(engine)
   }
 
-  /** Starts a call from `callerUserId`; the caller's engine hears it go out, the callee's engine rings. */
+  /**
+   * Starts a call from `callerUserId`; the caller's engine hears it go out, the callee's engine rings. A callee
+   * already in a call is busy: the caller hears so and nothing rings. A caller already in a call places nothing.
+   */
   placeCall(callerUserId: string, calleeUserId: string, mediaType: CallMediaType, extra: string): string {
+    if (this.callOf(callerUserId)) return ''
     this.lastCallId += 1
     const call: LocalCall = {
       callId: `call-${this.lastCallId}`,
@@ -167,13 +201,24 @@ export class LocalCallHub {
       mediaType,
       extra,
       connected: false,
+      ringTimer: undefined,
+    }
+    const caller = this.engineOf(callerUserId)
+    caller?.deliver('onCallOutgoing', this.sessionOf(call, callerUserId))
+    if (this.callOf(calleeUserId) || calleeUserId === callerUserId) {
+      caller?.deliver('onCallDisconnected', { callId: call.callId, reason: CallEndReason.remoteBusyLine })
+      return call.callId
     }
     this.calls.set(call.callId, call)
-    this.engineOf(callerUserId)?.deliver('onCallOutgoing', this.sessionOf(call, callerUserId))
+    call.ringTimer = setTimeout(
+      () =>
+        this.disconnect(call.callId, CallEndReason.remoteNoResponse, CallEndReason.noResponse, callerUserId),
+      this.ringTimeout,
+    )
     const callee = this.engineOf(calleeUserId)
     if (callee) {
       callee.deliver('onCallReceived', this.sessionOf(call, calleeUserId))
-      this.engineOf(callerUserId)?.deliver('onRemoteUserRinging', { userId: calleeUserId })
+      caller?.deliver('onRemoteUserRinging', { userId: calleeUserId })
     }
     return call.callId
   }
@@ -181,6 +226,7 @@ export class LocalCallHub {
   connect(callId: string): void {
     const call = this.calls.get(callId)
     if (!call) return
+    clearTimeout(call.ringTimer)
     call.connected = true
     for (const userId of [call.callerUserId, call.calleeUserId]) {
       this.engineOf(userId)?.deliver('onCallConnected', this.sessionOf(call, userId))
@@ -191,6 +237,7 @@ export class LocalCallHub {
   disconnect(callId: string, reason: number, remoteReason = reason, endedBy?: string): void {
     const call = this.calls.get(callId)
     if (!call) return
+    clearTimeout(call.ringTimer)
     this.calls.delete(callId)
     const first = endedBy ?? call.callerUserId
     const second = first === call.callerUserId ? call.calleeUserId : call.callerUserId
@@ -212,6 +259,30 @@ export class LocalCallHub {
     else if (call.callerUserId === userId)
       this.disconnect(call.callId, CallEndReason.cancel, CallEndReason.remoteCancel, userId)
     else this.disconnect(call.callId, CallEndReason.reject, CallEndReason.remoteReject, userId)
+  }
+
+  /** `userId`'s network failed during its call: it hears so, the other side hears the remote network failed. */
+  networkLost(userId: string): void {
+    const call = this.callOf(userId)
+    if (call) {
+      this.disconnect(call.callId, CallEndReason.networkError, CallEndReason.remoteNetworkError, userId)
+    }
+  }
+
+  /** Hands the signal to the other side of the sender's call; whether it went, as a call between them only. */
+  signal(fromUserId: string, { userId, callId, payload }: CallSignal): boolean {
+    const call = this.calls.get(callId)
+    const parties = call ? [call.callerUserId, call.calleeUserId] : []
+    if (!parties.includes(fromUserId) || !parties.includes(userId) || fromUserId === userId) return false
+    const receiver = this.engineOf(userId)
+    receiver?.hearSignal({ userId: fromUserId, callId, payload })
+    return receiver !== undefined
+  }
+
+  /** Ends the ring timers, as the service that holds the hub goes. */
+  close(): void {
+    for (const call of this.calls.values()) clearTimeout(call.ringTimer)
+    this.calls.clear()
   }
 
   networkQuality(userId: string, quality: number): void {
@@ -367,7 +438,7 @@ export abstract class CallListenerTable implements PlatformCall {
 }
 
 /** The engine of one local user; `userId` names whoever is signed in to the IM engine it sits beside. */
-export class LocalCallEngine extends CallListenerTable {
+export class LocalCallEngine extends CallListenerTable implements CallSignalling {
   initialised = false
   speakerOn = false
   microphoneOn = false
@@ -378,6 +449,7 @@ export class LocalCallEngine extends CallListenerTable {
   readonly views = new Map<CallVideoView, { userId: string; fitMode: CallFitMode; onTop?: boolean }>()
   /** What the next `setAudioConfig` answers: nothing, or the refusal it rejects with. */
   audioConfigRefusal: Error | null = null
+  private signalListener: CallSignalListener | null = null
 
   constructor(
     readonly hub: LocalCallHub,
@@ -450,6 +522,28 @@ export class LocalCallEngine extends CallListenerTable {
     this.operations.push('setAudioConfig')
     if (this.audioConfigRefusal) throw this.audioConfigRefusal
     this.audioConfig = config
+  }
+
+  /** Whether the signal went: only to the other side of this user's call. */
+  sendSignal(signal: CallSignal): boolean {
+    const userId = this.userId()
+    return userId !== null && this.hub.signal(userId, signal)
+  }
+
+  onSignal(listener: CallSignalListener): void {
+    this.signalListener = listener
+  }
+
+  /** A signal from the other side, handed on later, as the callbacks are. */
+  hearSignal(signal: CallSignal): void {
+    const listener = this.signalListener
+    if (listener) void Promise.resolve().then(() => listener(signal))
+  }
+
+  networkFailed(): void {
+    this.operations.push('networkFailed')
+    const userId = this.userId()
+    if (userId !== null) this.hub.networkLost(userId)
   }
 }
 

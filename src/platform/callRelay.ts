@@ -1,6 +1,13 @@
-/** The call engine over the local server's relay: calls are signalled through the IM engine that connected last. */
+/**
+ * The call engine over the local server's relay: calls are signalled through the IM engine that connected last.
+ * A socket that goes mid-call ends the call here as this side's network failure; the relay tells the other side.
+ */
 import {
+  CallEndReason,
   CallListenerTable,
+  type CallSignal,
+  type CallSignalListener,
+  type CallSignalling,
   type CallAudioConfig,
   type CallCallbackData,
   type CallCamera,
@@ -15,19 +22,28 @@ import type { RelayImService } from './im/relay'
 /** Callbacks that start or change the call in progress. */
 const SESSION_CALLBACKS = new Set<CallCallbackName>(['onCallReceived', 'onCallOutgoing', 'onCallConnected'])
 
-export class RelayCallEngine extends CallListenerTable {
+export class RelayCallEngine extends CallListenerTable implements CallSignalling {
   private current: CallSession | null = null
   private initialised = false
+  private signalListener: CallSignalListener | null = null
 
   constructor(private readonly relay: RelayImService) {
     super()
-    // each connect is a new engine on the relay's side: it starts the call engine there again
-    relay.attachCalls(
-      (name, data) => this.heard(name, data),
-      () => {
+    relay.attachCalls({
+      callback: (name, data) => this.heard(name, data),
+      signal: (signal) => this.signalListener?.(signal),
+      // each connect is a new engine on the relay's side: it starts the call engine there again
+      connected: () => {
         if (this.initialised) relay.sendCall('init', [])
       },
-    )
+      lost: () => {
+        if (this.current)
+          this.heard('onCallDisconnected', {
+            callId: this.current.callId,
+            reason: CallEndReason.networkError,
+          })
+      },
+    })
   }
 
   init(): void {
@@ -84,6 +100,19 @@ export class RelayCallEngine extends CallListenerTable {
 
   async setAudioConfig(_config: CallAudioConfig): Promise<void> {
     this.operations.push('setAudioConfig')
+  }
+
+  sendSignal(signal: CallSignal): void {
+    this.relay.sendSignal(signal)
+  }
+
+  onSignal(listener: CallSignalListener): void {
+    this.signalListener = listener
+  }
+
+  networkFailed(): void {
+    this.operations.push('networkFailed')
+    this.relay.sendCall('networkFailed', [])
   }
 
   private heard(name: CallCallbackName, data: unknown): void {

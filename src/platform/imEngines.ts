@@ -4,7 +4,9 @@ import { createLocalCallEngine, type PlatformCall } from './call'
 import { RelayImService } from './im/relay'
 import { relayFileStore } from './im/relayFiles'
 import { RelayCallEngine } from './callRelay'
+import { WebRtcCallEngine } from './callWebRtc'
 import type { PlatformIm } from './im/types'
+import type { PageVolume } from './volume'
 
 /** The relay's WebSocket address; a path or an http address is taken on the page's own origin. */
 export function relayAddress(setting: string, page: string): string {
@@ -18,8 +20,11 @@ export interface ImEngines {
   call: PlatformCall
 }
 
-/** Over the local server's relay when the build names one, else in this tab only. */
-export function imEngines(relay: string): ImEngines {
+/**
+ * Over the local server's relay when the build names one, else in this tab only; calls carry the camera and the
+ * microphone between the browsers, played at the page's volume.
+ */
+export function imEngines(relay: string, volume: PageVolume): ImEngines {
   if (relay) {
     const address = relayAddress(relay, location.href)
     const service = new RelayImService(
@@ -28,8 +33,8 @@ export function imEngines(relay: string): ImEngines {
       undefined,
       relayFileStore(address),
     )
-    return { im: service, call: new RelayCallEngine(service) }
+    return { im: service, call: new WebRtcCallEngine(new RelayCallEngine(service), volume) }
   }
   const local = new LocalImService()
-  return { im: local, call: createLocalCallEngine(local) }
+  return { im: local, call: new WebRtcCallEngine(createLocalCallEngine(local), volume) }
 }

@@ -21,7 +21,7 @@ import {
   type ClientFrame,
   type ServerFrame,
 } from './wire'
-import type { CallCallbackName } from '../call'
+import type { CallCallbackName, CallSignal } from '../call'
 
 /** What the engine needs of a WebSocket: the browser's own and the `ws` package's both fit. */
 export interface RelaySocket {
@@ -188,6 +188,10 @@ class RelayLink {
     if (!this.destroyed) this.send({ kind: 'call', op, args })
   }
 
+  sendSignal(signal: CallSignal): void {
+    if (!this.destroyed) this.send({ kind: 'signal', ...signal })
+  }
+
   /** Resolves once the relay has answered everything asked before. */
   whenSettled(): Promise<void> {
     if (!this.isOpen) return Promise.resolve()
@@ -229,7 +233,9 @@ class RelayLink {
     if (frame.kind === 'reply') this.replied(frame)
     else if (frame.kind === 'callback') this.calledBack(frame.id, frame.fn, frame.payload)
     else if (frame.kind === 'call') this.service.heardCall(frame.name, frame.data)
-    else if (frame.kind === 'pong') {
+    else if (frame.kind === 'signal') {
+      this.service.heardSignal({ userId: frame.userId, callId: frame.callId, payload: frame.payload })
+    } else if (frame.kind === 'pong') {
       this.pings.get(frame.id)?.()
       this.pings.delete(frame.id)
     }
@@ -262,6 +268,7 @@ class RelayLink {
     this.socket = null
     this.outbox.length = 0
     this.fail(ImResult.notConnected)
+    this.service.lostLink(this)
     // one report for one loss, however many tries the reconnect takes
     if (this.token !== null && this.online) this.status(ConnectionStatus.suspended)
     this.online = false
@@ -314,12 +321,21 @@ function relayEngine(link: RelayLink): ImEngine {
   return engine as unknown as ImEngine
 }
 
+/** What the call engine hears of the relay. */
+export interface RelayCallListener {
+  callback(name: CallCallbackName, data: unknown): void
+  signal(signal: CallSignal): void
+  /** After each connect. */
+  connected(): void
+  /** The socket of the engine that the calls go through has gone. */
+  lost(): void
+}
+
 /** Makes relay engines; the call engine beside them signals through the one that connected last. */
 export class RelayImService implements PlatformIm {
   private readonly links = new Set<RelayLink>()
   private current: RelayLink | null = null
-  private callListener: ((name: CallCallbackName, data: unknown) => void) | null = null
-  private onConnect: (() => void) | null = null
+  private calls: RelayCallListener | null = null
 
   constructor(
     readonly url: string,
@@ -341,19 +357,25 @@ export class RelayImService implements PlatformIm {
     for (const link of [...this.links]) await link.whenSettled()
   }
 
-  /** The call engine hears the relay's call callbacks, and `connected` after each connect. */
-  attachCalls(listener: (name: CallCallbackName, data: unknown) => void, connected: () => void): void {
-    this.callListener = listener
-    this.onConnect = connected
+  attachCalls(listener: RelayCallListener): void {
+    this.calls = listener
   }
 
   sendCall(op: CallOperation, args: unknown[]): void {
     this.current?.sendCall(op, args)
   }
 
+  sendSignal(signal: CallSignal): void {
+    this.current?.sendSignal(signal)
+  }
+
   connected(link: RelayLink): void {
     this.current = link
-    this.onConnect?.()
+    this.calls?.connected()
+  }
+
+  lostLink(link: RelayLink): void {
+    if (link === this.current) this.calls?.lost()
   }
 
   ended(link: RelayLink): void {
@@ -362,6 +384,10 @@ export class RelayImService implements PlatformIm {
   }
 
   heardCall(name: CallCallbackName, data: unknown): void {
-    this.callListener?.(name, data)
+    this.calls?.callback(name, data)
+  }
+
+  heardSignal(signal: CallSignal): void {
+    this.calls?.signal(signal)
   }
 }

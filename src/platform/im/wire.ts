@@ -3,7 +3,7 @@
  * WebSocket message. An engine call travels with its arguments; the callbacks among them travel as numbers
  * that the relay calls back, so that every operation of the engine works over the socket unchanged.
  */
-import type { CallCallbackName } from '../call'
+import type { CallCallbackName, CallSignal } from '../call'
 import type { ImOperation } from './types'
 
 /** A function handed over: the far side calls it back by its number. */
@@ -14,6 +14,8 @@ export interface WireFunction {
 export type ClientFrame =
   | { kind: 'im'; id: number; op: ImOperation; args: unknown[] }
   | { kind: 'call'; op: CallOperation; args: unknown[] }
+  /** A media set-up message to the other side of the sender's call, `userId` naming that side. */
+  | ({ kind: 'signal' } & CallSignal)
   | { kind: 'ping'; id: number }
 
 export type ServerFrame =
@@ -21,6 +23,8 @@ export type ServerFrame =
   | { kind: 'reply'; id: number; value?: unknown; error?: number }
   | { kind: 'callback'; id: number; fn: number; payload: unknown }
   | { kind: 'call'; name: CallCallbackName; data: unknown }
+  /** A media set-up message from the other side of the call, `userId` naming that side. */
+  | ({ kind: 'signal' } & CallSignal)
   | { kind: 'pong'; id: number }
 
 /** The call engine's operations that go to the relay; registrations stay in the browser. */
@@ -31,6 +35,7 @@ export const CALL_OPERATIONS = [
   'startSingleCall',
   'accept',
   'hangup',
+  'networkFailed',
 ] as const
 export type CallOperation = (typeof CALL_OPERATIONS)[number]
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { fakes } from '../support'
-import { signInToIm } from '../support/calls'
+import { fakes } from '../../support'
+import { signInToIm } from '../../support/calls'
 import { LocalCallEngine, type CallCallbackArgument } from '@/platform/call'
-import { settle } from '../support/clock'
+import { settle } from '../../support/clock'
 
 /** A second phone on the same local service, signed in as `userId`. */
 function otherPhone(userId: string): {
