@@ -122,15 +122,15 @@ describe('a launch without a stored login', () => {
 
 describe('the short-drama tab', () => {
   it.each([
-    ['the full feature set without duanju', true, { role: { rolezbhw85: '0' } }],
-    ['duanju "0"', false, { role: { rolezbhw85: '0' }, duanju: '0' }],
-    ['duanju 0', false, { role: { rolezbhw85: '0' }, duanju: 0 }],
-    ['duanju false', false, { role: { rolezbhw85: '0' }, duanju: false }],
-    ['duanju ""', false, { role: { rolezbhw85: '0' }, duanju: '' }],
-    ['rolezbhw85 as the number 0', true, { role: { rolezbhw85: 0 }, duanju: 1 }],
-    ['another client mode', false, { role: { rolezbhw85: '1' }, duanju: 1 }],
-    ['no role', false, { duanju: 1 }],
-  ])('%s: tab shown %s, the configuration stored whole', async (_, shown, data) => {
+    { name: 'the full feature set without duanju', shown: true, data: { role: { rolezbhw85: '0' } } },
+    { name: 'duanju "0"', shown: false, data: { role: { rolezbhw85: '0' }, duanju: '0' } },
+    { name: 'duanju 0', shown: false, data: { role: { rolezbhw85: '0' }, duanju: 0 } },
+    { name: 'duanju false', shown: false, data: { role: { rolezbhw85: '0' }, duanju: false } },
+    { name: 'duanju ""', shown: false, data: { role: { rolezbhw85: '0' }, duanju: '' } },
+    { name: 'rolezbhw85 as the number 0', shown: true, data: { role: { rolezbhw85: 0 }, duanju: 1 } },
+    { name: 'another client mode', shown: false, data: { role: { rolezbhw85: '1' }, duanju: 1 } },
+    { name: 'no role', shown: false, data: { duanju: 1 } },
+  ])('$name: tab shown $shown, the configuration stored whole', async ({ shown, data }) => {
     fakes().server.answer('GET', CONFIG, config(data))
     await mountApp()
     expect(tabShown()).toBe(shown)
@@ -148,11 +148,15 @@ describe('the short-drama tab', () => {
 
 describe('a launch with a stored login', () => {
   it.each([
-    ['a login record, code "200" under status 500', { token: LOGIN_TOKEN, time: 1 }, ownRecord('200', 500)],
-    ['a bare token text, code 200', LOGIN_TOKEN, ownRecord(200)],
+    {
+      name: 'a login record, code "200" under status 500',
+      login: { token: LOGIN_TOKEN, time: 1 },
+      reply: ownRecord('200', 500),
+    },
+    { name: 'a bare token text, code 200', login: LOGIN_TOKEN, reply: ownRecord(200) },
   ])(
-    'with %s: defaults, the restored IM token, the IM connect and the role, then the home tab',
-    async (_, login, reply) => {
+    'with $name: defaults, the restored IM token, the IM connect and the role, then the home tab',
+    async ({ login, reply }) => {
       storeLogin(login)
       fakes().server.hold('POST', OWN_RECORD)
       const steps = recordLoginSteps()
@@ -182,11 +186,11 @@ describe('a launch with a stored login', () => {
   )
 
   it.each([
-    ['a refusing code', ownRecord(401)],
-    ['an empty 404', { statusCode: 404, data: '' }],
+    { name: 'a refusing code', reply: ownRecord(401) },
+    { name: 'an empty 404', reply: { statusCode: 404, data: '' } },
   ])(
-    'refused by %s: the toast, 2000 ms later empty storage and the relaunched hub alone',
-    async (_, reply) => {
+    'refused by $name: the toast, 2000 ms later empty storage and the relaunched hub alone',
+    async ({ reply }) => {
       storeLogin()
       fakes().server.answer('POST', OWN_RECORD, reply)
       fakes().server.answer('GET', CONFIG, config({ duanju: 1 }))

@@ -2,25 +2,25 @@ import { expect, it } from 'vitest'
 import { looseEquals } from '@/base/loose'
 
 it.each([
-  [200, '200', true],
-  ['200', 200, true],
-  [200, ' 200 ', true],
-  [200, '200.0', true],
-  [200, 200, true],
-  ['200', '200', true],
-  ['200', '200.0', false],
-  [200, '2OO', false],
-  [0, '', true],
-  [1, true, true],
-  ['1', true, true],
-  [0, false, true],
-  ['', false, true],
-  [null, undefined, true],
-  [null, 0, false],
-  [undefined, '', false],
-  [null, null, true],
-  [Number.NaN, Number.NaN, false],
-])('looseEquals(%j, %j) is %s, as == answers for scalars', (a, b, expected) => {
+  { a: 200, b: '200', expected: true },
+  { a: '200', b: 200, expected: true },
+  { a: 200, b: ' 200 ', expected: true },
+  { a: 200, b: '200.0', expected: true },
+  { a: 200, b: 200, expected: true },
+  { a: '200', b: '200', expected: true },
+  { a: '200', b: '200.0', expected: false },
+  { a: 200, b: '2OO', expected: false },
+  { a: 0, b: '', expected: true },
+  { a: 1, b: true, expected: true },
+  { a: '1', b: true, expected: true },
+  { a: 0, b: false, expected: true },
+  { a: '', b: false, expected: true },
+  { a: null, b: undefined, expected: true },
+  { a: null, b: 0, expected: false },
+  { a: undefined, b: '', expected: false },
+  { a: null, b: null, expected: true },
+  { a: Number.NaN, b: Number.NaN, expected: false },
+])('looseEquals($a, $b) is $expected, as == answers for scalars', ({ a, b, expected }) => {
   expect(looseEquals(a, b)).toBe(expected)
   expect(looseEquals(b, a)).toBe(expected)
 })

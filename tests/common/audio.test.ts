@@ -16,13 +16,17 @@ describe('the voice recorder', () => {
   })
 
   it.each([
-    ['an interruption', (recorder = fakes().media.recorder) => recorder.interrupt(), '麦克风被占用'],
-    [
-      'a recording too short for the recorder',
-      (recorder = fakes().media.recorder) => recorder.fail('stop:fail recording is too short'),
-      'stop:fail recording is too short',
-    ],
-  ])('turns %s into an error result with its text', (_, happen, msg) => {
+    {
+      name: 'an interruption',
+      happen: (recorder = fakes().media.recorder) => recorder.interrupt(),
+      msg: '麦克风被占用',
+    },
+    {
+      name: 'a recording too short for the recorder',
+      happen: (recorder = fakes().media.recorder) => recorder.fail('stop:fail recording is too short'),
+      msg: 'stop:fail recording is too short',
+    },
+  ])('turns $name into an error result with its text', ({ happen, msg }) => {
     const callback = vi.fn()
     record.event(callback)
     record.start(60000)

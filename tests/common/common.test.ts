@@ -118,9 +118,9 @@ describe('page openers', () => {
   })
 
   it.each([
-    ['another page lies above the call page', 'pages/Chat/callvideo'],
-    ['no route is given', undefined],
-  ])('closeCurrPage unwinds to the first page when %s', async (_, route) => {
+    { name: 'another page lies above the call page', route: 'pages/Chat/callvideo' },
+    { name: 'no route is given', route: undefined },
+  ])('closeCurrPage unwinds to the first page when $name', async ({ route }) => {
     await openCallOverChat('/pages/MyCenter/list/recharge-popup')
     await closeCurrPage(route)
     expect(stackOf()).toEqual(['pages/login/index'])
@@ -140,12 +140,12 @@ describe('cache', () => {
   })
 
   it.each([
-    ['zero', 0],
-    ['false', false],
-    ['the empty text', ''],
-    ['null', null],
-    ['a record', { id: 7, name: '小美' }],
-  ])('stores %s, returns it, and reads it back as such', (_, value) => {
+    { name: 'zero', value: 0 },
+    { name: 'false', value: false },
+    { name: 'the empty text', value: '' },
+    { name: 'null', value: null },
+    { name: 'a record', value: { id: 7, name: '小美' } },
+  ])('stores $name, returns it, and reads it back as such', ({ value }) => {
     expect(cache('a', value)).toEqual(value)
     expect(cache('a')).toEqual(value)
     expect(fakes().storage.getStorageSync('storage_a')).toEqual({ value, expTime: 1700000000 + 9999999 })

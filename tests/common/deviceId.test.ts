@@ -4,11 +4,11 @@ import { fakes } from '../support'
 
 describe('getOAID', () => {
   it.each([
-    ['10.0', 0, { oaid: '', deviceId: 'device-1' }],
-    ['9', 0, { oaid: '', deviceId: 'device-1' }],
-    ['11', 1, { oaid: 'oaid-1', deviceId: 'device-1' }],
-    ['13.1.2', 1, { oaid: 'oaid-1', deviceId: 'device-1' }],
-  ])('OS version %s: asks the OAID %i times', async (osVersion, asked, result) => {
+    { osVersion: '10.0', asked: 0, result: { oaid: '', deviceId: 'device-1' } },
+    { osVersion: '9', asked: 0, result: { oaid: '', deviceId: 'device-1' } },
+    { osVersion: '11', asked: 1, result: { oaid: 'oaid-1', deviceId: 'device-1' } },
+    { osVersion: '13.1.2', asked: 1, result: { oaid: 'oaid-1', deviceId: 'device-1' } },
+  ])('OS version $osVersion: asks the OAID $asked times', async ({ osVersion, asked, result }) => {
     const { runtime, deviceId } = fakes()
     runtime.setSystemInfo({ osVersion })
     await expect(getOAID()).resolves.toEqual(result)

@@ -20,14 +20,24 @@ function topPage() {
 
 describe('openSession', () => {
   it.each([
-    ['the text "30"', '30', null, SERVICE_CHAT],
-    ['the number 30', 30, null, SERVICE_CHAT],
-    ['a text that begins with the digits 30', '30abc', null, SERVICE_CHAT],
-    ['another id while the signed-in user is 30', '512', { id: 30 }, SERVICE_CHAT],
-    ['another id while the signed-in user is "30"', '512', { id: '30' }, SERVICE_CHAT],
-    ['an ordinary id', '512', { id: 7 }, CHAT],
-    ['an id that only contains 30', '300', { id: 7 }, CHAT],
-  ])('%s opens %s', (_, touserid, signedIn, route) => {
+    { name: 'the text "30"', touserid: '30', signedIn: null, route: SERVICE_CHAT },
+    { name: 'the number 30', touserid: 30, signedIn: null, route: SERVICE_CHAT },
+    { name: 'a text that begins with the digits 30', touserid: '30abc', signedIn: null, route: SERVICE_CHAT },
+    {
+      name: 'another id while the signed-in user is 30',
+      touserid: '512',
+      signedIn: { id: 30 },
+      route: SERVICE_CHAT,
+    },
+    {
+      name: 'another id while the signed-in user is "30"',
+      touserid: '512',
+      signedIn: { id: '30' },
+      route: SERVICE_CHAT,
+    },
+    { name: 'an ordinary id', touserid: '512', signedIn: { id: 7 }, route: CHAT },
+    { name: 'an id that only contains 30', touserid: '300', signedIn: { id: 7 }, route: CHAT },
+  ])('$name opens $route', ({ touserid, signedIn, route }) => {
     if (signedIn) fakes().storage.setStorageSync(STORAGE_USER_KEY, signedIn)
     openSession(touserid)
     expect(topPage()).toEqual({
@@ -71,12 +81,12 @@ describe('call openers', () => {
   const videoPage = 'pages/Chat/callvideo'
   const voicePage = 'pages/Chat/callvioce'
 
-  it.each<[string, Record<string, ScriptedAnswer>, boolean]>([
-    ['both granted', {}, true],
-    ['the camera refused', { [CAMERA]: 'denied' }, false],
-    ['the microphone refused for good', { [MICROPHONE]: 'deniedAlways' }, false],
-    ['the request failing', { [CAMERA]: { code: 12, message: 'no service' } }, false],
-  ])('a video call on Android with %s', async (_, answers, opens) => {
+  it.each<{ name: string; answers: Record<string, ScriptedAnswer>; opens: boolean }>([
+    { name: 'both granted', answers: {}, opens: true },
+    { name: 'the camera refused', answers: { [CAMERA]: 'denied' }, opens: false },
+    { name: 'the microphone refused for good', answers: { [MICROPHONE]: 'deniedAlways' }, opens: false },
+    { name: 'the request failing', answers: { [CAMERA]: { code: 12, message: 'no service' } }, opens: false },
+  ])('a video call on Android with $name', async ({ answers, opens }) => {
     for (const [name, answer] of Object.entries(answers)) fakes().permissions.answer(name, answer)
     const result = await callVideo('512', 0)
     expect(fakes().permissions.asked).toEqual([CAMERA, MICROPHONE])
@@ -97,10 +107,10 @@ describe('call openers', () => {
     }
   })
 
-  it.each<[string, ScriptedAnswer, boolean]>([
-    ['granted', 'granted', true],
-    ['refused', 'denied', false],
-  ])('a voice call on Android asks only for the microphone: %s', async (_, answer, opens) => {
+  it.each<{ name: string; answer: ScriptedAnswer; opens: boolean }>([
+    { name: 'granted', answer: 'granted', opens: true },
+    { name: 'refused', answer: 'denied', opens: false },
+  ])('a voice call on Android asks only for the microphone: $name', async ({ answer, opens }) => {
     fakes().permissions.answer(MICROPHONE, answer)
     await callVoice('512', 0)
     expect(fakes().permissions.asked).toEqual([MICROPHONE])
@@ -108,11 +118,11 @@ describe('call openers', () => {
   })
 
   it.each([
-    ['source 0', 0, '发起语音通话需要麦克风权限666'],
-    ['source "0"', '0', '发起语音通话需要麦克风权限666'],
-    ['source 1', 1, '接受语音通话需要麦克风权限666'],
-    ['no source', undefined, '接受语音通话需要麦克风权限666'],
-  ])('the refusal modal of a voice call with %s says %s', async (_, source, content) => {
+    { name: 'source 0', source: 0, content: '发起语音通话需要麦克风权限666' },
+    { name: 'source "0"', source: '0', content: '发起语音通话需要麦克风权限666' },
+    { name: 'source 1', source: 1, content: '接受语音通话需要麦克风权限666' },
+    { name: 'no source', source: undefined, content: '接受语音通话需要麦克风权限666' },
+  ])('the refusal modal of a voice call with $name says $content', async ({ source, content }) => {
     fakes().permissions.answer(MICROPHONE, 'denied')
     await callVoice('512', source)
     expect(fakes().ui.lastModal()).toEqual({ title: '权限申请', content, showCancel: false })

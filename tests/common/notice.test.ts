@@ -27,18 +27,33 @@ const answer = (question: Promise<true>): Promise<boolean> =>
 
 describe('the sound and vibration questions', () => {
   it.each([
-    ['sound on, vibration off', [group(11, [item(12, 1), item(13, 0)])], true, false],
-    [
-      'an item under another group counts the same',
-      [group(11, [item(13, 1)]), group(20, [item(12, 1, 20)])],
-      true,
-      true,
-    ],
-    ['switched on and off on the phone', [group(11, [item(12, true), item(13, false)])], true, false],
-    ['ids and switches as texts', [group(11, [item('12', '1'), item('13', '0')])], true, false],
-    ['both off', [group(11, [item(12, 0), item(13, 0)])], false, false],
-    ['a stored value that is no tree', { child: 'x' }, false, false],
-  ])('%s', async (_, tree, sound, vibration) => {
+    {
+      name: 'sound on, vibration off',
+      tree: [group(11, [item(12, 1), item(13, 0)])],
+      sound: true,
+      vibration: false,
+    },
+    {
+      name: 'an item under another group counts the same',
+      tree: [group(11, [item(13, 1)]), group(20, [item(12, 1, 20)])],
+      sound: true,
+      vibration: true,
+    },
+    {
+      name: 'switched on and off on the phone',
+      tree: [group(11, [item(12, true), item(13, false)])],
+      sound: true,
+      vibration: false,
+    },
+    {
+      name: 'ids and switches as texts',
+      tree: [group(11, [item('12', '1'), item('13', '0')])],
+      sound: true,
+      vibration: false,
+    },
+    { name: 'both off', tree: [group(11, [item(12, 0), item(13, 0)])], sound: false, vibration: false },
+    { name: 'a stored value that is no tree', tree: { child: 'x' }, sound: false, vibration: false },
+  ])('$name', async ({ tree, sound, vibration }) => {
     fakes().storage.setStorageSync(KEY, tree)
     expect(await answer(isPlaySound())).toBe(sound)
     expect(await answer(isPlayVibrate())).toBe(vibration)
@@ -90,9 +105,9 @@ describe('getPushLists', () => {
 
 describe('vibrate', () => {
   it.each([
-    ['android', { kind: 'vibrateShort' }],
-    ['ios', { kind: 'impact', style: 1 }],
-  ] as const)('gives one tap on %s', (os, tap) => {
+    { os: 'android', tap: { kind: 'vibrateShort' } },
+    { os: 'ios', tap: { kind: 'impact', style: 1 } },
+  ] as const)('gives one tap on $os', ({ os, tap }) => {
     fakes().runtime.setSystemInfo({ platform: os })
     vibrate()
     expect(fakes().haptics.calls).toEqual([tap])

@@ -47,19 +47,23 @@ it('exports the seven operations in order, also as one record', () => {
 })
 
 describe('_requPermission and the stored answer', () => {
-  const stored: [string, PermissionResult | undefined, 'prompt' | 'resolves' | 'rejects'][] = [
-    ['nothing stored', undefined, 'prompt'],
-    ['a stored grant', { name: 'camera', code: 1 }, 'resolves'],
-    ['a stored refusal this time', { name: 'camera', code: 0 }, 'prompt'],
-    ['a stored refusal for good', { name: 'camera', code: -1 }, 'rejects'],
-    ['a stored platform error code', { name: 'camera', code: 12 }, 'rejects'],
-    ['a stored record without code', { name: 'camera' }, 'rejects'],
+  const stored: {
+    name: string
+    record: PermissionResult | undefined
+    then: 'prompt' | 'resolves' | 'rejects'
+  }[] = [
+    { name: 'nothing stored', record: undefined, then: 'prompt' },
+    { name: 'a stored grant', record: { name: 'camera', code: 1 }, then: 'resolves' },
+    { name: 'a stored refusal this time', record: { name: 'camera', code: 0 }, then: 'prompt' },
+    { name: 'a stored refusal for good', record: { name: 'camera', code: -1 }, then: 'rejects' },
+    { name: 'a stored platform error code', record: { name: 'camera', code: 12 }, then: 'rejects' },
+    { name: 'a stored record without code', record: { name: 'camera' }, then: 'rejects' },
   ]
-  const cases = (['android', 'ios'] as const).flatMap((name) =>
-    stored.map(([label, record, then]) => [label, name, record, then] as const),
+  const cases = (['android', 'ios'] as const).flatMap((platformName) =>
+    stored.map((row) => ({ ...row, name: `${row.name} on ${platformName}`, platformName })),
   )
 
-  it.each(cases)('%s on %s', async (_, platformName, record, then) => {
+  it.each(cases)('$name', async ({ platformName, record, then }) => {
     runOn(platformName)
     const { ui, storage, permissions } = fakes()
     if (record) storage.setStorageSync('permission_camera', record)
@@ -92,42 +96,49 @@ describe('_requPermission and the stored answer', () => {
   })
 
   it.each([
-    ['Android grants', 'android', 'granted', { resolved: { name: 'camera', code: 1 } }, false, [[CAMERA]]],
-    [
-      'Android refuses this time',
-      'android',
-      'denied',
-      { rejected: { name: 'camera', code: 0 } },
-      true,
-      [[CAMERA]],
-    ],
-    [
-      'Android refuses for good',
-      'android',
-      'deniedAlways',
-      { rejected: { name: 'camera', code: -1 } },
-      false,
-      [[CAMERA]],
-    ],
-    [
-      'the Android request fails',
-      'android',
-      { code: 12, message: '权限请求失败' },
-      { rejected: { name: 'camera', code: 12 } },
-      false,
-      [[CAMERA]],
-    ],
-    [
-      'iOS, without asking the platform',
-      'ios',
-      'deniedAlways',
-      { resolved: { name: 'camera', code: 1 } },
-      false,
-      [],
-    ],
+    {
+      name: 'Android grants',
+      platformName: 'android',
+      answer: 'granted',
+      expected: { resolved: { name: 'camera', code: 1 } },
+      promptsAgain: false,
+      asked: [[CAMERA]],
+    },
+    {
+      name: 'Android refuses this time',
+      platformName: 'android',
+      answer: 'denied',
+      expected: { rejected: { name: 'camera', code: 0 } },
+      promptsAgain: true,
+      asked: [[CAMERA]],
+    },
+    {
+      name: 'Android refuses for good',
+      platformName: 'android',
+      answer: 'deniedAlways',
+      expected: { rejected: { name: 'camera', code: -1 } },
+      promptsAgain: false,
+      asked: [[CAMERA]],
+    },
+    {
+      name: 'the Android request fails',
+      platformName: 'android',
+      answer: { code: 12, message: '权限请求失败' },
+      expected: { rejected: { name: 'camera', code: 12 } },
+      promptsAgain: false,
+      asked: [[CAMERA]],
+    },
+    {
+      name: 'iOS, without asking the platform',
+      platformName: 'ios',
+      answer: 'deniedAlways',
+      expected: { resolved: { name: 'camera', code: 1 } },
+      promptsAgain: false,
+      asked: [],
+    },
   ] as const)(
-    'confirm when %s: the answer is stored and decides the next call',
-    async (_, platformName, answer, expected, promptsAgain, asked) => {
+    'confirm when $name: the answer is stored and decides the next call',
+    async ({ platformName, answer, expected, promptsAgain, asked }) => {
       runOn(platformName)
       const { ui, storage, permissions } = fakes()
       permissions.answer(CAMERA, answer)
@@ -168,18 +179,21 @@ describe('_requPermission and the stored answer', () => {
 
 describe('requPermission and requPermissionAll', () => {
   it.each([
-    ['camera', CAMERA],
-    ['audio', AUDIO],
-    ['album', STORAGE],
-    ['video', STORAGE],
-    ['location', 'android.permission.ACCESS_COARSE_LOCATION'],
-  ] as const)('"%s" asks Android for %s, with no pre-prompt and nothing stored', async (kind, name) => {
-    const { ui, storage, permissions } = fakes()
-    expect(await requPermission(kind)).toEqual({ name: kind, code: 1 })
-    expect(permissions.requests).toEqual([[name]])
-    expect(ui.modals).toEqual([])
-    expect(storage.getStorageInfoSync().keys).toEqual([])
-  })
+    { kind: 'camera', name: CAMERA },
+    { kind: 'audio', name: AUDIO },
+    { kind: 'album', name: STORAGE },
+    { kind: 'video', name: STORAGE },
+    { kind: 'location', name: 'android.permission.ACCESS_COARSE_LOCATION' },
+  ] as const)(
+    '$kind asks Android for $name, with no pre-prompt and nothing stored',
+    async ({ kind, name }) => {
+      const { ui, storage, permissions } = fakes()
+      expect(await requPermission(kind)).toEqual({ name: kind, code: 1 })
+      expect(permissions.requests).toEqual([[name]])
+      expect(ui.modals).toEqual([])
+      expect(storage.getStorageInfoSync().keys).toEqual([])
+    },
+  )
 
   it('"push" tests the notification state: refused has no code, and no request is made', async () => {
     const { permissions } = fakes()
@@ -191,23 +205,23 @@ describe('requPermission and requPermissionAll', () => {
   })
 
   it.each([
-    [
-      'camera refused, microphone granted: not all granted',
-      ['camera', 'audio'],
-      { [CAMERA]: 'denied' },
-      [0, 1],
-      false,
-    ],
-    [
-      'camera granted, microphone refused for good: not all granted',
-      ['camera', 'audio'],
-      { [AUDIO]: 'deniedAlways' },
-      [1, -1],
-      false,
-    ],
-    ['both granted: all granted', ['camera', 'audio'], {}, [1, 1], true],
-    ['an empty list: not all granted', [], {}, [], false],
-  ] as const)('%s', async (_, kinds, answers, codes, all) => {
+    {
+      name: 'camera refused, microphone granted: not all granted',
+      kinds: ['camera', 'audio'],
+      answers: { [CAMERA]: 'denied' },
+      codes: [0, 1],
+      all: false,
+    },
+    {
+      name: 'camera granted, microphone refused for good: not all granted',
+      kinds: ['camera', 'audio'],
+      answers: { [AUDIO]: 'deniedAlways' },
+      codes: [1, -1],
+      all: false,
+    },
+    { name: 'both granted: all granted', kinds: ['camera', 'audio'], answers: {}, codes: [1, 1], all: true },
+    { name: 'an empty list: not all granted', kinds: [], answers: {}, codes: [], all: false },
+  ] as const)('$name', async ({ kinds, answers, codes, all }) => {
     const { permissions } = fakes()
     for (const [name, answer] of Object.entries(answers)) permissions.answer(name, answer)
     const summary = await requPermissionAll([...kinds])
@@ -264,18 +278,22 @@ describe('the callback operations', () => {
   })
 
   it.each([
-    [
-      'refused this time wins over refused for good',
-      lists([], [CAMERA], [CAMERA]),
-      ['refused', { code: 0, message: '用户已拒绝权限' }],
-    ],
-    ['refused for good', lists([], [], [CAMERA]), ['refused', { code: -1, message: '用户已永久拒绝权限' }]],
-    [
-      'granted, with the whole platform answer',
-      lists([CAMERA], [], []),
-      ['granted', { code: 1, message: '用户已授权权限' }, lists([CAMERA], [], [])],
-    ],
-  ] as const)('requestAndroidPermission: %s', async (_, answer, expected) => {
+    {
+      name: 'refused this time wins over refused for good',
+      answer: lists([], [CAMERA], [CAMERA]),
+      expected: ['refused', { code: 0, message: '用户已拒绝权限' }],
+    },
+    {
+      name: 'refused for good',
+      answer: lists([], [], [CAMERA]),
+      expected: ['refused', { code: -1, message: '用户已永久拒绝权限' }],
+    },
+    {
+      name: 'granted, with the whole platform answer',
+      answer: lists([CAMERA], [], []),
+      expected: ['granted', { code: 1, message: '用户已授权权限' }, lists([CAMERA], [], [])],
+    },
+  ] as const)('requestAndroidPermission: $name', async ({ answer, expected }) => {
     vi.spyOn(fakes().permissions, 'requestAndroidPermissions').mockResolvedValue(answer)
     expect(await outcomeOf((granted, refused) => requestAndroidPermission(CAMERA, granted, refused))).toEqual(
       expected,
@@ -304,9 +322,9 @@ describe('the callback operations', () => {
   })
 
   it.each([
-    ['android', 'package:com.zubeo.app'],
-    ['ios', 'app-settings:'],
-  ] as const)('gotoAppPermissionSetting on %s opens %s', (name, address) => {
+    { name: 'android', address: 'package:com.zubeo.app' },
+    { name: 'ios', address: 'app-settings:' },
+  ] as const)('gotoAppPermissionSetting on $name opens $address', ({ name, address }) => {
     runOn(name)
     gotoAppPermissionSetting()
     expect(fakes().permissions.settingsOpened).toEqual([address])

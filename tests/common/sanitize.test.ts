@@ -7,13 +7,13 @@ import RichText from '@/components/RichText.vue'
 
 describe('sanitizing server HTML', () => {
   it.each([
-    ['a script element', '<p>条款</p><script>alert(1)</script>', '<p>条款</p>'],
-    ['an event attribute', '<img src="a.png" onerror="alert(1)">', '<img src="a.png">'],
-    ['a javascript: link', '<a href="javascript:alert(1)">点我</a>', '<a>点我</a>'],
-    ['a frame', '<p>a</p><iframe src="https://evil.example.test/"></iframe>', '<p>a</p>'],
-    ['a style sheet', '<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
-    ['a form', '<form action="https://evil.example.test/"><input name="pwd"></form>', ''],
-  ])('removes %s', (_, html, safe) => {
+    { name: 'a script element', html: '<p>条款</p><script>alert(1)</script>', safe: '<p>条款</p>' },
+    { name: 'an event attribute', html: '<img src="a.png" onerror="alert(1)">', safe: '<img src="a.png">' },
+    { name: 'a javascript: link', html: '<a href="javascript:alert(1)">点我</a>', safe: '<a>点我</a>' },
+    { name: 'a frame', html: '<p>a</p><iframe src="https://evil.example.test/"></iframe>', safe: '<p>a</p>' },
+    { name: 'a style sheet', html: '<style>body{display:none}</style><p>a</p>', safe: '<p>a</p>' },
+    { name: 'a form', html: '<form action="https://evil.example.test/"><input name="pwd"></form>', safe: '' },
+  ])('removes $name', ({ html, safe }) => {
     expect(sanitizeHtml(html)).toBe(safe)
   })
 

@@ -46,10 +46,10 @@ describe('share', () => {
   })
 
   it.each([
-    ['the text "1"', '1'],
-    ['4', 4],
-    ['no type', undefined],
-  ])('refuses %s with a toast and a rejection without value', async (_, type) => {
+    { name: 'the text "1"', type: '1' },
+    { name: '4', type: 4 },
+    { name: 'no type', type: undefined },
+  ])('refuses $name with a toast and a rejection without value', async ({ type }) => {
     const { media, ui } = fakes()
     await expect(share({ type, content: 'x' } as unknown as ShareOption)).rejects.toBeUndefined()
     expect(ui.toasts.map((shown) => shown.title)).toEqual(['暂不支持此方式分享！'])

@@ -6,9 +6,9 @@ const player = () => fakes().media.players[0]
 
 describe('the ring tone', () => {
   it.each([
-    ['android', { kind: 'vibrateShort' }],
-    ['ios', { kind: 'impact', style: 1 }],
-  ] as const)('plays the ring file by itself with one haptic tap on %s', (os, tap) => {
+    { os: 'android', tap: { kind: 'vibrateShort' } },
+    { os: 'ios', tap: { kind: 'impact', style: 1 } },
+  ] as const)('plays the ring file by itself with one haptic tap on $os', ({ os, tap }) => {
     fakes().runtime.setSystemInfo({ platform: os })
     sound.videoPlay()
     expect(player()).toMatchObject({ src: '/static/mp3/VideoAndVoice.mp3', autoplay: true, calls: ['play'] })

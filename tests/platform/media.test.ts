@@ -202,10 +202,10 @@ describe('the browser share sheet', () => {
 
 describe('the browser files', () => {
   it.each([
-    ['/static/logo.png', '/static/logo.png'],
-    ['static/图 1.png', '/app/static/图 1.png'],
-    ['blob:http://z/1', 'blob:http://z/1'],
-  ])('takes %s to the path %s', (path, expected) => {
+    { path: '/static/logo.png', expected: '/static/logo.png' },
+    { path: 'static/图 1.png', expected: '/app/static/图 1.png' },
+    { path: 'blob:http://z/1', expected: 'blob:http://z/1' },
+  ])('takes $path to the path $expected', ({ path, expected }) => {
     expect(new BrowserFiles(() => 'http://z/app/index.html').convertLocalFileSystemURL(path)).toBe(expected)
   })
 

@@ -42,10 +42,10 @@ it('grants what the browser cannot answer: no Permissions API, or a name it refu
 })
 
 it.each([
-  ['granted', true],
-  ['default', true],
-  ['denied', false],
-] as const)('notifications %s count as enabled: %s', (permission, enabled) => {
+  { permission: 'granted', enabled: true },
+  { permission: 'default', enabled: true },
+  { permission: 'denied', enabled: false },
+] as const)('notifications $permission count as enabled: $enabled', ({ permission, enabled }) => {
   vi.stubGlobal('Notification', { permission })
   expect(createBrowserPermissions().notificationsEnabled()).toBe(enabled)
 })

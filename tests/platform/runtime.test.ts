@@ -220,14 +220,14 @@ describe('stack operations', () => {
   })
 
   it.each([
-    ['navigateTo an unknown route', () => runtime.navigateTo({ url: '/pages/nowhere?id=1' })],
-    ['redirectTo an unknown route', () => runtime.redirectTo({ url: 'pages/nowhere' })],
-    ['reLaunch an unknown route', () => runtime.reLaunch({ url: 'pages/nowhere' })],
-    ['switchTab to an unknown route', () => runtime.switchTab({ url: 'pages/nowhere' })],
-    ['navigateTo a tab', () => runtime.navigateTo({ url: '/pages/home' })],
-    ['redirectTo a tab', () => runtime.redirectTo({ url: 'pages/me' })],
-    ['switchTab to a page that is no tab', () => runtime.switchTab({ url: 'pages/detail' })],
-  ])('refuses to %s and opens nothing', async (_, open) => {
+    { name: 'navigateTo an unknown route', open: () => runtime.navigateTo({ url: '/pages/nowhere?id=1' }) },
+    { name: 'redirectTo an unknown route', open: () => runtime.redirectTo({ url: 'pages/nowhere' }) },
+    { name: 'reLaunch an unknown route', open: () => runtime.reLaunch({ url: 'pages/nowhere' }) },
+    { name: 'switchTab to an unknown route', open: () => runtime.switchTab({ url: 'pages/nowhere' }) },
+    { name: 'navigateTo a tab', open: () => runtime.navigateTo({ url: '/pages/home' }) },
+    { name: 'redirectTo a tab', open: () => runtime.redirectTo({ url: 'pages/me' }) },
+    { name: 'switchTab to a page that is no tab', open: () => runtime.switchTab({ url: 'pages/detail' }) },
+  ])('refuses to $name and opens nothing', async ({ open }) => {
     mountStack()
     await settle(runtime)
     log = []
@@ -352,14 +352,14 @@ describe('page addresses', () => {
   })
 
   it.each([
-    [
-      'an unencoded "%" keeps its raw text',
-      'pages/detail?rate=100%&name=a%20b',
-      { rate: '100%', name: 'a b' },
-    ],
-    ['a key without a value is empty', '/pages/detail?flag&x=', { flag: '', x: '' }],
-    ['"=" inside a value stays', 'pages/detail?url=a=b', { url: 'a=b' }],
-  ])('parses a query: %s', async (_, url, query) => {
+    {
+      name: 'an unencoded "%" keeps its raw text',
+      url: 'pages/detail?rate=100%&name=a%20b',
+      query: { rate: '100%', name: 'a b' },
+    },
+    { name: 'a key without a value is empty', url: '/pages/detail?flag&x=', query: { flag: '', x: '' } },
+    { name: '"=" inside a value stays', url: 'pages/detail?url=a=b', query: { url: 'a=b' } },
+  ])('parses a query: $name', async ({ url, query }) => {
     await runtime.navigateTo({ url })
     expect(runtime.getCurrentPages().at(-1)).toMatchObject({ route: 'pages/detail', options: query })
   })

@@ -15,13 +15,13 @@ it('reads a missing key as the empty text', async () => {
 })
 
 it.each([
-  ['a record', { token: 'abc', time: 1700000000000 }],
-  ['a bare text', 'abc'],
-  ['zero', 0],
-  ['false', false],
-  ['null', null],
-  ['a list', [1, '2', { three: 3 }]],
-])('stores %s as JSON and reads it back unchanged', async (_, value) => {
+  { name: 'a record', value: { token: 'abc', time: 1700000000000 } },
+  { name: 'a bare text', value: 'abc' },
+  { name: 'zero', value: 0 },
+  { name: 'false', value: false },
+  { name: 'null', value: null },
+  { name: 'a list', value: [1, '2', { three: 3 }] },
+])('stores $name as JSON and reads it back unchanged', async ({ value }) => {
   storage.setStorageSync('key', value)
   expect(window.localStorage.getItem('key')).toBe(JSON.stringify(value))
   expect(storage.getStorageSync('key')).toEqual(value)

@@ -18,12 +18,12 @@ afterEach(() => {
 })
 
 it.each([
-  ['none', 'van-toast--text'],
-  ['success', 'van-toast--success'],
-  ['error', 'van-toast--fail'],
-  ['loading', 'van-toast--loading'],
-  [undefined, 'van-toast--success'],
-] as const)('a toast with icon %s shows its text as %s', async (icon, kind) => {
+  { icon: 'none', kind: 'van-toast--text' },
+  { icon: 'success', kind: 'van-toast--success' },
+  { icon: 'error', kind: 'van-toast--fail' },
+  { icon: 'loading', kind: 'van-toast--loading' },
+  { icon: undefined, kind: 'van-toast--success' },
+] as const)('a toast with icon $icon shows its text as $kind', async ({ icon, kind }) => {
   ui.showToast({ title: '已复制', icon })
   await expect.poll(() => document.querySelector(`.${kind}`)?.textContent).toContain('已复制')
 })

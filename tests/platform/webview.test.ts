@@ -51,14 +51,22 @@ describe('listenToFrame', () => {
 
 describe('webPageAddress', () => {
   it.each([
-    ['a web page', 'https://pages.example.test/h5?id=1', 'https://pages.example.test/h5?id=1'],
-    ['a plain http page', 'http://127.0.0.1:8080/a', 'http://127.0.0.1:8080/a'],
-    ['a relative address, on the app page', '/h5/task', new URL('/h5/task', window.location.href).href],
-    ['a script address', 'javascript:parent.alert(1)', ''],
-    ['a data address', 'data:text/html,<script>parent.alert(1)</script>', ''],
-    ['nothing', '', ''],
-    ['no URL at all', 'http://[bad', ''],
-  ])('%s: %s gives %j', (_, address, shown) => {
+    {
+      name: 'a web page',
+      address: 'https://pages.example.test/h5?id=1',
+      shown: 'https://pages.example.test/h5?id=1',
+    },
+    { name: 'a plain http page', address: 'http://127.0.0.1:8080/a', shown: 'http://127.0.0.1:8080/a' },
+    {
+      name: 'a relative address, on the app page',
+      address: '/h5/task',
+      shown: new URL('/h5/task', window.location.href).href,
+    },
+    { name: 'a script address', address: 'javascript:parent.alert(1)', shown: '' },
+    { name: 'a data address', address: 'data:text/html,<script>parent.alert(1)</script>', shown: '' },
+    { name: 'nothing', address: '', shown: '' },
+    { name: 'no URL at all', address: 'http://[bad', shown: '' },
+  ])('$name: $address gives $shown', ({ address, shown }) => {
     expect(webPageAddress(address)).toBe(shown)
   })
 })

@@ -17,49 +17,65 @@ async function outcome(call: Promise<unknown>): Promise<{ ok: unknown } | { refu
 }
 
 describe('get and post judge the reply', () => {
-  const replies: [string, Reply, { ok: unknown } | { refused: unknown }][] = [
-    [
-      'code 200 resolves the data',
-      { statusCode: 200, data: { code: 200, data: { id: 7 } } },
-      { ok: { id: 7 } },
-    ],
-    ['text code "200" counts as success', { statusCode: 200, data: { code: '200', data: 7 } }, { ok: 7 }],
-    [
-      'a success without data resolves nothing',
-      { statusCode: 200, data: { code: 200, msg: 'ok' } },
-      { ok: undefined },
-    ],
-    [
-      'code 200 under status 201 is a refusal',
-      { statusCode: 201, data: { code: 200, msg: '通话失败' } },
-      { refused: { msg: '通话失败', code: 200 } },
-    ],
-    [
-      'code 201 under status 200 is a refusal with its msg',
-      { statusCode: 200, data: { code: 201, msg: '余额不足' } },
-      { refused: { msg: '余额不足', code: 201 } },
-    ],
-    [
-      'a msg member is taken whatever its value',
-      { statusCode: 200, data: { code: 202, msg: null } },
-      { refused: { msg: null, code: 202 } },
-    ],
-    [
-      'a refusal without msg gives the body itself',
-      { statusCode: 200, data: { code: 500, data: [] } },
-      { refused: { msg: { code: 500, data: [] }, code: 500 } },
-    ],
-    [
-      'a body without code gives the status',
-      { statusCode: 500, data: { error: 'boom' } },
-      { refused: { msg: { error: 'boom' }, code: 500 } },
-    ],
-    ['a text body', { statusCode: 502, data: 'Bad Gateway' }, { refused: { msg: 'Bad Gateway', code: 502 } }],
-    ['an empty 404 body', { statusCode: 404, data: '' }, { refused: { msg: '系统错误,请重试', code: 404 } }],
-    ['a JSON null body counts as no reply', { statusCode: 200, data: null }, { refused: NO_REPLY }],
+  const replies: { name: string; reply: Reply; expected: { ok: unknown } | { refused: unknown } }[] = [
+    {
+      name: 'code 200 resolves the data',
+      reply: { statusCode: 200, data: { code: 200, data: { id: 7 } } },
+      expected: { ok: { id: 7 } },
+    },
+    {
+      name: 'text code "200" counts as success',
+      reply: { statusCode: 200, data: { code: '200', data: 7 } },
+      expected: { ok: 7 },
+    },
+    {
+      name: 'a success without data resolves nothing',
+      reply: { statusCode: 200, data: { code: 200, msg: 'ok' } },
+      expected: { ok: undefined },
+    },
+    {
+      name: 'code 200 under status 201 is a refusal',
+      reply: { statusCode: 201, data: { code: 200, msg: '通话失败' } },
+      expected: { refused: { msg: '通话失败', code: 200 } },
+    },
+    {
+      name: 'code 201 under status 200 is a refusal with its msg',
+      reply: { statusCode: 200, data: { code: 201, msg: '余额不足' } },
+      expected: { refused: { msg: '余额不足', code: 201 } },
+    },
+    {
+      name: 'a msg member is taken whatever its value',
+      reply: { statusCode: 200, data: { code: 202, msg: null } },
+      expected: { refused: { msg: null, code: 202 } },
+    },
+    {
+      name: 'a refusal without msg gives the body itself',
+      reply: { statusCode: 200, data: { code: 500, data: [] } },
+      expected: { refused: { msg: { code: 500, data: [] }, code: 500 } },
+    },
+    {
+      name: 'a body without code gives the status',
+      reply: { statusCode: 500, data: { error: 'boom' } },
+      expected: { refused: { msg: { error: 'boom' }, code: 500 } },
+    },
+    {
+      name: 'a text body',
+      reply: { statusCode: 502, data: 'Bad Gateway' },
+      expected: { refused: { msg: 'Bad Gateway', code: 502 } },
+    },
+    {
+      name: 'an empty 404 body',
+      reply: { statusCode: 404, data: '' },
+      expected: { refused: { msg: '系统错误,请重试', code: 404 } },
+    },
+    {
+      name: 'a JSON null body counts as no reply',
+      reply: { statusCode: 200, data: null },
+      expected: { refused: NO_REPLY },
+    },
   ]
 
-  it.each(replies)('%s', async (_, reply, expected) => {
+  it.each(replies)('$name', async ({ reply, expected }) => {
     const { server } = fakes()
     server.answer('GET', 'api/user/index', reply).answer('POST', 'api/user/index', reply)
     expect(await outcome(get('api/user/index'))).toEqual(expected)
@@ -113,13 +129,13 @@ describe('what goes out', () => {
   })
 
   it.each([
-    ['get', 'GET', { query: { page: '1', sex: '女' }, body: undefined }],
-    ['Get', 'GET', { query: { page: '1', sex: '女' }, body: undefined }],
-    ['post', 'POST', { query: {}, body: { page: 1, sex: '女' } }],
-    ['POST', 'POST', { query: {}, body: { page: 1, sex: '女' } }],
+    { method: 'get', sent: 'GET', where: { query: { page: '1', sex: '女' }, body: undefined } },
+    { method: 'Get', sent: 'GET', where: { query: { page: '1', sex: '女' }, body: undefined } },
+    { method: 'post', sent: 'POST', where: { query: {}, body: { page: 1, sex: '女' } } },
+    { method: 'POST', sent: 'POST', where: { query: {}, body: { page: 1, sex: '女' } } },
   ])(
-    'method %s goes out as %s with the params where that method carries them',
-    async (method, sent, where) => {
+    'method $method goes out as $sent with the params where that method carries them',
+    async ({ method, sent, where }) => {
       const { server } = fakes()
       await baseRequest({ url: 'api/user/list', method, params: { page: 1, sex: '女' } })
       expect(server.last()).toMatchObject({ method: sent, path: 'api/user/list', ...where })
@@ -136,11 +152,15 @@ describe('what goes out', () => {
   })
 
   it.each([
-    ['a stored login record sends its token', { token: 'abc', time: 1700000000000 }, 'abc'],
-    ['a bare stored text is the token', 'xyz', 'xyz'],
-    ['nothing stored sends an empty token', undefined, ''],
-    ['a record without token sends an empty token', { time: 1 }, ''],
-  ])('%s', async (_, stored, token) => {
+    {
+      name: 'a stored login record sends its token',
+      stored: { token: 'abc', time: 1700000000000 },
+      token: 'abc',
+    },
+    { name: 'a bare stored text is the token', stored: 'xyz', token: 'xyz' },
+    { name: 'nothing stored sends an empty token', stored: undefined, token: '' },
+    { name: 'a record without token sends an empty token', stored: { time: 1 }, token: '' },
+  ])('$name', async ({ stored, token }) => {
     const { server, storage } = fakes()
     if (stored !== undefined) storage.setStorageSync('token', stored)
     expect(getUserLoginToken()).toBe(token)

@@ -5,37 +5,52 @@ import { fakes } from '../support'
 
 const recording = new Blob(['voice'], { type: 'audio/webm' })
 
-const operations: [string, () => Promise<UploadResult>, string, Record<string, string>][] = [
-  ['Upload with one argument sends the file alone', () => Upload({ path: '_doc/a.jpg' }), '_doc/a.jpg', {}],
-  [
-    'Upload with a length of 15 sends it as a voice',
-    () => Upload({ path: '_doc/v.mp3' }, 15),
-    '_doc/v.mp3',
-    { voice_auth: 'mp3', voice_time: '15' },
-  ],
-  [
-    'Upload with a length of 0 sends the file alone',
-    () => Upload({ path: '_doc/a.jpg' }, 0),
-    '_doc/a.jpg',
-    {},
-  ],
-  [
-    'UploadVoiceApp always sends user "test" beside the voice fields',
-    () => UploadVoiceApp('_doc/r.aac', 3),
-    '_doc/r.aac',
-    { user: 'test', voice_auth: 'mp3', voice_time: '3' },
-  ],
-  [
-    'UploadVoiceH5 sends a held recording with the voice fields',
-    () => UploadVoiceH5(recording, 4),
-    'memory:1',
-    { user: 'test', voice_auth: 'mp3', voice_time: '4' },
-  ],
-  ['getvideo sends the file in `name` with no fields', () => getvideo({ name: recording }), 'memory:1', {}],
+const operations: {
+  name: string
+  run: () => Promise<UploadResult>
+  filePath: string
+  fields: Record<string, string>
+}[] = [
+  {
+    name: 'Upload with one argument sends the file alone',
+    run: () => Upload({ path: '_doc/a.jpg' }),
+    filePath: '_doc/a.jpg',
+    fields: {},
+  },
+  {
+    name: 'Upload with a length of 15 sends it as a voice',
+    run: () => Upload({ path: '_doc/v.mp3' }, 15),
+    filePath: '_doc/v.mp3',
+    fields: { voice_auth: 'mp3', voice_time: '15' },
+  },
+  {
+    name: 'Upload with a length of 0 sends the file alone',
+    run: () => Upload({ path: '_doc/a.jpg' }, 0),
+    filePath: '_doc/a.jpg',
+    fields: {},
+  },
+  {
+    name: 'UploadVoiceApp always sends user "test" beside the voice fields',
+    run: () => UploadVoiceApp('_doc/r.aac', 3),
+    filePath: '_doc/r.aac',
+    fields: { user: 'test', voice_auth: 'mp3', voice_time: '3' },
+  },
+  {
+    name: 'UploadVoiceH5 sends a held recording with the voice fields',
+    run: () => UploadVoiceH5(recording, 4),
+    filePath: 'memory:1',
+    fields: { user: 'test', voice_auth: 'mp3', voice_time: '4' },
+  },
+  {
+    name: 'getvideo sends the file in `name` with no fields',
+    run: () => getvideo({ name: recording }),
+    filePath: 'memory:1',
+    fields: {},
+  },
 ]
 
 describe('uploads', () => {
-  it.each(operations)('%s', async (_, run, filePath, fields) => {
+  it.each(operations)('$name', async ({ run, filePath, fields }) => {
     const { server, storage } = fakes()
     storage.setStorageSync('token', 'bare-token')
     server.answer('POST', 'api/common/upload', {

@@ -294,9 +294,9 @@ describe('getUserInfo', () => {
   })
 
   it.each([
-    ['the network is down', 'fail'],
-    ['the server refuses with code 201', 'refuse'],
-  ] as const)('answers from a copy stored 1000 s ago when %s', async (_, how) => {
+    { name: 'the network is down', how: 'fail' },
+    { name: 'the server refuses with code 201', how: 'refuse' },
+  ] as const)('answers from a copy stored 1000 s ago when $name', async ({ how }) => {
     withClock()
     storeEntry(older, 1000)
     const { server } = fakes()

@@ -67,9 +67,9 @@ describe('an incoming call', () => {
   })
 
   it.each([
-    ['a call record', JSON.stringify({ chatid: 9 })],
-    ['a watch-together extra', JSON.stringify({ isVideo: 1 })],
-  ])('opens the voice call page for an audio call with %s', async (_, extra) => {
+    { name: 'a call record', extra: JSON.stringify({ chatid: 9 }) },
+    { name: 'a watch-together extra', extra: JSON.stringify({ isVideo: 1 }) },
+  ])('opens the voice call page for an audio call with $name', async ({ extra }) => {
     callIn(0, extra)
     await settle()
     expect(topPage()).toMatchObject({ route: 'pages/Chat/callvioce', options: { source: '1', param: extra } })
@@ -149,28 +149,29 @@ describe('the call events', () => {
   })
 
   it.each([
-    [
-      'onRemoteUserJoined',
-      () => fakes().callHub.remoteUser(ME, 'onRemoteUserJoined', { userId: '88' }),
-      { userId: '88' },
-    ],
-    [
-      'onRemoteUserLeft',
-      () => fakes().callHub.remoteUser(ME, 'onRemoteUserLeft', { userId: '88' }),
-      { userId: '88' },
-    ],
-    [
-      'onRemoteUserInvited',
-      () => fakes().callHub.remoteUser(ME, 'onRemoteUserInvited', { userId: '88' }),
-      { userId: '88' },
-    ],
-    [
-      'onRemoteUserMediaTypeChanged',
-      () => fakes().callHub.remoteUser(ME, 'onRemoteUserMediaTypeChanged', { userId: '88', mediaType: 0 }),
-      { userId: '88', mediaType: 0 },
-    ],
-    ['onError', () => fakes().callHub.error(ME, 2), { reason: 2 }],
-  ] as const)('republishes %s with the engine argument unchanged', async (action, happen, data) => {
+    {
+      action: 'onRemoteUserJoined',
+      happen: () => fakes().callHub.remoteUser(ME, 'onRemoteUserJoined', { userId: '88' }),
+      data: { userId: '88' },
+    },
+    {
+      action: 'onRemoteUserLeft',
+      happen: () => fakes().callHub.remoteUser(ME, 'onRemoteUserLeft', { userId: '88' }),
+      data: { userId: '88' },
+    },
+    {
+      action: 'onRemoteUserInvited',
+      happen: () => fakes().callHub.remoteUser(ME, 'onRemoteUserInvited', { userId: '88' }),
+      data: { userId: '88' },
+    },
+    {
+      action: 'onRemoteUserMediaTypeChanged',
+      happen: () =>
+        fakes().callHub.remoteUser(ME, 'onRemoteUserMediaTypeChanged', { userId: '88', mediaType: 0 }),
+      data: { userId: '88', mediaType: 0 },
+    },
+    { action: 'onError', happen: () => fakes().callHub.error(ME, 2), data: { reason: 2 } },
+  ] as const)('republishes $action with the engine argument unchanged', async ({ action, happen, data }) => {
     happen()
     await settle()
     expect(published).toEqual([{ action, data: { data } }])

@@ -87,17 +87,17 @@ describe('server commands', () => {
   const redPacket = JSON.stringify({ title: '任务奖励', money: 5, msg: '完成任务', type: 0, touser_id: 7 })
 
   it.each([
-    ['task', ['redwarp']],
-    ['closeVideo', ['closeVideo']],
-    ['hideVideo', ['hideVideo']],
-    ['showVideo', ['showVideo']],
-    ['logout', ['forceLogout']],
-    ['rechargeSuccess', ['aabb', 'zfbPlay']],
-    ['updateUser', []],
-    ['banUser', []],
-    ['disconnection', []],
-    ['anUnknownCommand', []],
-  ])('"%s" emits %j and nothing else: no sound, no vibration, no InfoNtf', async (name, events) => {
+    { name: 'task', events: ['redwarp'] },
+    { name: 'closeVideo', events: ['closeVideo'] },
+    { name: 'hideVideo', events: ['hideVideo'] },
+    { name: 'showVideo', events: ['showVideo'] },
+    { name: 'logout', events: ['forceLogout'] },
+    { name: 'rechargeSuccess', events: ['aabb', 'zfbPlay'] },
+    { name: 'updateUser', events: [] },
+    { name: 'banUser', events: [] },
+    { name: 'disconnection', events: [] },
+    { name: 'anUnknownCommand', events: [] },
+  ])('$name emits $events and nothing else: no sound, no vibration, no InfoNtf', async ({ name, events }) => {
     storeNotice(true, true)
     const command = fakes().imService.deliverCommand(ME, { name, data: redPacket, senderUserId: '1' })
     await settle()
@@ -140,9 +140,9 @@ describe('other messages', () => {
   })
 
   it.each([
-    ['the text "21"', { type: '21', name: '玫瑰' }],
-    ['the number 21', { type: 21, name: '玫瑰' }],
-  ])('a gift text with type %s emits receGift with its expansion', async (_, expansion) => {
+    { name: 'the text "21"', expansion: { type: '21', name: '玫瑰' } },
+    { name: 'the number 21', expansion: { type: 21, name: '玫瑰' } },
+  ])('a gift text with type $name emits receGift with its expansion', async ({ expansion }) => {
     const message = await receive({ expansion: expansion as unknown as MessageExpansion })
     expect(emitted).toEqual([
       ['RonYunMessage', message],
@@ -174,10 +174,10 @@ describe('other messages', () => {
   })
 
   it.each([
-    ['sender "1"', '1', PEER, true],
-    ['sender "1" in the open conversation', '1', '1', true],
-    ['sender "10"', '10', PEER, false],
-  ])('%s: InfoNtf stored %s', async (_, sender, sessionId, stored) => {
+    { name: 'sender "1"', sender: '1', sessionId: PEER, stored: true },
+    { name: 'sender "1" in the open conversation', sender: '1', sessionId: '1', stored: true },
+    { name: 'sender "10"', sender: '10', sessionId: PEER, stored: false },
+  ])('$name: InfoNtf stored $stored', async ({ sender, sessionId, stored }) => {
     fakes().runtime.getApp().globalData.sessionId = sessionId
     await receive({ senderUserId: sender })
     expect(fakes().storage.getStorageSync('InfoNtf')).toBe(stored ? true : '')
@@ -227,10 +227,10 @@ describe('the notice sound and vibration', () => {
   })
 
   it.each([
-    ['sound only', true, false, 1, 0],
-    ['vibration only', false, true, 0, 1],
-    ['both off', false, false, 0, 0],
-  ])('follows the stored switches: %s', async (_, sound, vibration, played, vibrated) => {
+    { name: 'sound only', sound: true, vibration: false, played: 1, vibrated: 0 },
+    { name: 'vibration only', sound: false, vibration: true, played: 0, vibrated: 1 },
+    { name: 'both off', sound: false, vibration: false, played: 0, vibrated: 0 },
+  ])('follows the stored switches: $name', async ({ sound, vibration, played, vibrated }) => {
     storeNotice(sound, vibration)
     await receive()
     expect(players()).toHaveLength(played)
@@ -238,9 +238,9 @@ describe('the notice sound and vibration', () => {
   })
 
   it.each([
-    ['the same text', PEER],
-    ['its number', Number(PEER)],
-  ])('is silent for the open conversation, its peer id given as %s', async (_, sessionId) => {
+    { name: 'the same text', sessionId: PEER },
+    { name: 'its number', sessionId: Number(PEER) },
+  ])('is silent for the open conversation, its peer id given as $name', async ({ sessionId }) => {
     storeNotice(true, true)
     fakes().runtime.getApp().globalData.sessionId = sessionId
     await receive()

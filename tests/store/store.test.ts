@@ -45,12 +45,12 @@ describe('the persisted snapshot', () => {
   })
 
   it.each([
-    ['text that is no JSON', '{"RonyunToken":'],
-    ['a JSON list', '[1,2]'],
-    ['JSON null', 'null'],
-    ['fields of the wrong kinds', '{"RonyunToken":5,"userinfo":"x"}'],
-    ['a record instead of text', { RonyunToken: IM_TOKEN }],
-  ])('counts as none when it is %s', (_, stored) => {
+    { name: 'text that is no JSON', stored: '{"RonyunToken":' },
+    { name: 'a JSON list', stored: '[1,2]' },
+    { name: 'JSON null', stored: 'null' },
+    { name: 'fields of the wrong kinds', stored: '{"RonyunToken":5,"userinfo":"x"}' },
+    { name: 'a record instead of text', stored: { RonyunToken: IM_TOKEN } },
+  ])('counts as none when it is $name', ({ stored }) => {
     storage().setStorageSync(STORE_SNAPSHOT_KEY, stored)
     const store = createStore()
     expect(store.RonyunToken).toBe('')
@@ -60,17 +60,21 @@ describe('the persisted snapshot', () => {
     expect(snapshot()).toEqual({ RonyunToken: 'fresh', userinfo: {}, userlist: [1, 2, 4] })
   })
 
-  it.each<[string, (store: Store) => void]>([
-    ['SetRonyunToken', (store) => store.SetRonyunToken(IM_TOKEN)],
-    ['getTotalUnreadCount', (store) => store.getTotalUnreadCount()],
-    ['getCall', (store) => store.getCall()],
-    ['PushMessage', (store) => store.PushMessage()],
-    [
-      'updateConversationTopStatus',
-      (store) => store.updateConversationTopStatus({ conversationType: 1, targetId: '30', status: true }),
-    ],
-    ['getUnreadConversationList', (store) => store.getUnreadConversationList({ callback: () => undefined })],
-  ])('is written after %s, also when the operation changes nothing', async (_, operation) => {
+  it.each<{ name: string; operation: (store: Store) => void }>([
+    { name: 'SetRonyunToken', operation: (store) => store.SetRonyunToken(IM_TOKEN) },
+    { name: 'getTotalUnreadCount', operation: (store) => store.getTotalUnreadCount() },
+    { name: 'getCall', operation: (store) => store.getCall() },
+    { name: 'PushMessage', operation: (store) => store.PushMessage() },
+    {
+      name: 'updateConversationTopStatus',
+      operation: (store) =>
+        store.updateConversationTopStatus({ conversationType: 1, targetId: '30', status: true }),
+    },
+    {
+      name: 'getUnreadConversationList',
+      operation: (store) => store.getUnreadConversationList({ callback: () => undefined }),
+    },
+  ])('is written after $name, also when the operation changes nothing', async ({ operation }) => {
     const store = await signedInStore()
     storage().removeStorageSync(STORE_SNAPSHOT_KEY)
     operation(store)

@@ -24,9 +24,9 @@ beforeEach(async () => {
 
 describe('web page host: the address', () => {
   it.each([
-    ['a login record', { token: TOKEN, id: 5 }],
-    ['a token text', TOKEN],
-  ])('gives the own server page the token of %s, encoded, after "?"', async (_, stored) => {
+    { name: 'a login record', stored: { token: TOKEN, id: 5 } },
+    { name: 'a token text', stored: TOKEN },
+  ])('gives the own server page the token of $name, encoded, after "?"', async ({ stored }) => {
     fakes().storage.setStorageSync('token', stored)
     await openHost(`${own()}/h5/task`, true)
     expect(fakes().webview.address).toBe(`${own()}/h5/task?token=${ENCODED}`)
@@ -44,24 +44,28 @@ describe('web page host: the address', () => {
   })
 
   it.each([
-    ['an own page with innerPage false', () => `${own()}/h5/task`, false],
-    ['a page of another site, even with innerPage true', () => 'https://pages.example.test/h5?id=1', true],
-    [
-      'the same host on another port',
-      () => `${new URL(own()).protocol}//${new URL(own()).hostname}:1/h5`,
-      true,
-    ],
-    ['an address that is no URL', () => 'http://[bad', true],
-  ])('shows %s without a token', async (_, address, innerPage) => {
+    { name: 'an own page with innerPage false', address: () => `${own()}/h5/task`, innerPage: false },
+    {
+      name: 'a page of another site, even with innerPage true',
+      address: () => 'https://pages.example.test/h5?id=1',
+      innerPage: true,
+    },
+    {
+      name: 'the same host on another port',
+      address: () => `${new URL(own()).protocol}//${new URL(own()).hostname}:1/h5`,
+      innerPage: true,
+    },
+    { name: 'an address that is no URL', address: () => 'http://[bad', innerPage: true },
+  ])('shows $name without a token', async ({ address, innerPage }) => {
     fakes().storage.setStorageSync('token', TOKEN)
     await openHost(address(), innerPage)
     expect(fakes().webview.address).toBe(address())
   })
 
   it.each([
-    [true, true],
-    ['', false],
-  ])('shows the bar when showBar is %j', async (showBar, shown) => {
+    { showBar: true, shown: true },
+    { showBar: '', shown: false },
+  ])('shows the bar when showBar is $showBar', async ({ showBar, shown }) => {
     await openHost('https://pages.example.test/', false, showBar)
     expect(shownPage().find('.van-nav-bar').exists()).toBe(shown)
   })
@@ -85,13 +89,13 @@ describe('web page host: messages of the page', () => {
     expect(topPage()?.route).toBe(HOST)
   })
 
-  it.each<[string, WebViewEvent]>([
-    ['a message', { type: 'message', data: { type: 'close' } }],
-    [
-      'the first of a list of messages',
-      { type: 'message', detail: { data: [{ type: 'close' }, { type: 'x' }] } },
-    ],
-  ])('"close" as %s goes back one page', async (_, event) => {
+  it.each<{ name: string; event: WebViewEvent }>([
+    { name: 'a message', event: { type: 'message', data: { type: 'close' } } },
+    {
+      name: 'the first of a list of messages',
+      event: { type: 'message', detail: { data: [{ type: 'close' }, { type: 'x' }] } },
+    },
+  ])('"close" as $name goes back one page', async ({ event }) => {
     fakes().webview.report(event)
     await settle()
     expect(stack().map((page) => page.route)).toEqual([OPENER])
@@ -104,9 +108,9 @@ describe('web page host: messages of the page', () => {
   })
 
   it.each([
-    ['512', 'pages/Chat/message/message-item'],
-    ['30', 'pages/Chat/message/server'],
-  ])('"session" with id %s goes back, then opens that chat with source 4', async (id, route) => {
+    { id: '512', route: 'pages/Chat/message/message-item' },
+    { id: '30', route: 'pages/Chat/message/server' },
+  ])('"session" with id $id goes back, then opens that chat with source 4', async ({ id, route }) => {
     // The chat page asks for its peer's record as it opens; without one it would go back again.
     fakes().server.answer('POST', 'api/user/index', {
       data: { code: 200, data: { id, name: '小雨', sex: '女' } },
@@ -119,22 +123,22 @@ describe('web page host: messages of the page', () => {
     ])
   })
 
-  it.each<[string, WebViewEvent]>([
-    ['nothing', { type: 'message' }],
-    ['an empty list', { type: 'message', detail: { data: [] } }],
-  ])('a message event that holds %s toasts "参数错误！" and stays', async (_, event) => {
+  it.each<{ name: string; event: WebViewEvent }>([
+    { name: 'nothing', event: { type: 'message' } },
+    { name: 'an empty list', event: { type: 'message', detail: { data: [] } } },
+  ])('a message event that holds $name toasts "参数错误！" and stays', async ({ event }) => {
     fakes().webview.report(event)
     await settle()
     expect(fakes().ui.toastTitles).toEqual(['参数错误！'])
     expect(topPage()?.route).toBe(HOST)
   })
 
-  it.each<[string, WebViewEvent]>([
-    ['a message without type', { type: 'message', data: { id: '512' } }],
-    ['a message of another type', { type: 'message', data: { type: 'share', id: '512' } }],
-    ['a text message', { type: 'message', data: 'close' }],
-    ['an event of another kind', { type: 'load', data: { type: 'close' } }],
-  ])('%s does nothing', async (_, event) => {
+  it.each<{ name: string; event: WebViewEvent }>([
+    { name: 'a message without type', event: { type: 'message', data: { id: '512' } } },
+    { name: 'a message of another type', event: { type: 'message', data: { type: 'share', id: '512' } } },
+    { name: 'a text message', event: { type: 'message', data: 'close' } },
+    { name: 'an event of another kind', event: { type: 'load', data: { type: 'close' } } },
+  ])('$name does nothing', async ({ event }) => {
     fakes().webview.report(event)
     await settle()
     expect(topPage()?.route).toBe(HOST)

@@ -83,17 +83,28 @@ describe('startSingleCall', () => {
   })
 
   it.each([
-    ['a refusal under status 200', { data: { code: 201, msg: '对方忙' } }, '对方忙'],
-    ['a refusal with status 201', { statusCode: 201, data: { code: 201, msg: '余额不足' } }, '余额不足'],
-    ['a server error', { statusCode: 500, data: '' }, '系统服务器请求不正常，请稍后再试！'],
-    ['no reply', 'no reply', '您的网络存在问题请稍后再试，暂时无法发起通话！'],
-  ] as const)('%s toasts its text and runs the failed callback without calling', async (_, reply, text) => {
-    const { started, failed } = await invite(reply)
-    expect(fakes().ui.toastTitles).toEqual([text])
-    expect(failed).toHaveBeenCalledOnce()
-    expect(started).not.toHaveBeenCalled()
-    expect(fakes().call.getCurrentCallSession()).toBeNull()
-  })
+    { name: 'a refusal under status 200', reply: { data: { code: 201, msg: '对方忙' } }, text: '对方忙' },
+    {
+      name: 'a refusal with status 201',
+      reply: { statusCode: 201, data: { code: 201, msg: '余额不足' } },
+      text: '余额不足',
+    },
+    {
+      name: 'a server error',
+      reply: { statusCode: 500, data: '' },
+      text: '系统服务器请求不正常，请稍后再试！',
+    },
+    { name: 'no reply', reply: 'no reply', text: '您的网络存在问题请稍后再试，暂时无法发起通话！' },
+  ] as const)(
+    '$name toasts its text and runs the failed callback without calling',
+    async ({ reply, text }) => {
+      const { started, failed } = await invite(reply)
+      expect(fakes().ui.toastTitles).toEqual([text])
+      expect(failed).toHaveBeenCalledOnce()
+      expect(started).not.toHaveBeenCalled()
+      expect(fakes().call.getCurrentCallSession()).toBeNull()
+    },
+  )
 
   it('tells the caller when the call engine cannot start the call', async () => {
     vi.spyOn(fakes().call, 'startSingleCall').mockImplementation(() => {

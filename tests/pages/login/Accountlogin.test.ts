@@ -69,13 +69,13 @@ describe('password login: the form', () => {
   })
 
   it.each([
-    [
-      'before the configuration has arrived, an empty one',
-      () => fakes().server.hold('POST', CONFIG_PATH),
-      '',
-    ],
-    ['with a configuration without the mode, "0"', () => answerConfig(), '0'],
-  ])('sends as client mode %s', async (_, arrange, role) => {
+    {
+      name: 'before the configuration has arrived, an empty one',
+      arrange: () => fakes().server.hold('POST', CONFIG_PATH),
+      role: '',
+    },
+    { name: 'with a configuration without the mode, "0"', arrange: () => answerConfig(), role: '0' },
+  ])('sends as client mode $name', async ({ arrange, role }) => {
     arrange()
     await submit(PHONE, 'secret')
     expect(fakes().server.last('POST', LOGIN_PATH)?.body?.role).toBe(role)

@@ -21,38 +21,38 @@ describe('login hub: the agreement tick', () => {
   })
 
   const controls = [
-    ['手机验证码登录', 'pages/login/mobile-login'],
-    ['帐号密方式登录', 'pages/login/Accountlogin'],
-    ['遇到问题？', 'pages/login/problem'],
-    ['《用户使用协议》', 'pages/MyCenter/setting/agreement'],
-    ['《隐私政策》', 'pages/MyCenter/setting/policy'],
-    ['QQ登录', undefined],
-    ['微信登录', undefined],
+    { name: '手机验证码登录', route: 'pages/login/mobile-login' },
+    { name: '帐号密方式登录', route: 'pages/login/Accountlogin' },
+    { name: '遇到问题？', route: 'pages/login/problem' },
+    { name: '《用户使用协议》', route: 'pages/MyCenter/setting/agreement' },
+    { name: '《隐私政策》', route: 'pages/MyCenter/setting/policy' },
+    { name: 'QQ登录', route: undefined },
+    { name: '微信登录', route: undefined },
   ] as const
 
-  it.each(controls)('without the tick, "%s" shows the refusal and starts nothing', async (text) => {
+  it.each(controls)('without the tick, $name shows the refusal and starts nothing', async ({ name }) => {
     const hub = await openHub()
-    await hub.tapText(text)
+    await hub.tapText(name)
     expect(fakes().ui.lastToast()?.title).toBe(REFUSAL)
     expect(stack().map((page) => page.route)).toEqual([HUB])
     expect(fakes().oauth.logins).toEqual([])
   })
 
-  it.each(controls.filter(([, route]) => route !== undefined))(
-    'with the tick, "%s" opens %s',
-    async (text, route) => {
+  it.each(controls.filter(({ route }) => route !== undefined))(
+    'with the tick, $name opens $route',
+    async ({ name, route }) => {
       const hub = await openHub()
       await hub.tapText('我已阅读并同意')
-      await hub.tapText(text)
+      await hub.tapText(name)
       expect(topPage()).toEqual({ route, query: {} })
       expect(fakes().ui.toastTitles).not.toContain(REFUSAL)
     },
   )
 
   it.each([
-    ['QQ登录', 'qq'],
-    ['微信登录', 'weixin'],
-  ])('with the tick, "%s" starts the %s sign-in', async (text, provider) => {
+    { text: 'QQ登录', provider: 'qq' },
+    { text: '微信登录', provider: 'weixin' },
+  ])('with the tick, $text starts the $provider sign-in', async ({ text, provider }) => {
     const hub = await openHub()
     await hub.tapText('我已阅读并同意')
     await hub.tapText(text)
@@ -77,14 +77,38 @@ describe('login hub: the QQ and WeChat buttons', () => {
       .filter((text) => text === 'QQ登录' || text === '微信登录')
 
   it.each([
-    ['Android, client mode "0", both offered', 'android', '0', ['qq', 'weixin'], ['QQ登录', '微信登录']],
-    ['the number 0 counts as "0"', 'android', 0, ['weixin', 'qq'], ['QQ登录', '微信登录']],
-    ['only WeChat offered', 'android', '0', ['weixin'], ['微信登录']],
-    ['only QQ offered', 'android', '0', ['qq'], ['QQ登录']],
-    ['iOS', 'ios', '0', ['qq', 'weixin'], []],
-    ['another client mode', 'android', '1', ['qq', 'weixin'], []],
-    ['a configuration without the mode counts as "0"', 'android', undefined, ['qq'], ['QQ登录']],
-  ] as const)('%s', async (_, platformName, role, offered, shown) => {
+    {
+      name: 'Android, client mode "0", both offered',
+      platformName: 'android',
+      role: '0',
+      offered: ['qq', 'weixin'],
+      shown: ['QQ登录', '微信登录'],
+    },
+    {
+      name: 'the number 0 counts as "0"',
+      platformName: 'android',
+      role: 0,
+      offered: ['weixin', 'qq'],
+      shown: ['QQ登录', '微信登录'],
+    },
+    {
+      name: 'only WeChat offered',
+      platformName: 'android',
+      role: '0',
+      offered: ['weixin'],
+      shown: ['微信登录'],
+    },
+    { name: 'only QQ offered', platformName: 'android', role: '0', offered: ['qq'], shown: ['QQ登录'] },
+    { name: 'iOS', platformName: 'ios', role: '0', offered: ['qq', 'weixin'], shown: [] },
+    { name: 'another client mode', platformName: 'android', role: '1', offered: ['qq', 'weixin'], shown: [] },
+    {
+      name: 'a configuration without the mode counts as "0"',
+      platformName: 'android',
+      role: undefined,
+      offered: ['qq'],
+      shown: ['QQ登录'],
+    },
+  ] as const)('$name', async ({ platformName, role, offered, shown }) => {
     fakes().runtime.setSystemInfo({ platform: platformName })
     answerConfig(role)
     fakes().oauth.offer(...offered)
@@ -107,13 +131,13 @@ describe('login hub: the one-tap login', () => {
   })
 
   it.each([
-    ['the number 200 signs in', 200, 'home'],
-    ['the text "200" signs in', '200', 'home'],
-    ['the number 201 shows the message', 201, 'toast'],
-    ['the text "202" opens the registration', '202', 'register'],
-    ['the number 202 does nothing', 202, 'nothing'],
-    ['the text "201" does nothing', '201', 'nothing'],
-  ] as const)('%s', async (_, code, outcome) => {
+    { name: 'the number 200 signs in', code: 200, outcome: 'home' },
+    { name: 'the text "200" signs in', code: '200', outcome: 'home' },
+    { name: 'the number 201 shows the message', code: 201, outcome: 'toast' },
+    { name: 'the text "202" opens the registration', code: '202', outcome: 'register' },
+    { name: 'the number 202 does nothing', code: 202, outcome: 'nothing' },
+    { name: 'the text "201" does nothing', code: '201', outcome: 'nothing' },
+  ] as const)('$name', async ({ code, outcome }) => {
     answerLogin(code, { msg: '账号已被封禁' })
     useFakeClock()
     await openHub()
@@ -213,13 +237,13 @@ describe('login hub: the one-tap login', () => {
   })
 
   it.each([
-    ['the carrier is not offered', () => fakes().oauth.offer('weixin')],
-    ['the provider list cannot be read', () => (fakes().oauth.providers = null)],
-    [
-      'the pre-login fails',
-      () => (fakes().oauth.preLoginResult = { failure: { code: 1, message: '无SIM卡' } }),
-    ],
-  ])('does not open the authorisation page when %s', async (_, arrange) => {
+    { name: 'the carrier is not offered', arrange: () => fakes().oauth.offer('weixin') },
+    { name: 'the provider list cannot be read', arrange: () => (fakes().oauth.providers = null) },
+    {
+      name: 'the pre-login fails',
+      arrange: () => (fakes().oauth.preLoginResult = { failure: { code: 1, message: '无SIM卡' } }),
+    },
+  ])('does not open the authorisation page when $name', async ({ arrange }) => {
     arrange()
     await openHub()
     expect(fakes().oauth.authPages).toEqual([])

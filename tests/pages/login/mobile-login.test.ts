@@ -31,10 +31,10 @@ beforeEach(() => {
 
 describe('SMS-code login: asking for a code', () => {
   it.each([
-    ['a second digit 2', '12800138000'],
-    ['ten digits', '1380013800'],
-    ['nothing', ''],
-  ])('refuses %s and starts no countdown', async (_, phone) => {
+    { name: 'a second digit 2', phone: '12800138000' },
+    { name: 'ten digits', phone: '1380013800' },
+    { name: 'nothing', phone: '' },
+  ])('refuses $name and starts no countdown', async ({ phone }) => {
     const page = await openPage(PAGE)
     await type(page, '请输入手机号', phone)
     await page.tap('.sms__submit')
@@ -90,9 +90,9 @@ describe('SMS-code login: logging in during the countdown', () => {
   }
 
   it.each([
-    ['the code label', '.sms__code'],
-    ['the main button', '.sms__submit'],
-  ])('a tap on %s sends the login with the typed code and signs in', async (_, control) => {
+    { name: 'the code label', control: '.sms__code' },
+    { name: 'the main button', control: '.sms__submit' },
+  ])('a tap on $name sends the login with the typed code and signs in', async ({ control }) => {
     answerLogin({ code: '200', data: LOGIN_REPLY })
     const page = await askedForCode()
     await type(page, '请输入验证码', '123456')
@@ -145,9 +145,9 @@ describe('SMS-code login: logging in during the countdown', () => {
   })
 
   it.each([
-    ['its message', { code: 201, msg: '验证码已过期' }, '验证码已过期'],
-    ['"验证码错误！" without a message', { code: 500 }, '验证码错误！'],
-  ])('a refused login shows %s', async (_, body, text) => {
+    { name: 'its message', body: { code: 201, msg: '验证码已过期' }, text: '验证码已过期' },
+    { name: '"验证码错误！" without a message', body: { code: 500 }, text: '验证码错误！' },
+  ])('a refused login shows $name', async ({ body, text }) => {
     answerLogin(body)
     const page = await askedForCode()
     await type(page, '请输入验证码', '111111')

@@ -37,11 +37,11 @@ beforeEach(() => {
 
 describe('age in whole years', () => {
   it.each([
-    ['exactly 18 years', '2008-03-15', 18],
-    ['a day short of 18 years', '2008-03-16', 17],
-    ['a birth month still to come', '2008-04-01', 17],
-    ['a birth month gone by', '2008-02-28', 18],
-  ])('%s', (_, birthday, age) => {
+    { name: 'exactly 18 years', birthday: '2008-03-15', age: 18 },
+    { name: 'a day short of 18 years', birthday: '2008-03-16', age: 17 },
+    { name: 'a birth month still to come', birthday: '2008-04-01', age: 17 },
+    { name: 'a birth month gone by', birthday: '2008-02-28', age: 18 },
+  ])('$name', ({ birthday, age }) => {
     expect(ageOf(birthday, TODAY)).toBe(age)
   })
 
@@ -52,20 +52,20 @@ describe('age in whole years', () => {
 
 describe('registration: the checks, in their order', () => {
   it.each([
-    [
-      'a birthday 17 years and 364 days ago',
-      { birthday: '2008-03-16', tick: true, name: '小鱼' },
-      '未满18岁不能注册',
-    ],
-    ['no birthday', { tick: true, name: '小鱼' }, '亲请选择生日哦~~'],
-    ['nothing filled in: the birthday comes before the tick', {}, '亲请选择生日哦~~'],
-    ['no tick', { birthday: '2008-03-15', name: '小鱼' }, '亲请先沟选用户协议哦~~'],
-    [
-      'no nickname, the first sex being chosen from the start',
-      { birthday: '2008-03-15', tick: true },
-      '亲请选择昵称哦~~',
-    ],
-  ])('%s', async (_, fields, text) => {
+    {
+      name: 'a birthday 17 years and 364 days ago',
+      fields: { birthday: '2008-03-16', tick: true, name: '小鱼' },
+      text: '未满18岁不能注册',
+    },
+    { name: 'no birthday', fields: { tick: true, name: '小鱼' }, text: '亲请选择生日哦~~' },
+    { name: 'nothing filled in: the birthday comes before the tick', fields: {}, text: '亲请选择生日哦~~' },
+    { name: 'no tick', fields: { birthday: '2008-03-15', name: '小鱼' }, text: '亲请先沟选用户协议哦~~' },
+    {
+      name: 'no nickname, the first sex being chosen from the start',
+      fields: { birthday: '2008-03-15', tick: true },
+      text: '亲请选择昵称哦~~',
+    },
+  ])('$name', async ({ fields, text }) => {
     const page = await openFilled(fields)
     await page.tapText('注册')
     expect(lastToast()).toBe(text)

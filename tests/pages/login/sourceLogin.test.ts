@@ -54,10 +54,10 @@ describe('WeChat and QQ sign-in: a known account', () => {
   )
 
   it.each([
-    [true, [HOME_TAB, 'pages/MyCenter/setting/mobile']],
-    [false, [HOME_TAB]],
-    [undefined, [HOME_TAB]],
-  ])('isReg %j ends on %j', async (isReg, routes) => {
+    { isReg: true, routes: [HOME_TAB, 'pages/MyCenter/setting/mobile'] },
+    { isReg: false, routes: [HOME_TAB] },
+    { isReg: undefined, routes: [HOME_TAB] },
+  ])('isReg $isReg ends on $routes', async ({ isReg, routes }) => {
     answerCheck(1)
     answerQuickLogin({ ...LOGIN_REPLY, isReg })
     await signInWith('QQ登录')

@@ -56,13 +56,13 @@ describe('connecting', () => {
   })
 
   it.each([
-    [-101, '参数错误,请重新登录'],
-    [-102, '未初始化,请重新登录'],
-    [-103, 'SDK错误,请重新登录'],
-    [31004, '未知错误,请重新登录'],
+    { code: -101, text: '参数错误,请重新登录' },
+    { code: -102, text: '未初始化,请重新登录' },
+    { code: -103, text: 'SDK错误,请重新登录' },
+    { code: 31004, text: '未知错误,请重新登录' },
   ])(
-    'with result %i toasts "%s" and signs out, then clears storage and relaunches the login page',
-    async (code, text) => {
+    'with result $code toasts $text and signs out, then clears storage and relaunches the login page',
+    async ({ code, text }) => {
       storeSignedIn()
       fakes().imService.answerConnect(code)
       const { client, bridge } = makeClient()
@@ -124,15 +124,15 @@ describe('connection status', () => {
   })
 
   it.each([
-    ['an id not in the list', () => answerConfig({ unlock_userid: '12' })],
-    ['a configuration without a list', () => answerConfig({})],
-    [
-      'no own record in storage',
-      () => (answerConfig({ unlock_userid: '12,34' }), storage().removeStorageSync('uesrDetails')),
-    ],
+    { name: 'an id not in the list', given: () => answerConfig({ unlock_userid: '12' }) },
+    { name: 'a configuration without a list', given: () => answerConfig({}) },
+    {
+      name: 'no own record in storage',
+      given: () => (answerConfig({ unlock_userid: '12,34' }), storage().removeStorageSync('uesrDetails')),
+    },
   ])(
-    '4 with %s toasts and signs out at once, removing only the token, then relaunches the login page',
-    async (_, given) => {
+    '4 with $name toasts and signs out at once, removing only the token, then relaunches the login page',
+    async ({ given }) => {
       storeSignedIn(34)
       given()
       const { engine } = await connectedClient('7')
@@ -151,13 +151,13 @@ describe('connection status', () => {
   )
 
   it.each([
-    ['fails in transport', () => fakes().server.fail('POST', '/api/config/index')],
-    ['answers code 201', () => answerConfig({ unlock_userid: '' }, 201)],
-    [
-      'answers status 500',
-      () => fakes().server.answer('POST', '/api/config/index', { statusCode: 500, data: '' }),
-    ],
-  ])('4 leaves the user signed in when the configuration request %s', async (_, given) => {
+    { name: 'fails in transport', given: () => fakes().server.fail('POST', '/api/config/index') },
+    { name: 'answers code 201', given: () => answerConfig({ unlock_userid: '' }, 201) },
+    {
+      name: 'answers status 500',
+      given: () => fakes().server.answer('POST', '/api/config/index', { statusCode: 500, data: '' }),
+    },
+  ])('4 leaves the user signed in when the configuration request $name', async ({ given }) => {
     storeSignedIn(34)
     given()
     await connectedClient('7')
@@ -171,11 +171,11 @@ describe('connection status', () => {
   })
 
   it.each([
-    [5, 'Token无效或账号超时了！'],
-    [6, '您的账号已被封禁！'],
+    { status: 5, text: 'Token无效或账号超时了！' },
+    { status: 6, text: '您的账号已被封禁！' },
   ])(
-    '%i toasts "%s" and signs out, removing only the token, then relaunches the login page',
-    async (status, text) => {
+    '$status toasts $text and signs out, removing only the token, then relaunches the login page',
+    async ({ status, text }) => {
       storeSignedIn()
       const { engine } = await connectedClient('7')
       fakes().imService.setConnectionStatus('7', status)
@@ -193,10 +193,10 @@ describe('connection status', () => {
   )
 
   it.each([
-    [8, { title: '网络不可用，自动重连中', icon: 'loading', duration: 2000 }],
-    [9, { title: '网络连接已超时，请退出APP重新登录!', icon: 'none', duration: 2000 }],
-    [10, { title: '异常情况，未知错误!', icon: 'none', duration: 2000 }],
-  ])('%i shows only its toast', async (status, shown) => {
+    { status: 8, shown: { title: '网络不可用，自动重连中', icon: 'loading', duration: 2000 } },
+    { status: 9, shown: { title: '网络连接已超时，请退出APP重新登录!', icon: 'none', duration: 2000 } },
+    { status: 10, shown: { title: '异常情况，未知错误!', icon: 'none', duration: 2000 } },
+  ])('$status shows only its toast', async ({ status, shown }) => {
     storeSignedIn()
     await connectedClient('7')
     fakes().imService.setConnectionStatus('7', status)
@@ -329,24 +329,27 @@ describe('received messages', () => {
 
 describe('the unread badge', () => {
   it.each([
-    [100, '99+', 100],
-    [99, '99', 99],
-    [1, '1', 1],
-  ])('a total of %i shows "%s" on the messages tab and %i on the app icon', async (count, text, icon) => {
-    const { client } = await connectedClient('7')
-    fakes().imService.seedConversation('7', { targetId: '9', unreadCount: count - 1 })
-    fakes().imService.seedConversation('7', { targetId: '1', conversationType: 4, unreadCount: 1 })
-    client.getTotalUnreadCount()
-    await settle()
+    { count: 100, text: '99+', icon: 100 },
+    { count: 99, text: '99', icon: 99 },
+    { count: 1, text: '1', icon: 1 },
+  ])(
+    'a total of $count shows $text on the messages tab and $icon on the app icon',
+    async ({ count, text, icon }) => {
+      const { client } = await connectedClient('7')
+      fakes().imService.seedConversation('7', { targetId: '9', unreadCount: count - 1 })
+      fakes().imService.seedConversation('7', { targetId: '1', conversationType: 4, unreadCount: 1 })
+      client.getTotalUnreadCount()
+      await settle()
 
-    expect(tabBadge()).toBe(text)
-    expect(appBadge()).toBe(icon)
-  })
+      expect(tabBadge()).toBe(text)
+      expect(appBadge()).toBe(icon)
+    },
+  )
 
   it.each([
-    ['a total of 0', () => undefined],
-    ['an engine error', () => fakes().imService.fail('getTotalUnreadCount', 34001)],
-  ])('%s removes the tab badge and sets the app icon to 0', async (_, given) => {
+    { name: 'a total of 0', given: () => undefined },
+    { name: 'an engine error', given: () => fakes().imService.fail('getTotalUnreadCount', 34001) },
+  ])('$name removes the tab badge and sets the app icon to 0', async ({ given }) => {
     const { client } = await connectedClient('7')
     fakes().runtime.setTabBarBadge(3, '5')
     fakes().runtime.setAppBadge(5)

@@ -58,9 +58,9 @@ describe('history', () => {
   })
 
   it.each([
-    ['count 0 reads 20', 0, 20],
-    ['count 5 reads 5', 5, 5],
-  ])('%s', async (_, count, read) => {
+    { name: 'count 0 reads 20', count: 0, read: 20 },
+    { name: 'count 5 reads 5', count: 5, read: 5 },
+  ])('$name', async ({ count, read }) => {
     receiveTexts(30)
     expect(await readPage(0, count)).toHaveLength(read)
   })
@@ -258,16 +258,19 @@ describe('conversation lists', () => {
   })
 
   it.each([
-    ['getConversations', (done: (rows: ImConversation[]) => void) => client.getConversations(0, done)],
-    [
-      'getConversationsSystem',
-      (done: (rows: ImConversation[]) => void) => client.getConversationsSystem(0, done),
-    ],
-    [
-      'getUnreadConversationList',
-      (done: (rows: ImConversation[]) => void) => client.getUnreadConversationList(0, done),
-    ],
-  ])('%s gives an empty list when the engine fails', async (_, read) => {
+    {
+      name: 'getConversations',
+      read: (done: (rows: ImConversation[]) => void) => client.getConversations(0, done),
+    },
+    {
+      name: 'getConversationsSystem',
+      read: (done: (rows: ImConversation[]) => void) => client.getConversationsSystem(0, done),
+    },
+    {
+      name: 'getUnreadConversationList',
+      read: (done: (rows: ImConversation[]) => void) => client.getUnreadConversationList(0, done),
+    },
+  ])('$name gives an empty list when the engine fails', async ({ read }) => {
     seedConversations(3)
     service().fail('getConversations')
     const done = vi.fn()

@@ -114,19 +114,24 @@ describe.each(kinds)('a $kind send', (kind) => {
     expect(last?.message?.messageUId).toEqual(expect.any(String))
   })
 
-  it.each<[string, () => void, Partial<SendProgress>]>([
-    [
-      'a 205 refusal',
-      () => fakes().server.answer('POST', kind.endpoint, { data: { code: 205, msg: '余额不足,请充值' } }),
-      { msg: '余额不足,请充值', webCode: 205 },
-    ],
-    [
-      'a refusal without msg',
-      () => fakes().server.answer('POST', kind.endpoint, { data: { code: 0, msg: '' } }),
-      { msg: '系统故障,发送失败', webCode: -1 },
-    ],
-    ['no reply', () => fakes().server.fail('POST', kind.endpoint), { msg: '未知错误！' }],
-  ])('reports -1 after 0 on %s, and nothing goes out', async (_, given, failure) => {
+  it.each<{ name: string; given: () => void; failure: Partial<SendProgress> }>([
+    {
+      name: 'a 205 refusal',
+      given: () =>
+        fakes().server.answer('POST', kind.endpoint, { data: { code: 205, msg: '余额不足,请充值' } }),
+      failure: { msg: '余额不足,请充值', webCode: 205 },
+    },
+    {
+      name: 'a refusal without msg',
+      given: () => fakes().server.answer('POST', kind.endpoint, { data: { code: 0, msg: '' } }),
+      failure: { msg: '系统故障,发送失败', webCode: -1 },
+    },
+    {
+      name: 'no reply',
+      given: () => fakes().server.fail('POST', kind.endpoint),
+      failure: { msg: '未知错误！' },
+    },
+  ])('reports -1 after 0 on $name, and nothing goes out', async ({ given, failure }) => {
     given()
     const reports = await send(kind)
 
@@ -144,20 +149,28 @@ describe.each(kinds)('a $kind send', (kind) => {
 describe('server refusals', () => {
   const text = kinds[0]
 
-  it.each<[string, Reply, Partial<SendProgress>]>([
-    [
-      'a text code keeps its text',
-      { data: { code: '205', msg: '余额不足' } },
-      { msg: '余额不足', webCode: '205' },
-    ],
-    ['a body without code', { data: { msg: '稍后再试' } }, { msg: '稍后再试', webCode: -1 }],
-    ['an empty 404', { statusCode: 404, data: '' }, { msg: '系统故障,发送失败', webCode: -1 }],
-    [
-      'code 200 under status 500',
-      { statusCode: 500, data: { code: 200, msg: '服务器忙' } },
-      { msg: '服务器忙', webCode: 200 },
-    ],
-  ])('%s', async (_, reply, failure) => {
+  it.each<{ name: string; reply: Reply; failure: Partial<SendProgress> }>([
+    {
+      name: 'a text code keeps its text',
+      reply: { data: { code: '205', msg: '余额不足' } },
+      failure: { msg: '余额不足', webCode: '205' },
+    },
+    {
+      name: 'a body without code',
+      reply: { data: { msg: '稍后再试' } },
+      failure: { msg: '稍后再试', webCode: -1 },
+    },
+    {
+      name: 'an empty 404',
+      reply: { statusCode: 404, data: '' },
+      failure: { msg: '系统故障,发送失败', webCode: -1 },
+    },
+    {
+      name: 'code 200 under status 500',
+      reply: { statusCode: 500, data: { code: 200, msg: '服务器忙' } },
+      failure: { msg: '服务器忙', webCode: 200 },
+    },
+  ])('$name', async ({ reply, failure }) => {
     fakes().server.answer('POST', text!.endpoint, reply)
     const reports = await send(text!)
 

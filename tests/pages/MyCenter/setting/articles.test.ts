@@ -24,10 +24,10 @@ describe('about page and server articles', () => {
   })
 
   it.each([
-    ['平台使用规范', 'pages/MyCenter/setting/rule', 1],
-    ['用户使用协议', 'pages/MyCenter/setting/agreement', 70],
-    ['用户隐私政策', 'pages/MyCenter/setting/policy', 69],
-  ])('"%s" opens %s, which asks for article %i under its own title', async (text, route, id) => {
+    { text: '平台使用规范', route: 'pages/MyCenter/setting/rule', id: 1 },
+    { text: '用户使用协议', route: 'pages/MyCenter/setting/agreement', id: 70 },
+    { text: '用户隐私政策', route: 'pages/MyCenter/setting/policy', id: 69 },
+  ])('$text opens $route, which asks for article $id under its own title', async ({ text, route, id }) => {
     answerArticle(`<p>${text}正文</p>`)
     const about = await openPage(ABOUT)
     await about.tapText(text)
