@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest'
+import { fakes } from '../../support'
+import { tick } from '../../support/clock'
+import { topPage } from '../../support/pages'
+import { ok } from '../../support/replies'
+import {
+  callOut,
+  CALLIB,
+  CHARGE,
+  connect,
+  currentCall,
+  onCallPage,
+  ringIn,
+  signedIn,
+  VOICE_PAGE,
+  VOLLEY,
+} from './callFixtures'
+
+const server = () => fakes().server
+const answered = () => fakes().call.operations.includes('accept')
+
+describe('answering a voice call', () => {
+  it.each([
+    {
+      name: 'a man with 10 coins gets the recharge sheet and the call rings on',
+      sex: '男' as const,
+      coins: 10,
+      answers: false,
+    },
+    { name: 'a man with 11 coins answers', sex: '男' as const, coins: 11, answers: true },
+    { name: 'a woman answers at once, whatever her balance', sex: '女' as const, coins: 0, answers: true },
+  ])('$name', async ({ sex, coins, answers }) => {
+    await signedIn({ sex })
+    server().answer('GET', VOLLEY, ok(coins))
+    const page = await ringIn(0)
+    expect(page.text()).toContain('对方正在邀请您语音通话')
+    await page.tapText('接听')
+    expect(answered()).toBe(answers)
+    if (answers) {
+      expect(page.text()).toContain('00:00')
+      return
+    }
+    expect(topPage()?.route).toBe('pages/MyCenter/list/recharge-popup')
+    expect(currentCall()).not.toBeNull()
+    expect(onCallPage()).toBe(false)
+  })
+})
+
+describe('a connected voice call', () => {
+  it('offers mute, speaker, hang-up and gifts; mute and speaker switch without asking or touching the volume', async () => {
+    await signedIn()
+    const page = await callOut(VOICE_PAGE)
+    expect(page.findAll('.call-button').map((button) => button.text())).toEqual(['取消'])
+    await connect()
+    await tick(100)
+    expect(fakes().call).toMatchObject({ microphoneOn: true, speakerOn: true })
+    expect(page.findAll('.call-button').map((button) => button.text())).toEqual([
+      '静音',
+      '喇叭',
+      '挂断',
+      '礼物',
+    ])
+    await page.tapText('静音')
+    await page.tapText('喇叭')
+    expect(fakes().call).toMatchObject({ microphoneOn: false, speakerOn: false })
+    expect(fakes().ui.modals).toEqual([])
+    expect(fakes().volume.levels).toEqual([])
+  })
+
+  it('charges without free status and ignores gifts and moderation commands', async () => {
+    await signedIn()
+    const page = await callOut(VOICE_PAGE)
+    await connect()
+    for (const name of ['receGift', 'hideVideo', 'showVideo', 'closeVideo'])
+      fakes().events.emit(name, { cover: 'x' })
+    await tick(10_000)
+    expect(page.text()).toContain('00:10')
+    expect(currentCall()).not.toBeNull()
+    expect(server().last('POST', CALLIB)?.body).toMatchObject({ callType: 0 })
+    expect(server().last('GET', CHARGE)?.query).toEqual({
+      touserid: '42',
+      cuur_time: '00:10',
+      callType: '0',
+      source: '0',
+      chatid: 'c-900',
+    })
+  })
+
+  it('shows no buttons once the call is rejected', async () => {
+    await signedIn()
+    const page = await callOut(VOICE_PAGE)
+    fakes().callHub.disconnect(currentCall()!.callId, 11)
+    await tick(600)
+    expect(fakes().ui.toastTitles).toEqual(['对方拒绝您的通话请求'])
+    expect(page.findAll('.call-button')).toEqual([])
+  })
+})
