@@ -37,9 +37,10 @@ async function openSheet(page: Page): Promise<void> {
     const mounted = document.querySelector('#app') as unknown as MountedApp
     const { provides } = mounted.__vue_app__._context
     const key = Object.getOwnPropertySymbols(provides).find((symbol) => symbol.description === 'page runtime')
-    if (!key) throw new Error('no page runtime')
+    const runtime = key && provides[key]
+    if (!runtime) throw new Error('no page runtime')
     window.sheetClosed = []
-    await provides[key]!.navigateTo({
+    await runtime.navigateTo({
       url,
       events: { eventNavigateBack: (data) => window.sheetClosed.push(data) },
     })

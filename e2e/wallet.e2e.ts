@@ -45,8 +45,9 @@ async function openWithData(page: Page, route: string, data: unknown): Promise<v
       const key = Object.getOwnPropertySymbols(provides).find(
         (symbol) => symbol.description === 'page runtime',
       )
-      if (!key) throw new Error('no page runtime')
-      const { eventChannel } = await provides[key]!.navigateTo({ url })
+      const runtime = key && provides[key]
+      if (!runtime) throw new Error('no page runtime')
+      const { eventChannel } = await runtime.navigateTo({ url })
       eventChannel.emit('acceptDataFromOpenerPage', handed)
     },
     { url: `/${route}`, handed: data },

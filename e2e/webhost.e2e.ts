@@ -51,8 +51,9 @@ async function openHost(page: Page, record: HandOver): Promise<void> {
     const mounted = document.querySelector('#app') as unknown as MountedApp
     const { provides } = mounted.__vue_app__._context
     const key = Object.getOwnPropertySymbols(provides).find((symbol) => symbol.description === 'page runtime')
-    if (!key) throw new Error('the app provides no page runtime')
-    const { eventChannel } = await provides[key]!.navigateTo({ url: 'pages/browser/activity' })
+    const runtime = key && provides[key]
+    if (!runtime) throw new Error('the app provides no page runtime')
+    const { eventChannel } = await runtime.navigateTo({ url: 'pages/browser/activity' })
     eventChannel.emit('acceptDataFromOpenerPage', handOver)
   }, record)
 }

@@ -8,6 +8,7 @@ import { STORE_SNAPSHOT_KEY } from '@/base/storageKeys'
 import { useStore } from '@/store'
 import type { Reply } from '../support/fakeServer'
 import { useFakeClock, tick, settle } from '../support/clock'
+import { at } from '../support/lists'
 
 const OWN_RECORD = '/api/user/index/'
 const CONFIG = 'api/config/index'
@@ -25,7 +26,7 @@ const USER = { id: 7, name: '小七', token: LOGIN_TOKEN, rongCloudToken: IM_TOK
 const storage = () => fakes().storage
 const storedKeys = () => storage().getStorageInfoSync().keys.sort()
 const toastTitles = () => fakes().ui.toastTitles
-const tabShown = () => fakes().runtime.state.tabItems[SHORT_DRAMA_TAB]!.visible
+const tabShown = () => at(fakes().runtime.state.tabItems, SHORT_DRAMA_TAB).visible
 
 /** What a previous run left: the stored login and the store snapshot with the IM token of user 7. */
 function storeLogin(login: unknown = { token: LOGIN_TOKEN, time: 1 }): void {
@@ -195,7 +196,7 @@ describe('a launch with a stored login', () => {
       fakes().server.answer('POST', OWN_RECORD, reply)
       fakes().server.answer('GET', CONFIG, config({ duanju: 1 }))
       await mountApp()
-      const firstHub = fakes().runtime.getCurrentPages()[0]!.id
+      const firstHub = at(fakes().runtime.getCurrentPages(), 0).id
 
       expect(fakes().ui.toasts).toEqual([{ title: '登录过期,请重新登录', icon: 'none', duration: 2000 }])
       await tick(1999)
@@ -205,7 +206,7 @@ describe('a launch with a stored login', () => {
       await tick(1)
       expect(storedKeys()).toEqual(['storage_beauty'])
       expect(stack()).toEqual([{ route: LOGIN_HUB, query: {} }])
-      expect(fakes().runtime.getCurrentPages()[0]!.id).not.toBe(firstHub)
+      expect(at(fakes().runtime.getCurrentPages(), 0).id).not.toBe(firstHub)
       expect(fakes().imService.engines).toEqual([])
     },
   )

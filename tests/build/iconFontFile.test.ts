@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
 import { iconFontFilePlugin } from '../../build/iconFontFile'
+import { at } from '../support/lists'
 
 const FONT = Buffer.from('wOF2 the icon glyphs')
 const DATA = `data:font/woff2;charset=utf-8;base64,${FONT.toString('base64')}`
@@ -40,7 +41,7 @@ describe('the inlined icon font', () => {
         'src:url(./icon-font-0.woff2) format("woff2")}.b{color:blue}',
     )
     expect(emitted).toHaveLength(1)
-    expect(Buffer.from(emitted[0]!.source).equals(FONT)).toBe(true)
+    expect(Buffer.from(at(emitted, 0).source).equals(FONT)).toBe(true)
   })
 
   it('is addressed from where each stylesheet lies', () => {

@@ -3,6 +3,7 @@ import { fakes } from '../support'
 import { beautyList, type BeautyConfig } from '@/common/beautyList'
 import { openBeauty, getConfig, setBeauty, setDefaultConfig } from '@/common/beauty'
 import { useFakeClock, tick } from '../support/clock'
+import { at } from '../support/lists'
 
 const KEY = 'storage_beauty'
 
@@ -13,8 +14,8 @@ function storedWith(enable: boolean, changes: [number, number, number | 'chosen'
     node: group.node.map((item) => ({ ...item, value: typeof item.value === 'number' ? 0 : item.value })),
   }))
   for (const [group, item, value] of changes) {
-    if (value === 'chosen') list[group]!.node[item]!.enable = true
-    else list[group]!.node[item]!.value = value
+    if (value === 'chosen') at(at(list, group).node, item).enable = true
+    else at(at(list, group).node, item).value = value
   }
   return { beautyList: list, enable }
 }
@@ -81,7 +82,7 @@ describe('applying the stored record', () => {
   })
 
   it('sends the chosen filter after the adjustments, and the later of two items on one operation last', async () => {
-    const mitao3 = beautyList[2]!.node.findIndex((item) => item.value === 'mitao3')
+    const mitao3 = at(beautyList, 2).node.findIndex((item) => item.value === 'mitao3')
     fakes().storage.setStorageSync(
       KEY,
       storedWith(true, [
@@ -104,7 +105,11 @@ describe('applying the stored record', () => {
       [0, 1, 2],
       [0, 3, 0.5],
     ])
-    record.beautyList[0]!.node[2] = { ...record.beautyList[0]!.node[2]!, action: 'restFilter', value: 1 }
+    at(record.beautyList, 0).node[2] = {
+      ...at(at(record.beautyList, 0).node, 2),
+      action: 'restFilter',
+      value: 1,
+    }
     fakes().storage.setStorageSync(KEY, record)
     await openBeauty()
     await tick(1000)

@@ -3,6 +3,7 @@ import { fakes } from '../support'
 import type { ScriptedAnswer } from '../support/fakePermissions'
 import { callVideo, callVoice, openBroadcast, openSession, openSystem, openUrl } from '@/common/messagePage'
 import { STORAGE_USER_KEY } from '@/base/storageKeys'
+import { at } from '../support/lists'
 
 const CAMERA = 'android.permission.CAMERA'
 const MICROPHONE = 'android.permission.RECORD_AUDIO'
@@ -12,8 +13,8 @@ const CHAT = 'pages/Chat/message/message-item'
 function topPage() {
   const pages = fakes().runtime.getCurrentPages()
   return {
-    route: pages[pages.length - 1]!.route,
-    query: pages[pages.length - 1]!.options,
+    route: at(pages, -1).route,
+    query: at(pages, -1).options,
     depth: pages.length,
   }
 }

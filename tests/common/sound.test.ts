@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { fakes } from '../support'
+import { at } from '../support/lists'
 import sound from '@/common/sound'
 
-const player = () => fakes().media.players[0]
+const player = () => at(fakes().media.players, 0)
 
 describe('the ring tone', () => {
   it.each([
@@ -17,12 +18,12 @@ describe('the ring tone', () => {
 
   it('starts over at its end until stopped, on one player for every ring', () => {
     sound.videoPlay()
-    player()!.end()
-    expect(player()!.calls).toEqual(['play', 'play'])
+    player().end()
+    expect(player().calls).toEqual(['play', 'play'])
     sound.stop()
-    player()!.end()
+    player().end()
     sound.videoPlay()
-    expect(player()!.calls).toEqual(['play', 'play', 'stop', 'play'])
+    expect(player().calls).toEqual(['play', 'play', 'stop', 'play'])
     expect(fakes().media.players).toHaveLength(1)
   })
 })

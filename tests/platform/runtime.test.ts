@@ -24,6 +24,7 @@ import {
 } from '@/platform/runtime'
 import PageStack from '@/platform/runtime/PageStack.vue'
 import { settle } from '../support/pages'
+import { at } from '../support/lists'
 
 /** What the probe pages did, in order: "detail#3 load {...}", "login#1 hide", … */
 let log: string[] = []
@@ -243,22 +244,26 @@ describe('pages', () => {
     const stack = mountStack()
     await go(runtime.navigateTo({ url: 'pages/detail?peer=5' }))
     await go(runtime.navigateTo({ url: 'pages/detail?peer=6' }))
-    const [, lower, upper] = stack.findAll('.page-frame')
-    await upper!.find('.tap').trigger('click')
-    await upper!.find('.tap').trigger('click')
+    const frames = stack.findAll('.page-frame')
+    const lower = at(frames, 1)
+    const upper = at(frames, 2)
+    await upper.find('.tap').trigger('click')
+    await upper.find('.tap').trigger('click')
     await go(runtime.navigateBack())
-    expect(lower!.text()).toContain('taps 0')
-    expect(lower!.isVisible()).toBe(true)
+    expect(lower.text()).toContain('taps 0')
+    expect(lower.isVisible()).toBe(true)
     expect(runtime.getCurrentPages().at(-1)?.options).toEqual({ peer: '5' })
   })
 
   it('keeps the pages below mounted, in sight while the page above comes in and hidden once it has', async () => {
     const stack = mountStack()
     await go(runtime.navigateTo({ url: 'pages/list' }))
-    const [login, list] = stack.findAll('.page-frame')
-    expect([login!.isVisible(), list!.isVisible()]).toEqual([true, true])
-    await list!.trigger('animationend')
-    expect([login!.isVisible(), list!.isVisible()]).toEqual([false, true])
+    const frames = stack.findAll('.page-frame')
+    const login = at(frames, 0)
+    const list = at(frames, 1)
+    expect([login.isVisible(), list.isVisible()]).toEqual([true, true])
+    await list.trigger('animationend')
+    expect([login.isVisible(), list.isVisible()]).toEqual([false, true])
   })
 
   it('delivers what the opener sends right after opening, and the answer back', async () => {
@@ -376,7 +381,7 @@ describe('shell', () => {
     await settle(runtime)
     const items = stack.findAll('.van-tabbar-item')
     expect(items.map((item) => item.text())).toEqual(['首页', '99+我的'])
-    expect(items[1]!.find('img').attributes('src')).toBe('static/tabbar/c.png')
+    expect(at(items, 1).find('img').attributes('src')).toBe('static/tabbar/c.png')
 
     runtime.showTabBarItem(1)
     runtime.removeTabBarBadge(2)
@@ -387,7 +392,7 @@ describe('shell', () => {
   it('a tap on a tab item switches to its tab', async () => {
     const stack = mountStack()
     await go(runtime.switchTab({ url: 'pages/home' }))
-    await stack.findAll('.van-tabbar-item')[1]!.trigger('click')
+    await at(stack.findAll('.van-tabbar-item'), 1).trigger('click')
     await settle(runtime)
     expect(routesOnStack()).toEqual(['pages/me'])
   })
@@ -443,8 +448,8 @@ describe('shell', () => {
   it('tells a tab page every tap on its own item, also while it is in front', async () => {
     const stack = mountStack()
     await go(runtime.switchTab({ url: 'pages/home' }))
-    await stack.findAll('.van-tabbar-item')[0]!.trigger('click')
-    await stack.findAll('.van-tabbar-item')[0]!.trigger('click')
+    await at(stack.findAll('.van-tabbar-item'), 0).trigger('click')
+    await at(stack.findAll('.van-tabbar-item'), 0).trigger('click')
     await settle(runtime)
     expect(log.filter((line) => line.endsWith('tab tap'))).toEqual(['home#2 tab tap', 'home#2 tab tap'])
   })

@@ -3,9 +3,15 @@ import * as vasmo from '@/request/vasmo'
 import { settings } from '@/base/settings'
 import { fakes } from '../support'
 import { useFakeClock } from '../support/clock'
+import { at } from '../support/lists'
 
 type Operation = (...args: unknown[]) => Promise<unknown>
-const operation = (name: string) => (vasmo as unknown as Record<string, Operation>)[name]
+/** The operation of request/vasmo that a row names; a misspelt name fails its row. */
+function operation(name: string): Operation {
+  const found = (vasmo as unknown as Record<string, Operation | undefined>)[name]
+  if (!found) throw new Error(`request/vasmo has no operation ${name}`)
+  return found
+}
 
 interface Case {
   name: string
@@ -244,9 +250,9 @@ describe('the server API module', () => {
   it.each(cases)('$name → $url (row %#)', async (entry) => {
     const { name } = entry
     const { server } = fakes()
-    server.answer(entry.method, entry.url.split('?')[0]!, { data: { code: 200, data: 'ok' } })
+    server.answer(entry.method, at(entry.url.split('?'), 0), { data: { code: 200, data: 'ok' } })
     signIn()
-    const response = await operation(name)!(...entry.args)
+    const response = await operation(name)(...entry.args)
     const sent = server.last()
     expect(sent?.method).toBe(entry.method)
     expect(sent?.url).toBe(settings.apiBase + entry.url)

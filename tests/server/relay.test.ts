@@ -94,13 +94,15 @@ describe('the IM relay', () => {
   })
 
   it('lets nobody write an expansion onto a message of a conversation that is not theirs', async () => {
-    const [haoran, xiaoyu, zixuan] = await Promise.all(
-      ['13800000002', '13800000001', '13800000004'].map((phone) => loginOf(phone)),
-    )
-    const sender = await browser(server.server.origin, haoran!.rongCloudToken)
-    const receiver = await browser(server.server.origin, xiaoyu!.rongCloudToken)
-    const stranger = await browser(server.server.origin, zixuan!.rongCloudToken)
-    const message = await sender.engine.createTextMessage(1, String(xiaoyu!.id), '', '只给你')
+    const [haoran, xiaoyu, zixuan] = await Promise.all([
+      loginOf('13800000002'),
+      loginOf('13800000001'),
+      loginOf('13800000004'),
+    ])
+    const sender = await browser(server.server.origin, haoran.rongCloudToken)
+    const receiver = await browser(server.server.origin, xiaoyu.rongCloudToken)
+    const stranger = await browser(server.server.origin, zixuan.rongCloudToken)
+    const message = await sender.engine.createTextMessage(1, String(xiaoyu.id), '', '只给你')
     const sent = await new Promise<string>((resolve) =>
       sender.engine.sendMessage(message, {
         onMessageSent: ({ message: out }) => resolve(out.messageUId ?? ''),
@@ -119,7 +121,7 @@ describe('the IM relay', () => {
     )
     expect(refused).toBe(ImResult.notFound)
     const kept = await new Promise<{ text?: string; expansion?: unknown }[]>((resolve) =>
-      receiver.engine.getMessages(1, String(haoran!.id), '', 0, 0, 2, 20, {
+      receiver.engine.getMessages(1, String(haoran.id), '', 0, 0, 2, 20, {
         onSuccess: ({ t }) => resolve(t),
       }),
     )

@@ -4,6 +4,7 @@ import { signInToIm } from '../support/calls'
 import { RonyunCallBridge, type CallLibEvent } from '@/store/callBridge'
 import type { CallMediaType } from '@/platform/call'
 import { settle, tick, useFakeClock } from '../support/clock'
+import { at } from '../support/lists'
 
 const ME = '1001'
 const CALLER = '77'
@@ -50,7 +51,7 @@ describe('an incoming call', () => {
       options: { touserid: CALLER, source: '1', param: extra },
     })
     expect(fakes().call.speakerOn).toBe(true)
-    expect(ring()!.src).toBe('/static/mp3/VideoAndVoice.mp3')
+    expect(at(fakes().media.players, 0).src).toBe('/static/mp3/VideoAndVoice.mp3')
     expect(ringing()).toBe(true)
     expect(fakes().haptics.calls).toEqual([{ kind: 'vibrateShort' }])
     expect(published).toEqual([])
@@ -109,7 +110,7 @@ describe('the call events', () => {
     fakes().callHub.connect(callId)
     await settle()
     expect(published.map((event) => event.action)).toEqual(['onCallConnected'])
-    expect(published[0]!.data).toEqual({ data: expect.objectContaining({ callId, targetId: CALLER }) })
+    expect(at(published, 0).data).toEqual({ data: expect.objectContaining({ callId, targetId: CALLER }) })
     expect(ringing()).toBe(false)
   })
 
@@ -128,7 +129,7 @@ describe('the call events', () => {
   it('rings back for an outgoing call, unless the beauty settings page is open', async () => {
     fakes().call.startSingleCall('88', 1, '{}')
     await settle()
-    expect(published[0]!.action).toBe('onCallOutgoing')
+    expect(at(published, 0).action).toBe('onCallOutgoing')
     expect(ringing()).toBe(true)
     expect(fakes().call.speakerOn).toBe(true)
   })

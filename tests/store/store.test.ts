@@ -6,6 +6,7 @@ import { STORE_SNAPSHOT_KEY } from '@/base/storageKeys'
 import { redwrap, type RedPacketData } from '@/common/redwrap'
 import { ConversationType, type ImConversation, type ImMessage } from '@/platform/im'
 import { settle } from '../support/clock'
+import { at } from '../support/lists'
 
 const ME = '7'
 const IM_TOKEN = 'im-token-7'
@@ -187,7 +188,7 @@ describe('the blocked-message listener', () => {
     fakes().imService.blockMessage(ME, uid, 2)
     await settle()
 
-    expect(engine.asked('updateMessageExpansion')[0]!.slice(0, 2)).toEqual([uid, { blockType: '2' }])
+    expect(at(engine.asked('updateMessageExpansion'), 0).slice(0, 2)).toEqual([uid, { blockType: '2' }])
     expect(expansionAtCallback).toEqual({ blockType: '2' })
     expect(infos).toEqual([{ blockedMsgUId: uid, blockType: 2 }])
   })
@@ -212,7 +213,7 @@ describe('destroyLogin', () => {
     expect(results[0]).toBeInstanceOf(Promise)
     expect(await results[0]).toBe(0)
     expect(fakes().imService.engineOf(ME)).toBeUndefined()
-    expect(fakes().imService.engines[0]!.asked('disconnect')).toEqual([[false]])
+    expect(at(fakes().imService.engines, 0).asked('disconnect')).toEqual([[false]])
   })
 })
 

@@ -3,6 +3,7 @@ import { fakes } from '../../support'
 import { tick, useFakeClock } from '../../support/clock'
 import { openPage, topPage, type PageView } from '../../support/pages'
 import { ok, refused } from '../../support/replies'
+import { at } from '../../support/lists'
 
 const PATH = 'api/conversation/shortcut'
 
@@ -58,16 +59,18 @@ describe('the greeting panel', () => {
   it('sends only an approved greeting, once within 500 ms however many taps', async () => {
     const panel = await openPanel()
     const rows = panel.findAll('.shortcut__row')
-    await rows[1]!.trigger('click')
-    await rows[2]!.trigger('click')
+    await at(rows, 1).trigger('click')
+    await at(rows, 2).trigger('click')
     expect(sent).toEqual([])
-    const [first, second] = panel.findAll('.shortcut__send')
-    await first!.trigger('click')
+    const buttons = panel.findAll('.shortcut__send')
+    const first = at(buttons, 0)
+    const second = at(buttons, 1)
+    await first.trigger('click')
     await tick(499)
-    await second!.trigger('click')
+    await second.trigger('click')
     expect(sent).toEqual([{ data: TEXTS[0] }])
     await tick(1)
-    await second!.trigger('click')
+    await second.trigger('click')
     expect(sent).toEqual([{ data: TEXTS[0] }, { data: TEXTS[3] }])
   })
 
@@ -107,12 +110,12 @@ describe('the greeting panel', () => {
     await panel.tapText('图片招呼语')
     const pictures = panel.findAll('.shortcut__picture')
     expect(pictures.map((picture) => picture.text())).toEqual(['', '审核中', '已失效'])
-    await pictures[1]!.trigger('click')
+    await at(pictures, 1).trigger('click')
     await tick(500)
-    await pictures[2]!.trigger('click')
+    await at(pictures, 2).trigger('click')
     await tick(500)
     expect(sent).toEqual([])
-    await pictures[0]!.trigger('click')
+    await at(pictures, 0).trigger('click')
     expect(sent).toEqual([{ data: PICTURES[0] }])
   })
 

@@ -20,6 +20,7 @@ import {
   VERIFIED_WOMAN,
   VIDEO_ZONE,
 } from './homeFixtures'
+import { at } from '../../support/lists'
 
 const server = () => fakes().server
 const toasts = () => fakes().ui.toastTitles
@@ -238,8 +239,8 @@ describe('a user card', () => {
       ]),
     )
     const page = await openHome()
-    const woman = page.findAll('.card')[0]!
-    const man = page.findAll('.card')[1]!
+    const woman = at(page.findAll('.card'), 0)
+    const man = at(page.findAll('.card'), 1)
     expect(woman.text()).toContain('在线')
     expect(woman.text()).toContain('陪聊')
     expect(woman.findAll('.card__tag').map((tag) => tag.text())).toEqual([
@@ -271,18 +272,18 @@ describe('a user card', () => {
       request.body?.touserid === 100 ? ok(null, '打招呼成功') : refused(201, '您已经打过招呼了'),
     )
     const page = await openHome()
-    const first = page.findAll('.card')[0]!
-    const second = page.findAll('.card')[1]!
+    const first = at(page.findAll('.card'), 0)
+    const second = at(page.findAll('.card'), 1)
     await first.find('.card__action--greet').trigger('click')
     await second.find('.card__action--greet').trigger('click')
     await tick(0)
     expect(toasts()).toEqual(['打招呼成功', '您已经打过招呼了'])
     expect(stack().map((open) => open.route)).toEqual([HOME])
 
-    await page.findAll('.card')[0]!.find('.card__action--chat').trigger('click')
+    await at(page.findAll('.card'), 0).find('.card__action--chat').trigger('click')
     await tick(0)
     expect(topPage()).toEqual({ route: 'pages/Chat/message/message-item', query: { touserid: '100' } })
-    expect(page.findAll('.card')[1]!.find('.card__action--greet').exists()).toBe(true)
+    expect(at(page.findAll('.card'), 1).find('.card__action--greet').exists()).toBe(true)
   })
 
   it('opens the profile of the tapped user', async () => {
@@ -349,7 +350,7 @@ describe("today's fate", () => {
     server().answer('POST', HEART_RATE, ok())
     const page = await openHome({ fate: ok(candidates) })
     expect(page.findAll('.fate__tick--on')).toHaveLength(2)
-    await page.findAll('.fate__tick')[0]!.trigger('click')
+    await at(page.findAll('.fate__tick'), 0).trigger('click')
     await page.tapText('打招呼')
     expect(server().last('POST', HEART_RATE)?.body).toEqual({ ids: [22] })
     expect(toasts()).toEqual(['打招呼成功'])

@@ -2,6 +2,7 @@
 import { fakes } from '../../support'
 import { openPage, settle, type PageView } from '../../support/pages'
 import { ok } from '../../support/replies'
+import { at } from '../../support/lists'
 
 export const CONFIG_PATH = '/api/config/index'
 export const LOGIN_PATH = 'api/login/index'
@@ -43,7 +44,7 @@ export async function chooseBirthday(page: PageView, date: string): Promise<void
   await page.tap('.register__row--tap')
   const parts = date.split('-')
   for (const [index, part] of parts.entries()) {
-    const column = page.findAll('.van-picker-column')[index]!
+    const column = at(page.findAll('.van-picker-column'), index)
     const option = column.findAll('.van-picker-column__item').find((item) => item.text() === part)
     if (!option) throw new Error(`the calendar offers no "${part}"`)
     await option.trigger('click')

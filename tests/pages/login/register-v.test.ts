@@ -5,6 +5,7 @@ import { ageOf } from '@/pages/login/register/age'
 import { answerConfig, chooseBirthday, HOME_TAB, LOGIN_REPLY, storedLogin } from './loginFixtures'
 import { useFakeClock, settle } from '../../support/clock'
 import { noReply, ok, refused } from '../../support/replies'
+import { at } from '../../support/lists'
 
 const PAGE = 'pages/login/register/register-v'
 const REGISTER_PATH = 'api/reg/index'
@@ -94,7 +95,7 @@ describe('registration: the form sent', () => {
     await settle()
     await page.tapText('注册')
     expect(registered()).toHaveLength(1)
-    expect(registered()[0]!.body).toEqual({
+    expect(at(registered(), 0).body).toEqual({
       head_portrait: '',
       name: '小鱼',
       sex: '女',
@@ -114,7 +115,7 @@ describe('registration: the form sent', () => {
   it('from the one-tap login: quicklogin "1" and the placeholder as the code', async () => {
     const page = await openFilled(COMPLETE, { phone: '13800138000', quicklogin: '1' })
     await page.tapText('注册')
-    expect(registered()[0]!.body).toMatchObject({
+    expect(at(registered(), 0).body).toMatchObject({
       phone: '13800138000',
       captcha: '0000',
       quicklogin: '1',

@@ -3,6 +3,7 @@ import { fakes } from '../../support'
 import { signInToIm } from '../../support/calls'
 import { LocalCallEngine, type CallCallbackArgument } from '@/platform/call'
 import { settle } from '../../support/clock'
+import { at } from '../../support/lists'
 
 /** A second phone on the same local service, signed in as `userId`. */
 function otherPhone(userId: string): {
@@ -38,7 +39,7 @@ describe('the local call engine', () => {
         }),
       },
     ])
-    const callId = callee.received[0]!.data.callId
+    const callId = at(callee.received, 0).data.callId
     expect(app.getCurrentCallSession()).toMatchObject({ callId, targetId: '2002' })
 
     fakes().callHub.disconnect(callId, 2)

@@ -3,9 +3,10 @@ import { fakes } from '../../support'
 import type { SendProgress } from '@/store/ronyun'
 import { connectedClient, makeClient, route } from './client'
 import { settle, tick, useFakeClock } from '../../support/clock'
+import { at } from '../../support/lists'
 
 const storage = () => fakes().storage
-const tabBadge = () => fakes().runtime.state.tabItems[3]!.badge
+const tabBadge = () => at(fakes().runtime.state.tabItems, 3).badge
 const appBadge = () => fakes().runtime.state.appBadge
 const toastTitles = () => fakes().ui.toastTitles
 const configRequests = () => fakes().server.requestsTo('POST', '/api/config/index').length
@@ -68,31 +69,31 @@ describe('connecting', () => {
       const { client, bridge } = makeClient()
       await client.init('7')
       await settle()
-      const engine = fakes().imService.engines[0]
+      const engine = at(fakes().imService.engines, 0)
 
       expect(fakes().ui.toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }])
       const entry = fakes().runtime.getCurrentPages()
-      expect(engine!.asked('setOnConnectionStatusChangedListener')).toHaveLength(1)
-      expect(engine!.asked('setOnMessageReceivedListener')).toHaveLength(1)
-      expect(engine!.asked('setOnRemoteMessageRecalledListener')).toHaveLength(1)
-      expect(engine!.asked('setOnPrivateReadReceiptReceivedListener')).toHaveLength(1)
+      expect(engine.asked('setOnConnectionStatusChangedListener')).toHaveLength(1)
+      expect(engine.asked('setOnMessageReceivedListener')).toHaveLength(1)
+      expect(engine.asked('setOnRemoteMessageRecalledListener')).toHaveLength(1)
+      expect(engine.asked('setOnPrivateReadReceiptReceivedListener')).toHaveLength(1)
       expect(bridge.inits).toBe(1)
 
-      expect(engine!.asked('disconnect')).toEqual([[false]])
-      expect(engine!.destroyed).toBe(true)
+      expect(engine.asked('disconnect')).toEqual([[false]])
+      expect(engine.destroyed).toBe(true)
       expect(client.Ron).toBeNull()
       expect(storage().getStorageSync('token')).toBe('')
 
       await tick(1000)
-      expect(engine!.asked('getTotalUnreadCount')).toHaveLength(0)
+      expect(engine.asked('getTotalUnreadCount')).toHaveLength(0)
       expect(fakes().runtime.getCurrentPages()).toEqual(entry)
 
       await tick(1000)
       expect(storage().getStorageInfoSync().keys).toEqual([])
-      const [relaunched, ...others] = fakes().runtime.getCurrentPages()
-      expect(others).toEqual([])
-      expect(relaunched!.route).toBe('pages/login/index')
-      expect(relaunched!.id).not.toBe(entry[0]!.id)
+      const pages = fakes().runtime.getCurrentPages()
+      expect(pages.slice(1)).toEqual([])
+      expect(at(pages, 0).route).toBe('pages/login/index')
+      expect(at(pages, 0).id).not.toBe(at(entry, 0).id)
     },
   )
 
@@ -103,7 +104,7 @@ describe('connecting', () => {
 
     expect(fakes().imService.engines).toHaveLength(2)
     expect(client.Ron).toBe(fakes().imService.engines[1])
-    expect(fakes().imService.engines[1]!.asked('setOnMessageReceivedListener')).toHaveLength(1)
+    expect(at(fakes().imService.engines, 1).asked('setOnMessageReceivedListener')).toHaveLength(1)
     expect(bridge.inits).toBe(2)
   })
 })

@@ -4,6 +4,7 @@ import type { ImConversation, ImMessage, LocalImEngine } from '@/platform/im'
 import type { RonyunClient } from '@/store/ronyun'
 import { connectedClient } from './client'
 import { settle, tick, useFakeClock } from '../../support/clock'
+import { at } from '../../support/lists'
 
 const ME = '7'
 const PEER = '9'
@@ -48,13 +49,13 @@ describe('history', () => {
     receiveTexts(45)
     const texts = (page: ImMessage[]) => page.map((message) => message.text)
     const first = await readPage(0)
-    const second = await readPage(first[19]!.sentTime)
-    const third = await readPage(second[19]!.sentTime)
+    const second = await readPage(at(first, 19).sentTime)
+    const third = await readPage(at(second, 19).sentTime)
 
     expect(texts(first)).toEqual(Array.from({ length: 20 }, (_, i) => String(45 - i)))
     expect(texts(second)).toEqual(Array.from({ length: 20 }, (_, i) => String(25 - i)))
     expect(texts(third)).toEqual(['5', '4', '3', '2', '1'])
-    expect(engine.asked('getMessages')[0]!.slice(0, 7)).toEqual([1, PEER, '', 0, 0, 2, 20])
+    expect(at(engine.asked('getMessages'), 0).slice(0, 7)).toEqual([1, PEER, '', 0, 0, 2, 20])
   })
 
   it.each([
@@ -76,7 +77,7 @@ describe('history', () => {
     await settle()
 
     expect(pages.map((page) => page.map((message) => message.text))).toEqual([['公告']])
-    expect(engine.asked('getMessages')[0]!.slice(0, 7)).toEqual([4, '1', '', 0, 0, 2, 20])
+    expect(at(engine.asked('getMessages'), 0).slice(0, 7)).toEqual([4, '1', '', 0, 0, 2, 20])
   })
 
   it('calls nothing back when the history read fails', async () => {
@@ -118,7 +119,7 @@ describe('history', () => {
     await settle()
     expect(await readPage(0)).toEqual([])
     expect(cleared).toHaveBeenCalledWith({ code: 0 })
-    expect(engine.asked('clearMessages')[0]!.slice(0, 5)).toEqual([1, PEER, '', 0, 2])
+    expect(at(engine.asked('clearMessages'), 0).slice(0, 5)).toEqual([1, PEER, '', 0, 2])
   })
 })
 
@@ -128,8 +129,8 @@ describe('time stamps', () => {
     const result = vi.fn()
     await client.openConversations(1, PEER, result)
 
-    expect(engine.asked('clearUnreadCount')[0]!.slice(0, 4)).toEqual([1, PEER, '', STAMP])
-    expect(engine.asked('sendPrivateReadReceiptMessage')[0]!.slice(0, 3)).toEqual([PEER, '', STAMP])
+    expect(at(engine.asked('clearUnreadCount'), 0).slice(0, 4)).toEqual([1, PEER, '', STAMP])
+    expect(at(engine.asked('sendPrivateReadReceiptMessage'), 0).slice(0, 3)).toEqual([PEER, '', STAMP])
     expect(result).toHaveBeenCalledWith({ clearUnreadCount: 0, sendPrivateReadReceiptMessage: 0 })
     const count = vi.fn()
     client.getTargetIdUnreadCount(1, PEER, count)
@@ -147,8 +148,8 @@ describe('time stamps', () => {
     })
     await client.openConversations(1, PEER)
 
-    expect(engine.asked('clearUnreadCount')[0]![3]).toBe(STAMP)
-    expect(engine.asked('sendPrivateReadReceiptMessage')[0]![2]).toBe(STAMP + 2000)
+    expect(at(engine.asked('clearUnreadCount'), 0)[3]).toBe(STAMP)
+    expect(at(engine.asked('sendPrivateReadReceiptMessage'), 0)[2]).toBe(STAMP + 2000)
   })
 
   it('openConversations reports the codes of failing calls', async () => {
@@ -166,8 +167,8 @@ describe('time stamps', () => {
     await client.sendPrivateReadReceiptMessage(PEER, receipt)
     await settle()
 
-    expect(engine.asked('clearUnreadCount')[0]!.slice(0, 4)).toEqual([1, PEER, '', STAMP])
-    expect(engine.asked('sendPrivateReadReceiptMessage')[0]!.slice(0, 3)).toEqual([PEER, '', STAMP])
+    expect(at(engine.asked('clearUnreadCount'), 0).slice(0, 4)).toEqual([1, PEER, '', STAMP])
+    expect(at(engine.asked('sendPrivateReadReceiptMessage'), 0).slice(0, 3)).toEqual([PEER, '', STAMP])
     expect(cleared).toHaveBeenCalledWith({ code: 0 })
     expect(receipt).toHaveBeenCalledWith({ codes: 0 })
   })
@@ -190,7 +191,7 @@ describe('conversation lists', () => {
       [[1], '', 10_000_000 - 99, 50],
     ])
     expect(callback).toHaveBeenCalledTimes(1)
-    expect(callback.mock.calls[0]![0].map((row: ImConversation) => row.targetId)).toEqual([
+    expect(at(callback.mock.calls, 0)[0].map((row: ImConversation) => row.targetId)).toEqual([
       'u3',
       'u60',
       'u119',
@@ -223,7 +224,7 @@ describe('conversation lists', () => {
 
     expect(reads).toBe(1)
     expect(callback).toHaveBeenCalledOnce()
-    expect(callback.mock.calls[0]![0]).toHaveLength(50)
+    expect(at(callback.mock.calls, 0)[0]).toHaveLength(50)
   })
 
   it('clearConversationsUnreadCountAll stops after an empty first page', async () => {
@@ -240,8 +241,8 @@ describe('conversation lists', () => {
 
     const pages = engine.asked('getConversations')
     expect(pages).toHaveLength(10)
-    expect(pages[0]!.slice(0, 4)).toEqual([[1, 4], '', 0, 50])
-    expect(pages[9]![2]).toBe(10_000_000 - 449)
+    expect(at(pages, 0).slice(0, 4)).toEqual([[1, 4], '', 0, 50])
+    expect(at(pages, 9)[2]).toBe(10_000_000 - 449)
     expect(engine.asked('clearUnreadCount')).toHaveLength(250)
     const total = vi.fn()
     engine.getTotalUnreadCount('', { onSuccess: ({ t }) => total(t) })
@@ -290,8 +291,8 @@ describe('conversation lists', () => {
     const rows = await new Promise<ImConversation[]>((resolve) => client.getConversations(0, resolve))
 
     expect(rows).toHaveLength(50)
-    expect(rows[0]!.targetId).toBe('u0')
-    expect(engine.asked('getConversations')[0]!.slice(0, 4)).toEqual([[1, 4], '', 0, 50])
+    expect(at(rows, 0).targetId).toBe('u0')
+    expect(at(engine.asked('getConversations'), 0).slice(0, 4)).toEqual([[1, 4], '', 0, 50])
   })
 
   it('removes a conversation', async () => {
@@ -347,9 +348,9 @@ describe('expansions', () => {
       { onMessageExpansionUpdated: updated },
     )
     await settle()
-    const [message] = await readPage(0)
+    const message = at(await readPage(0), 0)
 
     expect(updated).toHaveBeenCalledWith({ code: 0 })
-    expect(message!.expansion).toEqual({ divide: '2', blockType: '1' })
+    expect(message.expansion).toEqual({ divide: '2', blockType: '1' })
   })
 })

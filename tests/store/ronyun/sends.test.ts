@@ -5,6 +5,7 @@ import type { LocalImEngine } from '@/platform/im'
 import type { RonyunClient, SendProgress } from '@/store/ronyun'
 import { connectedClient } from './client'
 import { settle, tick, useFakeClock } from '../../support/clock'
+import { at } from '../../support/lists'
 
 const PEER = '9'
 const EXPANSION = { divide: '5' }
@@ -94,7 +95,7 @@ describe.each(kinds)('a $kind send', (kind) => {
 
     expect(statuses(reports)).toEqual(kind.accepted)
     expect(reports[0]).toEqual({ codeStatus: 0, ...kind.content, message: expect.any(Object) })
-    expect(reports[0]!.message?.messageId).toBeUndefined()
+    expect(at(reports, 0).message?.messageId).toBeUndefined()
     expect(
       fakes()
         .server.requestsTo('POST', kind.endpoint)
@@ -110,7 +111,7 @@ describe.each(kinds)('a $kind send', (kind) => {
       code: 0,
       message: { targetId: PEER, sentStatus: 2, expansion: EXPANSION },
     })
-    expect(last?.message?.messageId).toBe(reports[1]!.message?.messageId)
+    expect(last?.message?.messageId).toBe(at(reports, 1).message?.messageId)
     expect(last?.message?.messageUId).toEqual(expect.any(String))
   })
 
@@ -140,14 +141,14 @@ describe.each(kinds)('a $kind send', (kind) => {
       codeStatus: -1,
       ...failure,
       ...kind.content,
-      message: reports[0]!.message,
+      message: at(reports, 0).message,
     })
     expect(sentThroughEngine(kind)).toEqual([])
   })
 })
 
 describe('server refusals', () => {
-  const text = kinds[0]
+  const text = at(kinds, 0)
 
   it.each<{ name: string; reply: Reply; failure: Partial<SendProgress> }>([
     {
@@ -171,16 +172,16 @@ describe('server refusals', () => {
       failure: { msg: '服务器忙', webCode: 200 },
     },
   ])('$name', async ({ reply, failure }) => {
-    fakes().server.answer('POST', text!.endpoint, reply)
-    const reports = await send(text!)
+    fakes().server.answer('POST', text.endpoint, reply)
+    const reports = await send(text)
 
     expect(reports.at(-1)).toMatchObject({ codeStatus: -1, ...failure })
-    expect(sentThroughEngine(text!)).toEqual([])
+    expect(sentThroughEngine(text)).toEqual([])
   })
 
   it('an accepting reply without data reports "未知错误！" with the second text message', async () => {
-    fakes().server.answer('POST', text!.endpoint, { data: { code: 200, msg: 'ok' } })
-    const reports = await send(text!)
+    fakes().server.answer('POST', text.endpoint, { data: { code: 200, msg: 'ok' } })
+    const reports = await send(text)
 
     expect(reports.at(-1)).toEqual({
       codeStatus: -1,
@@ -188,9 +189,9 @@ describe('server refusals', () => {
       text: '你好',
       message: expect.any(Object),
     })
-    expect(reports.at(-1)?.message).not.toBe(reports[0]!.message)
+    expect(reports.at(-1)?.message).not.toBe(at(reports, 0).message)
     expect(engine.asked('createTextMessage')).toHaveLength(2)
-    expect(sentThroughEngine(text!)).toEqual([])
+    expect(sentThroughEngine(text)).toEqual([])
   })
 })
 
@@ -204,8 +205,8 @@ describe('the message that goes out', () => {
     })
     await settle()
 
-    const [sent] = engine.asked('sendMessage')[0]!
-    expect(sent).not.toBe(reports[0]!.message)
+    const [sent] = at(engine.asked('sendMessage'), 0)
+    expect(sent).not.toBe(at(reports, 0).message)
     expect(sent).toMatchObject({ text: '你好', sentTime: 0, expansion: EXPANSION })
   })
 
@@ -220,15 +221,15 @@ describe('the message that goes out', () => {
       })
       await settle()
 
-      const [sent] = sentThroughEngine(kind)[0]!
-      expect(sent).toBe(reports[0]!.message)
-      expect(reports[0]!.message?.expansion).toEqual(EXPANSION)
+      const [sent] = at(sentThroughEngine(kind), 0)
+      expect(sent).toBe(at(reports, 0).message)
+      expect(at(reports, 0).message?.expansion).toEqual(EXPANSION)
     },
   )
 
   it('of a location carries the fixed thumbnail', async () => {
     fakes().server.answer('POST', 'api/message/sendLocation', ACCEPTED)
-    await send(kinds[4]!)
+    await send(at(kinds, 4))
 
     expect(engine.asked('createLocationMessage')).toEqual([
       [1, PEER, '', 116.39, 39.91, '天安门', '/static/member/icon_invitbg5.jpg'],
@@ -240,28 +241,28 @@ describe('engine failures after the server accepted', () => {
   it.each<{ name: string; kind: Kind; given: () => void; expected: number[]; last: Partial<SendProgress> }>([
     {
       name: 'a text send call refused',
-      kind: kinds[0]!,
+      kind: at(kinds, 0),
       given: () => fakes().imService.fail('sendMessage', 20604),
       expected: [0, 3],
       last: { code: -1 },
     },
     {
       name: 'a text that fails on the way',
-      kind: kinds[0]!,
+      kind: at(kinds, 0),
       given: () => fakes().imService.failDelivery(405),
       expected: [0, 1, 3],
       last: { code: 405 },
     },
     {
       name: 'a picture send call refused',
-      kind: kinds[1]!,
+      kind: at(kinds, 1),
       given: () => fakes().imService.fail('sendMediaMessage'),
       expected: [0, 3],
       last: { code: -1 },
     },
     {
       name: 'a picture upload cancelled',
-      kind: kinds[1]!,
+      kind: at(kinds, 1),
       given: () => fakes().imService.cancelMediaSends(),
       expected: [0, 1, 2, -1],
       last: {},
@@ -299,7 +300,7 @@ describe('two users on one IM service', () => {
       },
     ])
     await tick(100)
-    expect(fakes().runtime.state.tabItems[3]!.badge).toBe('1')
+    expect(at(fakes().runtime.state.tabItems, 3).badge).toBe('1')
   })
 
   it('a text refused by the server never reaches the other', async () => {
@@ -315,8 +316,8 @@ describe('two users on one IM service', () => {
 describe('keeping and custom data', () => {
   it('insertMessage keeps a failed message in the local history', async () => {
     fakes().server.answer('POST', 'api/message/sendText', { data: { code: 205, msg: '余额不足' } })
-    const reports = await send(kinds[0]!)
-    const failed = { ...reports[0]!.message!, sentStatus: 1, sentTime: 1000 }
+    const reports = await send(at(kinds, 0))
+    const failed = { ...at(reports, 0).message!, sentStatus: 1, sentTime: 1000 }
     client.insertMessage(failed)
     await settle()
     const pages: unknown[] = []

@@ -3,6 +3,7 @@ import { fakes } from '../../../support'
 import { settle, tick, useFakeClock } from '../../../support/clock'
 import { ok, refused } from '../../../support/replies'
 import { pressBack, stack, topPage } from '../../../support/pages'
+import { at } from '../../../support/lists'
 import {
   CHAT_PAGE,
   INTIMACY_PATH,
@@ -157,10 +158,10 @@ describe('live messages, receipts and recalls', () => {
   })
 
   it('marks every own message read on a receipt, and leaves a failed one failed', async () => {
-    const [, sent] = seedHistory(2)
+    const sent = at(seedHistory(2), 1)
     fakes()
       .imService.database(ME)
-      .save({ ...sent!, sentStatus: 1, text: '没发出去', sentTime: sent!.sentTime + 1 })
+      .save({ ...sent, sentStatus: 1, text: '没发出去', sentTime: sent.sentTime + 1 })
     const page = await openChat()
     expect(statusLines(page)).toEqual(['未读', '发送失败'])
 
@@ -191,10 +192,10 @@ describe('live messages, receipts and recalls', () => {
   })
 
   it('draws a message that moderation blocked as "发送失败,违规内容！"', async () => {
-    const [, sent] = seedHistory(2)
+    const sent = at(seedHistory(2), 1)
     const page = await openChat()
     await tick(1000)
-    fakes().imService.blockMessage(ME, sent!.messageUId ?? '', 1)
+    fakes().imService.blockMessage(ME, sent.messageUId ?? '', 1)
     await settle()
     expect(statusLines(page)).toEqual(['发送失败,违规内容！'])
   })

@@ -4,6 +4,7 @@ import { settle, useFakeClock } from '../../../support/clock'
 import { topPage } from '../../../support/pages'
 import { ok } from '../../../support/replies'
 import { PEER_PATH, PEER_RECORD, openChat, peerSends, seedHistory, signIn } from './chatFixtures'
+import { at } from '../../../support/lists'
 
 const PEER_WITH_CARD = {
   ...PEER_RECORD,
@@ -86,14 +87,14 @@ describe('what the chat page shows, by mode and peer', () => {
     const page = await openChat()
     const card = page.find('.chat-top__card')
     expect(card.findAll('.chat-top__badge--on').map((badge) => badge.text())).toEqual(['真人'])
-    expect(card.findAll('.chat-top__line')[1]!.text().replace(/\s+/g, '')).toBe('基本信息：24165cm插画师')
+    expect(at(card.findAll('.chat-top__line'), 1).text().replace(/\s+/g, '')).toBe('基本信息：24165cm插画师')
     expect(card.find('.chat-top__sex--female').exists()).toBe(true)
     expect(card.findAll('.chat-top__photo').map((photo) => photo.attributes('src'))).toEqual([
       '/p/1.jpg',
       '/p/2.jpg',
       '/p/3.jpg',
     ])
-    await card.findAll('.chat-top__photo')[1]!.trigger('click')
+    await at(card.findAll('.chat-top__photo'), 1).trigger('click')
     expect(fakes().media.preview.shown).toEqual([{ urls: PEER_WITH_CARD.photo_show, current: '/p/2.jpg' }])
     await card.find('.chat-top__line').trigger('click')
     expect(topPage()).toEqual({ route: 'pages/Vasmo/arr/user-details', query: { id: '9' } })
@@ -143,8 +144,8 @@ describe('the emoji panel', () => {
       shown.findAll('[data-row]').map((entry) => entry.attributes('data-row')),
     )
     expect(rows.map((entries) => entries.length)).toEqual([50, 50, 16])
-    expect(rows[1]![0]).toBe('52')
-    expect(rows[2]!.at(-1)).toBe('119')
+    expect(at(rows, 1)[0]).toBe('52')
+    expect(at(rows, 2).at(-1)).toBe('119')
     expect(page.findAll('.emoji-panel__entry')).toHaveLength(116)
   })
 
@@ -169,7 +170,7 @@ describe('the avatars of the rows', () => {
     await signIn()
     seedHistory(2)
     const page = await openChat()
-    await page.findAll('.row__avatar')[row]!.trigger('click')
+    await at(page.findAll('.row__avatar'), row).trigger('click')
     await settle()
     expect(topPage()).toEqual(opens)
   })
