@@ -213,3 +213,21 @@ test('a voice call carries the voice only, and ends for the caller when the call
   await callee.close()
   await expect.poll(() => reasonsOf(caller), { timeout: 10_000 }).toEqual([16])
 })
+
+test("a connection whose media stop ends the call: the side that still reaches the relay hears the other's network failed", async ({
+  browser,
+  server,
+}) => {
+  test.setTimeout(60_000)
+  const caller = await phone(browser, server, CALLER)
+  const callee = await phone(browser, server, CALLEE)
+  await drive(caller, (harness, to) => harness.call(to, 1), CALLEE)
+  await expect.poll(() => namesOf(callee)).toEqual(['onCallReceived'])
+  await drive(callee, (harness) => harness.engine.accept(), null)
+  await expect.poll(() => namesOf(caller), { timeout: 15_000 }).toContain('onCallConnected')
+
+  // the callee's media go, as on a network that drops them; its socket to the relay stays
+  await drive(callee, (harness) => harness.peers.at(-1)?.close(), null)
+  await expect.poll(() => reasonsOf(caller), { timeout: 20_000 }).toEqual([16])
+  await expect.poll(() => reasonsOf(callee)).toEqual([6])
+})

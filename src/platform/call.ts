@@ -87,6 +87,10 @@ export interface CallSignalling {
   onSignal(listener: CallSignalListener): void
   /** Ends the call in progress: this side hears its network failed, the other side the remote network. */
   networkFailed(): void
+  /** Ends the call in progress as the other side's network failure: this side hears the remote network failed. */
+  peerNetworkFailed(): void
+  /** Whether the service that carries the calls answers this side within `ms`. */
+  reachable(ms: number): Promise<boolean>
 }
 
 /** What each callback of the engine carries in its argument's `data`. */
@@ -544,6 +548,17 @@ export class LocalCallEngine extends CallListenerTable implements CallSignalling
     this.operations.push('networkFailed')
     const userId = this.userId()
     if (userId !== null) this.hub.networkLost(userId)
+  }
+
+  peerNetworkFailed(): void {
+    this.operations.push('peerNetworkFailed')
+    const peer = this.getCurrentCallSession()?.targetId
+    if (peer !== undefined) this.hub.networkLost(peer)
+  }
+
+  /** The hub is in this tab or this process: always there. */
+  async reachable(): Promise<boolean> {
+    return true
   }
 }
 

@@ -11,6 +11,7 @@ import {
   type CallAudioConfig,
   type CallCallbackData,
   type CallCamera,
+  type CallDisconnect,
   type CallFitMode,
   type CallMediaType,
   type CallSession,
@@ -36,13 +37,7 @@ export class RelayCallEngine extends CallListenerTable implements CallSignalling
       connected: () => {
         if (this.initialised) relay.sendCall('init', [])
       },
-      lost: () => {
-        if (this.current)
-          this.heard('onCallDisconnected', {
-            callId: this.current.callId,
-            reason: CallEndReason.networkError,
-          })
-      },
+      lost: () => this.endHere(),
     })
   }
 
@@ -110,14 +105,36 @@ export class RelayCallEngine extends CallListenerTable implements CallSignalling
     this.signalListener = listener
   }
 
+  /** Ends the call here at once: a network that failed may not carry the word to the relay. */
   networkFailed(): void {
     this.operations.push('networkFailed')
     this.relay.sendCall('networkFailed', [])
+    this.endHere()
+  }
+
+  peerNetworkFailed(): void {
+    this.operations.push('peerNetworkFailed')
+    this.relay.sendCall('peerNetworkFailed', [])
+  }
+
+  reachable(ms: number): Promise<boolean> {
+    return this.relay.reachable(ms)
+  }
+
+  /** This side's network failed during the call. */
+  private endHere(): void {
+    if (this.current) {
+      this.heard('onCallDisconnected', { callId: this.current.callId, reason: CallEndReason.networkError })
+    }
   }
 
   private heard(name: CallCallbackName, data: unknown): void {
     if (SESSION_CALLBACKS.has(name)) this.current = data as CallSession
-    if (name === 'onCallDisconnected') this.current = null
+    if (name === 'onCallDisconnected') {
+      // a call ended here already is not ended twice
+      if ((data as CallDisconnect).callId !== this.current?.callId) return
+      this.current = null
+    }
     this.deliver(name, data as CallCallbackData[typeof name])
   }
 }

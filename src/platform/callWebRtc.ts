@@ -3,7 +3,8 @@
  * answers and ends calls; this one adds the media: the camera and the microphone, one peer connection per call
  * whose offers, answers and candidates travel through the signalling, the video views and the quality reports.
  * A call counts as connected when its media flow, not when the callee answers: the clock starts once the two see
- * and hear each other. A connection that fails, or never comes up, ends the call as this side's network failure.
+ * and hear each other. A connection that fails, or never comes up, ends the call: while this side still reaches
+ * the service that carries the calls, the other side's network is the one that failed; else this side's.
  */
 import {
   CallListenerTable,
@@ -29,6 +30,8 @@ export type CallSignallingEngine = CallListenerTable & CallSignalling
 const CONNECT_TIMEOUT = 15_000
 /** A connection that stays interrupted this long is lost. */
 const INTERRUPTION_TIMEOUT = 5_000
+/** How long the service has to answer before this side's network counts as the one that failed. */
+const REACH_TIMEOUT = 3_000
 const QUALITY_INTERVAL = 1000
 const VIDEO = 1
 const FRONT: CallCamera = 0
@@ -72,6 +75,8 @@ interface MediaCall {
   timers: ReturnType<typeof setTimeout>[]
   quality: ReturnType<typeof setInterval> | undefined
   sample: CallStatsSample | null
+  /** The failure is being reported. */
+  failing: boolean
   ended: boolean
 }
 
@@ -222,6 +227,7 @@ export class WebRtcCallEngine extends CallListenerTable {
       timers: [],
       quality: undefined,
       sample: null,
+      failing: false,
       ended: false,
     }
   }
@@ -345,8 +351,13 @@ export class WebRtcCallEngine extends CallListenerTable {
   }
 
   private failed(call: MediaCall): void {
-    if (call.ended || call.peer?.connectionState === 'connected') return
-    this.signalling.networkFailed()
+    if (call.ended || call.failing || call.peer?.connectionState === 'connected') return
+    call.failing = true
+    void this.signalling.reachable(REACH_TIMEOUT).then((reached) => {
+      if (call.ended) return
+      if (reached) this.signalling.peerNetworkFailed()
+      else this.signalling.networkFailed()
+    })
   }
 
   /** Reports the quality of the link to the other side. */

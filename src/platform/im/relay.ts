@@ -94,7 +94,8 @@ class RelayLink {
   private readonly outbox: string[] = []
   private readonly pending = new Map<number, Pending>()
   private readonly callbacks = new Map<number, Callbacks>()
-  private readonly pings = new Map<number, () => void>()
+  /** Each ping hears whether the relay answered it. */
+  private readonly pings = new Map<number, (answered: boolean) => void>()
   /** The listener of each kind, and the call that handed it over, to hand it over again after a reconnect. */
   private readonly listeners = new Map<ImOperation, { listener: AnyFunction; id: number }>()
   private lastId = 0
@@ -193,8 +194,13 @@ class RelayLink {
   }
 
   /** Resolves once the relay has answered everything asked before. */
-  whenSettled(): Promise<void> {
-    if (!this.isOpen) return Promise.resolve()
+  async whenSettled(): Promise<void> {
+    await this.ping()
+  }
+
+  /** Whether the relay answers a ping, on a socket that is open. */
+  ping(): Promise<boolean> {
+    if (!this.isOpen) return Promise.resolve(false)
     this.lastId += 1
     const id = this.lastId
     return new Promise((resolve) => {
@@ -236,7 +242,7 @@ class RelayLink {
     else if (frame.kind === 'signal') {
       this.service.heardSignal({ userId: frame.userId, callId: frame.callId, payload: frame.payload })
     } else if (frame.kind === 'pong') {
-      this.pings.get(frame.id)?.()
+      this.pings.get(frame.id)?.(true)
       this.pings.delete(frame.id)
     }
   }
@@ -301,7 +307,7 @@ class RelayLink {
       void refusal(pending.op, code).then(pending.resolve, pending.reject)
     }
     for (const [id, callbacks] of [...this.callbacks]) if (!callbacks.lasting) this.callbacks.delete(id)
-    for (const resolve of this.pings.values()) resolve()
+    for (const resolve of this.pings.values()) resolve(false)
     this.pings.clear()
   }
 }
@@ -367,6 +373,17 @@ export class RelayImService implements PlatformIm {
 
   sendSignal(signal: CallSignal): void {
     this.current?.sendSignal(signal)
+  }
+
+  /** Whether the relay of the calls answers within `ms`. */
+  async reachable(ms: number): Promise<boolean> {
+    const link = this.current
+    if (!link) return false
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms)))
+    const answered = await Promise.race([link.ping(), late])
+    clearTimeout(timer)
+    return answered
   }
 
   connected(link: RelayLink): void {

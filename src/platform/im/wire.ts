@@ -36,6 +36,7 @@ export const CALL_OPERATIONS = [
   'accept',
   'hangup',
   'networkFailed',
+  'peerNetworkFailed',
 ] as const
 export type CallOperation = (typeof CALL_OPERATIONS)[number]
 

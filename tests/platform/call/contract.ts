@@ -164,13 +164,25 @@ export function describeCallEngineContract(name: string, makeWorld: MakeCallWorl
         caller: 6,
         callee: 16,
       },
+      {
+        name: "the caller, still reaching the service, finds the callee's network failed",
+        answered: true,
+        by: 'caller',
+        end: 'peerNetworkFailed',
+        caller: 16,
+        callee: 6,
+      },
     ] as const)(
       'ends the call with each side its reason when $name',
       async ({ answered, by, end, ...reasons }) => {
         const call = answered ? await connected() : await ringing()
         const ender = by === 'caller' ? call.caller : call.callee
         if (end === 'hangup') ender.engine.hangup()
-        else ender.engine.networkFailed()
+        else if (end === 'networkFailed') ender.engine.networkFailed()
+        else {
+          expect(await ender.engine.reachable(1000)).toBe(true)
+          ender.engine.peerNetworkFailed()
+        }
         await world.settle()
 
         expect({ caller: reasonsOf(call.caller), callee: reasonsOf(call.callee) }).toEqual({

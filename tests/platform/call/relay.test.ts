@@ -76,6 +76,7 @@ describe('a call whose socket to the relay closes', () => {
       expect(reasons(caller.phone)).toEqual([{ callId: callId.callId, reason: 16 }])
       expect(reasons(callee.phone)).toEqual([{ callId: callId.callId, reason: 6 }])
       expect(callee.phone.engine.getCurrentCallSession()).toBeNull()
+      expect(await callee.phone.engine.reachable(200)).toBe(false)
       await Promise.all([caller.engine.destroy(), callee.engine.destroy()])
     } finally {
       await server.close()
