@@ -1,0 +1,135 @@
+/**
+ * The call pages between two browsers on the local server, on Chromium's fake camera and microphone: the video
+ * call's waiting and call screens with both videos, the controls and a gift received during the call, and the
+ * voice page.
+ */
+import type { Locator, Page } from '@playwright/test'
+import { join } from 'node:path'
+import { frameOf, OUT } from './support/fixtures'
+import { buildAppForServer, expect, openChat, phoneOf, shoot, signIn, test } from './support/twoPhones'
+
+/** 林晓雨 asks 60 coins a minute of video and 30 of voice; 陈浩然, with 30 coins, asks nothing. */
+const XIAOYU = { phone: '13800000001', id: 10001 }
+const HAORAN = { phone: '13800000002', id: 10002 }
+const VIDEO_PAGE = 'pages/Chat/callvideo'
+const VOICE_PAGE = 'pages/Chat/callvioce'
+
+buildAppForServer()
+
+/** Calls from the chat with `touserid`, as a person does: "与Ta视频" and the kind of call in its menu. */
+async function call(
+  page: Page,
+  origin: string,
+  kind: '视频通话' | '语音通话',
+  touserid: number,
+): Promise<Locator> {
+  const chat = await openChat(page, origin, touserid)
+  await chat.getByText('与Ta视频').click()
+  await page
+    .locator('.van-action-sheet')
+    .getByText(new RegExp(`^${kind}`))
+    .click()
+  return frameOf(page, kind === '视频通话' ? VIDEO_PAGE : VOICE_PAGE)
+}
+
+/** The view holds a video that plays a picture. */
+async function expectPlaying(view: Locator): Promise<void> {
+  const video = view.locator('video')
+  await expect(video).toBeVisible()
+  await expect
+    .poll(() =>
+      video.evaluate((element: HTMLVideoElement) => element.readyState >= 2 && element.videoWidth > 0),
+    )
+    .toBe(true)
+}
+
+test('a video call: both waiting screens, both videos once answered, the controls and a gift on the screen', async ({
+  browser,
+  server,
+}) => {
+  test.setTimeout(120_000)
+  const { origin } = server
+  const xiaoyu = await phoneOf(browser)
+  const haoran = await phoneOf(browser)
+  await signIn(xiaoyu, origin, XIAOYU.phone)
+  await signIn(haoran, origin, HAORAN.phone)
+
+  const hers = await call(xiaoyu.page, origin, '视频通话', HAORAN.id)
+  const his = frameOf(haoran.page, VIDEO_PAGE)
+
+  await test.step('she calls and waits; his page rings with "拒绝" and "接听"', async () => {
+    await expect(hers.getByText('呼叫对方中,请等待~')).toBeVisible()
+    await expect(hers.getByText('取消')).toBeVisible()
+    await expect(his.getByText('对方正在邀请您视频通话')).toBeVisible()
+    await expect(his.getByText('林晓雨')).toBeVisible()
+    await expect(his.getByText('拒绝')).toBeVisible()
+    await shoot(xiaoyu.page, 'callpages-video-calling')
+    await shoot(haoran.page, 'callpages-video-ringing')
+  })
+
+  await test.step('he answers: each sees the other full screen and the own video in the small window', async () => {
+    await his.getByText('接听').click()
+    for (const screen of [hers, his]) {
+      await expectPlaying(screen.locator('.callvideo__full'))
+      await expectPlaying(screen.locator('.callvideo__small'))
+      for (const label of ['静音', '喇叭', '切换', '美颜', '挂断', '礼物'])
+        await expect(screen.getByText(label, { exact: true })).toBeVisible()
+    }
+    await expect(his.getByText('00:03')).toBeVisible()
+  })
+
+  await test.step('he sends a rose from the gift panel; it shows on her call screen', async () => {
+    await his.getByText('礼物', { exact: true }).click()
+    await his.locator('.vs-gift__cell', { hasText: '玫瑰' }).click()
+    await his.getByText('赠送').click()
+    await expect(hers.locator('.callvideo__gift')).toBeVisible()
+    await xiaoyu.page.screenshot({ path: join(OUT, 'callpages-video-gift.png'), animations: 'disabled' })
+    await expect(hers.locator('.callvideo__gift')).toHaveCount(0, { timeout: 5000 })
+    await shoot(haoran.page, 'callpages-video-call')
+  })
+
+  await test.step('a tap on the small window switches the videos', async () => {
+    await hers.locator('.callvideo__small').click()
+    await expect(hers.locator('.callvideo__full video[data-call-video="local"]')).toHaveCount(1)
+    await expect(hers.locator('.callvideo__small video[data-call-video="remote"]')).toHaveCount(1)
+  })
+
+  await test.step('she hangs up: both pages close after their texts', async () => {
+    await hers.getByText('挂断', { exact: true }).click()
+    await expect(hers).toHaveCount(0, { timeout: 5000 })
+    await expect(his).toHaveCount(0, { timeout: 5000 })
+  })
+
+  expect([...xiaoyu.errors, ...haoran.errors]).toEqual([])
+})
+
+test('a voice call: he calls, she answers at once, and the call time runs on both pages', async ({
+  browser,
+  server,
+}) => {
+  test.setTimeout(90_000)
+  const { origin } = server
+  const xiaoyu = await phoneOf(browser)
+  const haoran = await phoneOf(browser)
+  await signIn(xiaoyu, origin, XIAOYU.phone)
+  await signIn(haoran, origin, HAORAN.phone)
+
+  const his = await call(haoran.page, origin, '语音通话', XIAOYU.id)
+  const hers = frameOf(xiaoyu.page, VOICE_PAGE)
+  await expect(his.getByText('呼叫对方中,请等待~')).toBeVisible()
+  await expect(hers.getByText('对方正在邀请您语音通话')).toBeVisible()
+  await shoot(xiaoyu.page, 'callpages-voice-ringing')
+
+  await hers.getByText('接听').click()
+  for (const screen of [hers, his]) {
+    await expect(screen.getByText('00:02')).toBeVisible()
+    for (const label of ['静音', '喇叭', '挂断', '礼物'])
+      await expect(screen.getByText(label, { exact: true })).toBeVisible()
+  }
+  await shoot(haoran.page, 'callpages-voice-call')
+
+  await his.getByText('挂断', { exact: true }).click()
+  await expect(his).toHaveCount(0, { timeout: 5000 })
+  await expect(hers).toHaveCount(0, { timeout: 5000 })
+  expect([...xiaoyu.errors, ...haoran.errors]).toEqual([])
+})
