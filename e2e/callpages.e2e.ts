@@ -88,6 +88,14 @@ test('a video call: both waiting screens, both videos once answered, the control
     await shoot(haoran.page, 'callpages-video-call')
   })
 
+  await test.step('"美颜" opens the beauty panel over the call', async () => {
+    await hers.getByText('美颜', { exact: true }).click()
+    await expect(hers.locator('.vs-beauty__tabs')).toBeVisible()
+    await shoot(xiaoyu.page, 'callpages-video-beauty')
+    await hers.locator('.van-overlay').click()
+    await expect(hers.locator('.vs-beauty__tabs')).toBeHidden()
+  })
+
   await test.step('a tap on the small window switches the videos', async () => {
     await hers.locator('.callvideo__small').click()
     await expect(hers.locator('.callvideo__full video[data-call-video="local"]')).toHaveCount(1)

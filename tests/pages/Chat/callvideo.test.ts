@@ -152,6 +152,14 @@ describe('the call screen', () => {
     expect(engine().camera).toBe(1)
   })
 
+  it('opens the beauty panel from "美颜"', async () => {
+    await signedIn()
+    const page = await inCall()
+    await page.tapText('美颜')
+    expect(page.find('.callvideo__beauty .vs-beauty').isVisible()).toBe(true)
+    expect(page.find('.vs-beauty__tabs').text()).toBe('美肤美型滤镜')
+  })
+
   it('reloads the gift panel’s balance at its first opening after each show of the page', async () => {
     await signedIn()
     const page = await inCall()
