@@ -128,6 +128,20 @@ export default tseslint.config(
   restrictedSyntax([ROUTES_MODULE], ['routeName']),
   restrictedSyntax([OPENER_MODULE], ['navigation']),
   {
+    files: ['tests/**/*.ts', 'e2e/**/*.ts'],
+    ignores: ['tests/lint/fixtures/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "TSNonNullExpression > :matches(MemberExpression[computed=true], CallExpression[callee.property.name='at'])",
+          message: 'Read a list item with at(list, i) of tests/support/lists.ts, which says what is missing.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.vue'],
     ignores: ['src/platform/**', 'src/components/PageBar.vue'],
     rules: {

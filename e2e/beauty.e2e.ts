@@ -25,8 +25,9 @@ async function openOver(page: Page, route: string): Promise<void> {
     const mounted = document.querySelector('#app') as unknown as MountedApp
     const { provides } = mounted.__vue_app__._context
     const key = Object.getOwnPropertySymbols(provides).find((symbol) => symbol.description === 'page runtime')
-    if (!key) throw new Error('no page runtime')
-    await provides[key]!.navigateTo({ url })
+    const runtime = key && provides[key]
+    if (!runtime) throw new Error('no page runtime')
+    await runtime.navigateTo({ url })
   }, `/${route}`)
 }
 

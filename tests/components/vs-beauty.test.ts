@@ -4,16 +4,17 @@ import VsBeauty from '@/components/vs-beauty/vs-beauty.vue'
 import { beautyList, type BeautyConfig } from '@/common/beautyList'
 import { fakes } from '../support'
 import { settle, tick, useFakeClock } from '../support/clock'
+import { at } from '../support/lists'
 
 const KEY = 'storage_beauty'
 const SKIN = 0
 const SHAPE = 1
 const FILTERS = 2
-const MITAO3 = beautyList[FILTERS]!.node.findIndex((item) => item.value === 'mitao3')
-const HEIBAI1 = beautyList[FILTERS]!.node.findIndex((item) => item.value === 'heibai1')
+const MITAO3 = at(beautyList, FILTERS).node.findIndex((item) => item.value === 'mitao3')
+const HEIBAI1 = at(beautyList, FILTERS).node.findIndex((item) => item.value === 'heibai1')
 
 const stored = () => fakes().storage.getStorageSync(KEY) as BeautyConfig
-const storedItem = (group: number, position: number) => stored().beautyList[group]!.node[position]!
+const storedItem = (group: number, position: number) => at(at(stored().beautyList, group).node, position)
 /** What reached the engine after the panel's own start (the switch and the stored record a second later). */
 const sent = (from: number) => fakes().beauty.calls.slice(from)
 
@@ -36,7 +37,7 @@ async function tapTab(panel: VueWrapper, title: string): Promise<void> {
 const items = (panel: VueWrapper) => panel.findAll('.vs-beauty__item')
 
 async function tapItem(panel: VueWrapper, position: number): Promise<void> {
-  await items(panel)[position]!.trigger('click')
+  await at(items(panel), position).trigger('click')
   await settle()
 }
 
@@ -132,7 +133,7 @@ describe('the beauty panel', () => {
     await tapItem(panel, MITAO3)
 
     expect(sent(before)).toEqual([{ operation: 'setFilter', id: 'mitao3', intensity: 1 }])
-    const chosen = stored().beautyList[FILTERS]!.node.flatMap((item) => (item.enable ? [item.value] : []))
+    const chosen = at(stored().beautyList, FILTERS).node.flatMap((item) => (item.enable ? [item.value] : []))
     expect(chosen).toEqual(['mitao3'])
     const bordered = panel.findAll('.vs-beauty__picture--chosen')
     expect(bordered.map((picture) => picture.attributes('src'))).toEqual(['static/beauty/filter/mitao3.png'])
@@ -143,10 +144,10 @@ describe('the beauty panel', () => {
     await tapItem(panel, 1)
     await tapItem(panel, 2)
     const pictures = panel.findAll('.vs-beauty__picture')
-    expect(pictures[2]!.classes()).toContain('vs-beauty__picture--chosen')
-    expect(pictures[2]!.attributes('src')).toBe('static/beauty/skinwhiten/Y_.png')
-    expect(pictures[1]!.classes()).not.toContain('vs-beauty__picture--chosen')
-    expect(pictures[1]!.attributes('src')).toBe('static/beauty/skinwhiten/MS.png')
+    expect(at(pictures, 2).classes()).toContain('vs-beauty__picture--chosen')
+    expect(at(pictures, 2).attributes('src')).toBe('static/beauty/skinwhiten/Y_.png')
+    expect(at(pictures, 1).classes()).not.toContain('vs-beauty__picture--chosen')
+    expect(at(pictures, 1).attributes('src')).toBe('static/beauty/skinwhiten/MS.png')
     expect(storedItem(SKIN, 2).enable).toBe(true)
     expect(storedItem(SKIN, 1).enable).toBeUndefined()
   })
@@ -175,8 +176,8 @@ describe('the beauty panel', () => {
 
   it('starts from the stored record and comes back to the item chosen in each tab', async () => {
     const mine = structuredClone(beautyList)
-    mine[SHAPE]!.node[6]!.value = 0.75
-    mine[SHAPE]!.node[6]!.enable = true
+    at(at(mine, SHAPE).node, 6).value = 0.75
+    at(at(mine, SHAPE).node, 6).enable = true
     fakes().storage.setStorageSync(KEY, { beautyList: mine, enable: true })
     const panel = await mountPanel()
     expect(slider(panel).exists()).toBe(false)
@@ -196,7 +197,7 @@ describe('the beauty panel', () => {
     const before = fakes().beauty.calls.length
     await tapItem(panel, 0)
 
-    expect(stored().beautyList[SKIN]!.node.map((item) => item.value)).toEqual([
+    expect(at(stored().beautyList, SKIN).node.map((item) => item.value)).toEqual([
       undefined,
       5.4,
       0.9,
@@ -207,7 +208,7 @@ describe('the beauty panel', () => {
       0,
       0,
     ])
-    expect(stored().beautyList[SKIN]!.node.some((item) => item.enable)).toBe(false)
+    expect(at(stored().beautyList, SKIN).node.some((item) => item.enable)).toBe(false)
     expect(sent(before)).toContainEqual({ operation: 'setSkinBlurLevel', level: 5.4 })
     expect(sent(before)).toContainEqual({ operation: 'setSharpenLevel', level: 0 })
     expect(fakes().beauty.levels).toMatchObject({ setSkinBlurLevel: 5.4, setSharpenLevel: 0 })
@@ -223,7 +224,7 @@ describe('the beauty panel', () => {
 
     expect(fakes().beauty.filter).toBeNull()
     expect(fakes().beauty.levels).toMatchObject({ setSkinBlurLevel: 5.4, setSkinWhitenLevel: 0.9 })
-    expect(stored().beautyList[FILTERS]!.node.some((item) => item.enable)).toBe(false)
+    expect(at(stored().beautyList, FILTERS).node.some((item) => item.enable)).toBe(false)
     expect(panel.findAll('.vs-beauty__picture--chosen')).toHaveLength(0)
   })
 })

@@ -92,6 +92,12 @@ describe('the lint rules of the layers', () => {
       path: 'src/pages/Planted/index.ts',
       rule: 'no-restricted-syntax',
     },
+    {
+      name: 'a test that marks an indexed read as present',
+      fixture: 'marksIndexedRead.ts',
+      path: 'tests/planted.test.ts',
+      rule: 'no-restricted-syntax',
+    },
   ])('fails $name', async ({ fixture, path, rule }) => {
     expect(await brokenRules(fixture, path)).toContain(rule)
   })
@@ -113,6 +119,11 @@ describe('the lint rules of the layers', () => {
       name: 'the opener module switching tabs',
       fixture: 'navigatesDirectly.ts',
       path: 'src/common/common.ts',
+    },
+    {
+      name: 'a test that reads a list item with at',
+      fixture: 'readsWithAt.ts',
+      path: 'tests/planted.test.ts',
     },
   ])('passes $name', async ({ fixture, path }) => {
     expect(await brokenRules(fixture, path)).toEqual([])

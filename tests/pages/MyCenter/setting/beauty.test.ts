@@ -3,13 +3,14 @@ import { fakes } from '../../../support'
 import { openPage, pressBack, shownPage, stack, topPage } from '../../../support/pages'
 import { settle, tick, useFakeClock } from '../../../support/clock'
 import { RtcViewResult } from '@/platform/rtc'
+import { at } from '../../../support/lists'
 
 const PAGE = 'pages/MyCenter/setting/beauty'
 const BELOW = 'pages/Chat/message/fraud'
 const MARK = 'storage_beauty_call'
 const STATUS = '正在初始化....'
 
-const engine = () => fakes().rtc.engines.at(-1)!
+const engine = () => at(fakes().rtc.engines, -1)
 const bindings = () => engine().calls.filter((call) => call.operation === 'setLocalView')
 const preview = () => shownPage().find('.beauty-settings__view').element
 
