@@ -138,6 +138,10 @@ export default tseslint.config(
             "TSNonNullExpression > :matches(MemberExpression[computed=true], CallExpression[callee.property.name='at'])",
           message: 'Read a list item with at(list, i) of tests/support/lists.ts, which says what is missing.',
         },
+        {
+          selector: "CallExpression[callee.property.name='each'] > ArrayExpression > ArrayExpression",
+          message: "A table's rows are objects with a name, titled by $name: { name: '…', … }.",
+        },
       ],
     },
   },

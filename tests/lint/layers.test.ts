@@ -98,6 +98,12 @@ describe('the lint rules of the layers', () => {
       path: 'tests/planted.test.ts',
       rule: 'no-restricted-syntax',
     },
+    {
+      name: 'a test table with positional rows',
+      fixture: 'positionalRows.ts',
+      path: 'tests/planted.test.ts',
+      rule: 'no-restricted-syntax',
+    },
   ])('fails $name', async ({ fixture, path, rule }) => {
     expect(await brokenRules(fixture, path)).toContain(rule)
   })
@@ -125,6 +131,7 @@ describe('the lint rules of the layers', () => {
       fixture: 'readsWithAt.ts',
       path: 'tests/planted.test.ts',
     },
+    { name: 'a test table with named rows', fixture: 'namedRows.ts', path: 'tests/planted.test.ts' },
   ])('passes $name', async ({ fixture, path }) => {
     expect(await brokenRules(fixture, path)).toEqual([])
   })
