@@ -102,6 +102,17 @@ test('a video call: both waiting screens, both videos once answered, the control
     await expect(hers.locator('.callvideo__small video[data-call-video="remote"]')).toHaveCount(1)
   })
 
+  await test.step('the server hides her video call and shows it again: the clock runs on under the cover', async () => {
+    server.relay.command(XIAOYU.id, 'hideVideo')
+    await expect(hers.getByText('用户视频违规')).toBeVisible()
+    await expect(hers.locator('video')).toHaveCount(0)
+    await shoot(xiaoyu.page, 'callpages-video-covered')
+    server.relay.command(XIAOYU.id, 'showVideo')
+    await expect(hers.getByText('用户视频违规')).toHaveCount(0)
+    await expectPlaying(hers.locator('.callvideo__full'))
+    await expectPlaying(hers.locator('.callvideo__small'))
+  })
+
   await test.step('she hangs up: both pages close after their texts', async () => {
     await hers.getByText('挂断', { exact: true }).click()
     await expect(hers).toHaveCount(0, { timeout: 5000 })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fakes } from '../../support'
 import { settle, tick } from '../../support/clock'
 import { topPage, type PageView } from '../../support/pages'
-import { ok } from '../../support/replies'
+import { ok, refused } from '../../support/replies'
 import {
   BALANCE,
   CALL_INFO,
@@ -280,6 +280,21 @@ describe('the low-balance warning', () => {
     await tick(70_000)
     expect(page.text()).not.toContain('金币不足')
     expect(onCallPage()).toBe(true)
+  })
+})
+
+describe('a refused charge', () => {
+  it('ends the call after its text, with no further charge', async () => {
+    await signedIn()
+    server().answer('GET', CHARGE, refused(201, '金币不足，通话已结束', 201))
+    await inCall()
+    await tick(9400)
+    expect(toasts()).toEqual(['金币不足，通话已结束'])
+    expect(currentCall()).not.toBeNull()
+    await tick(2000)
+    expect(currentCall()).toBeNull()
+    expect(onCallPage()).toBe(false)
+    expect(server().requestsTo('GET', CHARGE)).toHaveLength(1)
   })
 })
 

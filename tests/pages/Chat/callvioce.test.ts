@@ -86,6 +86,17 @@ describe('a connected voice call', () => {
     })
   })
 
+  it('keeps one clock when the engine reports the connect twice', async () => {
+    await signedIn()
+    const page = await callOut(VOICE_PAGE)
+    await connect()
+    await tick(4000)
+    await connect()
+    await tick(6000)
+    expect(page.text()).toContain('00:10')
+    expect(server().requestsTo('GET', CHARGE)).toHaveLength(1)
+  })
+
   it('shows no buttons once the call is rejected', async () => {
     await signedIn()
     const page = await callOut(VOICE_PAGE)
