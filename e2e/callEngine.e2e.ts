@@ -38,6 +38,13 @@ interface Heard {
   data: Record<string, unknown>
 }
 
+/** What the engine threw on either page, which fails the test. */
+const pageErrors: string[] = []
+
+test.afterEach(() => {
+  expect(pageErrors.splice(0)).toEqual([])
+})
+
 const CALLER = '701'
 const CALLEE = '702'
 
@@ -45,8 +52,7 @@ const CALLEE = '702'
 async function phone(browser: Browser, server: ZubeoServer, userId: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
+  page.on('pageerror', (error) => pageErrors.push(`${userId}: ${error.message}`))
   server.relay.admit(`harness-${userId}`, userId)
   await page.goto(`${server.origin}/`)
   const code = await page.evaluate(
@@ -54,7 +60,6 @@ async function phone(browser: Browser, server: ZubeoServer, userId: string): Pro
     `harness-${userId}`,
   )
   expect(code).toBe(0)
-  test.info().annotations.push({ type: 'page errors', description: `${userId}: ${errors.join('; ')}` })
   return page
 }
 
