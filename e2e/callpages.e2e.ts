@@ -102,6 +102,22 @@ test('a video call: both waiting screens, both videos once answered, the control
     await expect(hers.locator('.callvideo__small video[data-call-video="remote"]')).toHaveCount(1)
   })
 
+  await test.step('the small window drags over the screen without switching the videos', async () => {
+    const small = hers.locator('.callvideo__small')
+    const from = await small.boundingBox()
+    if (!from) throw new Error('the small window is not on the screen')
+    const { mouse } = xiaoyu.page
+    await mouse.move(from.x + from.width / 2, from.y + from.height / 2)
+    await mouse.down()
+    await mouse.move(from.x - 150, from.y + 320, { steps: 8 })
+    await mouse.up()
+    const to = await small.boundingBox()
+    expect(to && Math.round(to.y - from.y)).toBeGreaterThan(250)
+    expect(to && to.x).toBeLessThan(from.x - 100)
+    await expect(hers.locator('.callvideo__full video[data-call-video="local"]')).toHaveCount(1)
+    await shoot(xiaoyu.page, 'callpages-video-dragged')
+  })
+
   await test.step('the server hides her video call and shows it again: the clock runs on under the cover', async () => {
     server.relay.command(XIAOYU.id, 'hideVideo')
     await expect(hers.getByText('用户视频违规')).toBeVisible()
