@@ -94,7 +94,7 @@ export function useCallSession(options: CallSessionOptions) {
   const isJieTin = ref(false)
   const networkQuality = ref(1)
   let badReports = 0
-  /** The engine reported the end of the call, or the page hung it up on leaving. */
+  /** The call is over for the engine: it reported the end, or the page hung up. */
   let ended = false
   let published = false
   let listening = false

@@ -18,10 +18,10 @@ import { openBeauty } from '@/common/beauty'
 import { VIDEO_CALL_PAGE } from '@/app/routes'
 import { useCallSession } from './useCallSession'
 import type { PictureBox } from './message/useReceivedGifts'
+import type { GiftPanel } from './message/useChatActions'
 
-/** The gift panel as the page drives it. */
-export interface CallGiftPanel {
-  open(): void
+/** The gift panel as the video page drives it: its balance is read again after each show. */
+export interface CallGiftPanel extends GiftPanel {
   loadUserVolley(): Promise<void> | void
 }
 
