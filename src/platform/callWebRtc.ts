@@ -95,7 +95,8 @@ export class WebRtcCallEngine extends CallListenerTable {
   constructor(
     private readonly signalling: CallSignallingEngine,
     volume: PageVolume,
-    private readonly devices: MediaDevices = navigator.mediaDevices,
+    /** None on a page that is not secure: such a page only receives. */
+    private readonly devices: MediaDevices | undefined = navigator.mediaDevices,
   ) {
     super()
     for (const name of PASSED_ON) {
@@ -203,7 +204,7 @@ export class WebRtcCallEngine extends CallListenerTable {
     this.operations.push('setAudioConfig')
     this.audioConfig = config
     const track = this.call?.stream?.getAudioTracks()[0]
-    if (!track || config.sampleRate === undefined || !this.devices.getSupportedConstraints().sampleRate)
+    if (!track || config.sampleRate === undefined || !this.devices?.getSupportedConstraints().sampleRate)
       return
     await track.applyConstraints({ ...track.getConstraints(), sampleRate: config.sampleRate })
   }
@@ -235,15 +236,20 @@ export class WebRtcCallEngine extends CallListenerTable {
   /** Asks for the camera (video calls) and the microphone; without a camera the call goes on with the voice. */
   private acquire(): void {
     const call = this.call
+    const devices = this.devices
     if (!call || call.local) return
+    if (!devices) {
+      call.local = Promise.resolve(null)
+      return
+    }
     const audio: MediaTrackConstraints | boolean =
-      this.audioConfig.sampleRate !== undefined && this.devices.getSupportedConstraints().sampleRate
+      this.audioConfig.sampleRate !== undefined && devices.getSupportedConstraints().sampleRate
         ? { sampleRate: this.audioConfig.sampleRate }
         : true
     const video = call.session.mediaType === VIDEO ? { facingMode: 'user' } : false
-    call.local = this.devices
+    call.local = devices
       .getUserMedia({ audio, video })
-      .catch(() => (video ? this.devices.getUserMedia({ audio }) : Promise.reject(new Error('no media'))))
+      .catch(() => (video ? devices.getUserMedia({ audio }) : Promise.reject(new Error('no media'))))
       .catch(() => null)
       .then((stream) => {
         if (call.ended) {
@@ -446,19 +452,20 @@ export class WebRtcCallEngine extends CallListenerTable {
   private async otherCamera(): Promise<void> {
     const call = this.call
     const current = call?.stream?.getVideoTracks()[0]
-    if (!call || !current) {
+    const devices = this.devices
+    if (!call || !current || !devices) {
       this.camera = this.camera === FRONT ? 1 : FRONT
       return
     }
-    const cameras = (await this.devices.enumerateDevices()).filter((device) => device.kind === 'videoinput')
+    const cameras = (await devices.enumerateDevices()).filter((device) => device.kind === 'videoinput')
     if (cameras.length < 2) return
     const next: CallCamera = this.camera === FRONT ? 1 : FRONT
     const facingMode = next === FRONT ? 'user' : 'environment'
     const currentId = current.getSettings().deviceId
     const other = cameras.find((camera) => camera.deviceId !== currentId)?.deviceId
-    const stream = await this.devices
+    const stream = await devices
       .getUserMedia({ video: { facingMode: { exact: facingMode } } })
-      .catch(() => this.devices.getUserMedia({ video: { deviceId: { exact: other ?? '' } } }))
+      .catch(() => devices.getUserMedia({ video: { deviceId: { exact: other ?? '' } } }))
       .catch(() => null)
     const track = stream?.getVideoTracks()[0]
     if (!track || call.ended || !call.stream) {

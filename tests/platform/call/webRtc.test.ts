@@ -30,12 +30,13 @@ interface Side {
 let hub: LocalCallHub
 let volume: PageVolume
 
-function side(userId: string): Side {
+/** `secure` false: a page that has no camera or microphone to ask for. */
+function side(userId: string, secure = true): Side {
   const devices = new FakeMediaDevices()
   const engine = new WebRtcCallEngine(
     new LocalCallEngine(hub, () => userId),
     volume,
-    devices as unknown as MediaDevices,
+    secure ? (devices as unknown as MediaDevices) : undefined,
   )
   const heard: Side['heard'] = []
   for (const name of [
@@ -176,6 +177,20 @@ describe('a call of the browser engine', () => {
     expect(caller.devices.asked).toEqual([{ audio: true, video: { facingMode: 'user' } }, { audio: true }])
     expect(tracksOf(at(FakePeerConnection.made, 0))).toEqual(sent)
     expect(FakePeerConnection.made[1]?.localDescription?.type).toBe('answer')
+  })
+
+  it('on a page without the camera and the microphone (not secure), answers and only receives', async () => {
+    const caller = side(CALLER)
+    const callee = side(CALLEE, false)
+    caller.engine.startSingleCall(CALLEE, 1, '{}')
+    await settle()
+    callee.engine.accept()
+    await settle()
+    expect(tracksOf(at(FakePeerConnection.made, 1))).toEqual([
+      [null, 'recvonly'],
+      [null, 'recvonly'],
+    ])
+    expect(at(FakePeerConnection.made, 1).localDescription?.type).toBe('answer')
   })
 
   it('asks a voice call for the microphone only, and carries the voice only', async () => {
