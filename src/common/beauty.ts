@@ -81,9 +81,10 @@ export function autoBeauty(list: BeautyGroup[]): void {
   })
 }
 
-/** Switches the engine; a refusal is the engine's affair and the user sees nothing. */
+/** Switches the engine; a refusal goes to the log only, the user sees nothing. */
 export async function beautyEnable(on: unknown): Promise<void> {
-  await platform.beauty.setBeautyEnable(Boolean(on))
+  const code = await platform.beauty.setBeautyEnable(Boolean(on))
+  if (code !== 0) platform.log.error(`setBeautyEnable: ${code}`)
 }
 
 export function setBeauty(action: string, value: number | string): void {

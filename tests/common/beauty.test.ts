@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '../support'
 import { beautyList, type BeautyConfig } from '@/common/beautyList'
 import { openBeauty, getConfig, setBeauty, setDefaultConfig } from '@/common/beauty'
-import { useFakeClock, tick } from '../support/clock'
+import { settle, useFakeClock, tick } from '../support/clock'
 import { at } from '../support/lists'
 
 const KEY = 'storage_beauty'
@@ -79,6 +79,17 @@ describe('applying the stored record', () => {
       { operation: 'setBeautyEnable', on: false },
       { operation: 'setSkinWhitenLevel', level: 0.4 },
     ])
+  })
+
+  it('writes an engine that refuses the switch to the log only, and still sends the values', async () => {
+    fakes().beauty.enableAnswer = 3
+    fakes().storage.setStorageSync(KEY, storedWith(true, [[0, 1, 3]]))
+    await openBeauty()
+    await settle()
+    expect(fakes().log.errors).toEqual(['setBeautyEnable: 3'])
+    expect(fakes().ui.toasts).toEqual([])
+    await tick(1000)
+    expect(levels()).toEqual([{ operation: 'setSkinBlurLevel', level: 3 }])
   })
 
   it('sends the chosen filter after the adjustments, and the later of two items on one operation last', async () => {
