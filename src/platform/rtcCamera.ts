@@ -14,7 +14,7 @@ type MediaDevicesLike = Pick<MediaDevices, 'getUserMedia'>
 const stopTracks = (stream: MediaStream | null) => stream?.getTracks().forEach((track) => track.stop())
 
 class BrowserRtcEngine implements RtcEngine {
-  /** The camera being opened or open; null while it is off. Settles with null when it cannot be opened. */
+  /** The camera being opened or open; null while it is off or after it could not be opened. */
   private stream: Promise<MediaStream | null> | null = null
   private facing: RtcCamera | null = null
   private video: HTMLVideoElement | null = null
@@ -40,7 +40,11 @@ class BrowserRtcEngine implements RtcEngine {
               stopTracks(stream)
               return null
             },
-            () => null,
+            () => {
+              // the next switch-on tries the camera again
+              if (this.stream === opening) this.cameraOff()
+              return null
+            },
           )
       : Promise.resolve(null)
     this.stream = opening

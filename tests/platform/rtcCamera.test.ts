@@ -66,6 +66,20 @@ describe("the browser's RTC engine", () => {
     expect(view.querySelector('video')).toBeNull()
   })
 
+  it('tries a camera that could not be opened again at the next switch-on', async () => {
+    const { devices } = camera()
+    devices.getUserMedia.mockRejectedValueOnce(new DOMException('Device in use', 'NotReadableError'))
+    const engine = createBrowserRtc(devices).create(options)
+    const view = document.createElement('div')
+    engine.enableCamera(true, 0)
+    expect(await bind(engine, view)).toBe(RtcViewResult.cameraUnavailable)
+
+    engine.enableCamera(true, 0)
+    expect(await bind(engine, view)).toBe(RtcViewResult.bound)
+    expect(devices.getUserMedia).toHaveBeenCalledTimes(2)
+    expect(view.querySelectorAll('video')).toHaveLength(1)
+  })
+
   it('answers a failure without a camera in the browser at all', async () => {
     const engine = createBrowserRtc(undefined).create(options)
     engine.enableCamera(true, 0)
