@@ -17,7 +17,7 @@ import {
   type ImMessage,
   type LocalImEngine,
 } from '../../src/platform/im'
-import { LocalCallEngine, localCallHubOf, type CallCallbackName } from '../../src/platform/call'
+import { CALL_CALLBACK_NAMES, LocalCallEngine, localCallHubOf } from '../../src/platform/call'
 import {
   CALL_OPERATIONS,
   decodeArgs,
@@ -44,20 +44,6 @@ const OPTIONS: ImEngineOptions = {
     enableVIVOPush: false,
   },
 }
-
-const CALL_CALLBACKS: CallCallbackName[] = [
-  'onCallReceived',
-  'onCallOutgoing',
-  'onCallConnected',
-  'onCallDisconnected',
-  'onRemoteUserRinging',
-  'onRemoteUserJoined',
-  'onRemoteUserLeft',
-  'onRemoteUserInvited',
-  'onRemoteUserMediaTypeChanged',
-  'onNetworkQuality',
-  'onError',
-]
 
 type Method = (...args: unknown[]) => unknown
 
@@ -181,7 +167,7 @@ export class ImRelay implements ImSide {
     const send = (frame: ServerFrame): void => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))
     }
-    for (const name of CALL_CALLBACKS) {
+    for (const name of CALL_CALLBACK_NAMES) {
       ;(calls[name] as Method).call(calls, ({ data }: { data: unknown }) =>
         send({ kind: 'call', name, data }),
       )

@@ -110,6 +110,21 @@ export interface CallCallbackData {
 
 export type CallCallbackName = keyof CallCallbackData
 
+/** Every callback of the engine, for whoever forwards them all. */
+export const CALL_CALLBACK_NAMES: readonly CallCallbackName[] = [
+  'onCallReceived',
+  'onCallOutgoing',
+  'onCallConnected',
+  'onCallDisconnected',
+  'onRemoteUserRinging',
+  'onRemoteUserJoined',
+  'onRemoteUserLeft',
+  'onRemoteUserInvited',
+  'onRemoteUserMediaTypeChanged',
+  'onNetworkQuality',
+  'onError',
+]
+
 /** The engine hands every callback one record whose `data` is the payload. */
 export interface CallCallbackArgument<N extends CallCallbackName> {
   data: CallCallbackData[N]

@@ -4,6 +4,7 @@
  * awaited, so an engine whose calls travel over a socket passes the same way as an in-memory one.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { CALL_CALLBACK_NAMES } from '@/platform/call'
 import type { CallCallbackName, CallSignal, CallSignalling, PlatformCall } from '@/platform/call'
 
 /** One user's call engine, started, and everything its listeners heard, in order. */
@@ -26,25 +27,11 @@ export interface CallContractWorld {
 
 export type MakeCallWorld = () => Promise<CallContractWorld>
 
-const CALLBACKS: CallCallbackName[] = [
-  'onCallReceived',
-  'onCallOutgoing',
-  'onCallConnected',
-  'onCallDisconnected',
-  'onRemoteUserRinging',
-  'onRemoteUserJoined',
-  'onRemoteUserLeft',
-  'onRemoteUserInvited',
-  'onRemoteUserMediaTypeChanged',
-  'onNetworkQuality',
-  'onError',
-]
-
 /** Starts the engine and records what it hears. */
 export function listenTo(userId: string, engine: PlatformCall & CallSignalling): CallPhone {
   const phone: CallPhone = { userId, engine, heard: [], signals: [] }
   engine.init({})
-  for (const name of CALLBACKS) {
+  for (const name of CALL_CALLBACK_NAMES) {
     const record = ({ data }: { data: unknown }) => phone.heard.push({ name, data })
     ;(engine[name] as (listener: typeof record) => void).call(engine, record)
   }
