@@ -33,8 +33,10 @@ export interface CallChargingOptions {
   chatid: () => unknown
   /** The signed-in user is a man: only men are warned of a low balance. */
   isMan: () => boolean
-  /** The page's own hang-up: clock, engine, page. */
+  /** The page's own hang-up: clock, engine, screen guard; the page closes when the engine reports the end. */
   hangup: () => void
+  /** Closes the page at once. */
+  close: () => void
 }
 
 const padZero = (part: number): string => String(part).padStart(2, '0')
@@ -81,10 +83,20 @@ export function useCallCharging(options: CallChargingOptions) {
     freevideo.value = Math.trunc(Number(info.freevideo)) || 0
   }
 
-  /** A refused or failed charge ends the call after its text, even a refusal without one: the call is not paid. */
-  function refuse(text: string): void {
+  /** The call ends with the page: a refused charge, or a balance that ran out. */
+  function endCall(): void {
     stopTimer()
-    toast(text, options.hangup)
+    options.hangup()
+    options.close()
+  }
+
+  /**
+   * A refused or failed charge ends the call after its text, even a refusal without one: the call is not paid.
+   * Only the server's 201 stops the clock at once; otherwise the call runs on under the text until it ends.
+   */
+  function refuse(text: string, stopNow = false): void {
+    if (stopNow) stopTimer()
+    toast(text, endCall)
   }
 
   async function deductionFees(show: string): Promise<void> {
@@ -111,8 +123,8 @@ export function useCallCharging(options: CallChargingOptions) {
       deductionFeesTotai.value += 1
       return getBlance()
     }
-    if (looseEquals(reply.statusCode, 200) || looseEquals(reply.statusCode, 201))
-      return refuse(replyText(reply))
+    if (looseEquals(reply.statusCode, 201)) return refuse(replyText(reply), true)
+    if (looseEquals(reply.statusCode, 200)) return refuse(replyText(reply))
     refuse(SERVER_TROUBLE)
   }
 
@@ -149,7 +161,7 @@ export function useCallCharging(options: CallChargingOptions) {
       closeVideoTime.value -= 1
       if (closeVideoTime.value > 0) return
       hideWarning()
-      options.hangup()
+      endCall()
     }, 1000)
   }
 
@@ -178,6 +190,7 @@ export function useCallCharging(options: CallChargingOptions) {
       stopFreeTimer()
       stopTimer()
       toast(FREE_TIME_OVER)
+      // the page's own hang-up: the engine's end then closes the page with its text
       options.hangup()
     }, 1000)
   }

@@ -109,10 +109,8 @@ export function useCallSession(options: CallSessionOptions) {
     source: () => source.value,
     chatid: () => pageParam.value.chatid,
     isMan,
-    hangup: () => {
-      hangup()
-      close()
-    },
+    hangup: () => hangup(),
+    close,
   })
 
   function setCallFlag(value: 0 | 1): void {

@@ -12,6 +12,7 @@ const PRICE = 10
 
 function connect(overrides: Partial<CallChargingOptions> = {}) {
   const hangups: number[] = []
+  const closes: number[] = []
   const call = useCallCharging({
     callType: 1,
     touserid: () => '42',
@@ -19,10 +20,11 @@ function connect(overrides: Partial<CallChargingOptions> = {}) {
     chatid: () => 'chat-7',
     isMan: () => true,
     hangup: () => hangups.push(Date.now()),
+    close: () => closes.push(Date.now()),
     ...overrides,
   })
   call.timer()
-  return { call, hangups }
+  return { call, hangups, closes }
 }
 
 const charges = () => fakes().server.requestsTo('GET', CHARGE)
@@ -100,21 +102,46 @@ describe('the call clock and its charges', () => {
 
 describe('a charge reply', () => {
   it.each([
-    { name: 'a refusal with a text', reply: refused(300, '通话已结束'), toast: '通话已结束' },
-    { name: 'a refusal with status 201', reply: refused(201, '金币不足', 201), toast: '金币不足' },
-    { name: 'a refusal with status 201 and no text', reply: refused(201, '', 201), toast: undefined },
-    { name: 'a server error', reply: noReply(500), toast: '系统服务器请求不正常，请稍后再试！' },
-  ] satisfies { name: string; reply: Reply; toast: string | undefined }[])(
-    '$name stops the clock, toasts, and ends the call after the toast',
-    async ({ reply, toast }) => {
+    {
+      name: 'a refusal with a text',
+      reply: refused(300, '通话已结束'),
+      toast: '通话已结束',
+      underToast: '00:11',
+    },
+    {
+      name: 'a refusal with status 201',
+      reply: refused(201, '金币不足', 201),
+      toast: '金币不足',
+      underToast: '00:10',
+    },
+    {
+      name: 'a refusal with status 201 and no text',
+      reply: refused(201, '', 201),
+      toast: undefined,
+      underToast: '00:10',
+    },
+    {
+      name: 'a server error',
+      reply: noReply(500),
+      toast: '系统服务器请求不正常，请稍后再试！',
+      underToast: '00:11',
+    },
+  ] satisfies { name: string; reply: Reply; toast: string | undefined; underToast: string }[])(
+    '$name toasts, shows $underToast under the text, and ends the call with the page after the toast',
+    async ({ reply, toast, underToast }) => {
       fakes().server.answer('GET', CHARGE, reply)
-      const { call, hangups } = connect()
+      const { call, hangups, closes } = connect()
       await tick(10_000)
       expect(shownToasts()).toEqual(toast === undefined ? [] : [toast])
+      await tick(1000)
+      expect(call.timerShow.value).toBe(underToast)
       expect(hangups).toEqual([])
-      await tick(2000)
+      await tick(1000)
       expect(hangups).toHaveLength(1)
-      expect(call.timerShow.value).toBe('00:10')
+      expect(closes).toHaveLength(1)
+      const ended = call.timerShow.value
+      await tick(5000)
+      expect(call.timerShow.value).toBe(ended)
       expect(charges()).toHaveLength(1)
     },
   )
@@ -139,7 +166,7 @@ describe('a charge reply', () => {
 describe('the low-balance countdown', () => {
   it('starts from 50 after exactly one charge, is not restarted by a later short check, and ends the call at 0', async () => {
     answerBalance(5)
-    const { call, hangups } = connect()
+    const { call, hangups, closes } = connect()
     await tick(10_000)
     expect(call.isShowPopup.value).toBe(true)
     expect(call.isShowView.value).toBe(true)
@@ -154,6 +181,7 @@ describe('the low-balance countdown', () => {
     expect(hangups).toEqual([])
     await tick(1000)
     expect(hangups).toHaveLength(1)
+    expect(closes).toHaveLength(1)
     expect(call.isShowPopup.value).toBe(false)
   })
 
@@ -200,8 +228,8 @@ describe('the low-balance countdown', () => {
 })
 
 describe('free time', () => {
-  it('ends the call when it runs out', async () => {
-    const { call, hangups } = connect()
+  it('hangs up when it runs out and leaves the close to the engine’s end', async () => {
+    const { call, hangups, closes } = connect()
     call.grant({ freestatus: 1, freevideo: '30' })
     call.freevideoTimer()
     await tick(29_000)
@@ -209,6 +237,7 @@ describe('free time', () => {
     await tick(1000)
     expect(shownToasts()).toEqual([FREE_TIME_OVER])
     expect(hangups).toHaveLength(1)
+    expect(closes).toEqual([])
     expect(call.timerShow.value).toBe('00:30')
   })
 

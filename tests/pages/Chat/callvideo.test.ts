@@ -299,7 +299,7 @@ describe('a refused charge', () => {
 })
 
 describe('free time', () => {
-  it('ends the call 30 s after the connect', async () => {
+  it('hangs up 30 s after the connect; the page closes after the engine’s end and its text', async () => {
     await signedIn()
     server().answer('POST', CALLIB, ok({ ...CALL_INFO, freestatus: 1, freevideo: 30 }))
     await inCall()
@@ -307,6 +307,13 @@ describe('free time', () => {
     expect(toasts()).toEqual(['免费视频时长结束，自动挂断'])
     expect(currentCall()).toBeNull()
     expect(server().last('GET', CHARGE)?.query.freestatus).toBe('1')
+    expect(onCallPage()).toBe(true)
+    await tick(600)
+    expect(toasts()).toEqual(['免费视频时长结束，自动挂断', '您已挂断通话'])
+    await tick(1999)
+    expect(onCallPage()).toBe(true)
+    await tick(1)
+    expect(onCallPage()).toBe(false)
   })
 })
 
