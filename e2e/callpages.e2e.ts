@@ -138,6 +138,60 @@ test('a video call: both waiting screens, both videos once answered, the control
   expect([...xiaoyu.errors, ...haoran.errors]).toEqual([])
 })
 
+test('a video call that runs short of coins: the warning at 00:10, a recharge at the cashier, and back to the call without it', async ({
+  browser,
+  server,
+}) => {
+  test.setTimeout(120_000)
+  const { origin } = server
+  // enough for the first minute at her price, short of the second once it is paid
+  const payer = server.services.state.userById(HAORAN.id)
+  if (!payer) throw new Error('no seeded user 陈浩然')
+  payer.balance = 90
+  const xiaoyu = await phoneOf(browser)
+  const haoran = await phoneOf(browser)
+  await signIn(xiaoyu, origin, XIAOYU.phone)
+  await signIn(haoran, origin, HAORAN.phone)
+
+  const his = await call(haoran.page, origin, '视频通话', XIAOYU.id)
+  const hers = frameOf(xiaoyu.page, VIDEO_PAGE)
+  await hers.getByText('接听').click()
+  await expectPlaying(his.locator('.callvideo__full'))
+
+  await test.step('the charge at 00:10 leaves him 30 coins: the warning counts down from 50', async () => {
+    const popup = his.locator('.callvideo__popup')
+    await expect(popup.getByText('温馨提醒')).toBeVisible({ timeout: 15_000 })
+    await expect(popup.locator('.callvideo__popup-text')).toHaveText(/^金币不足，(50|49|48)s后自动挂断$/)
+    await expect(his.locator('.callvideo__banner')).toHaveText(/^\s*金币不足，\d+s后自动挂断,去充值\s*$/)
+    await shoot(haoran.page, 'callpages-video-low-balance')
+  })
+
+  await test.step('"立即充值" opens the recharge page over the call; he pays at the development cashier', async () => {
+    await his.locator('.callvideo__popup').getByText('立即充值').click()
+    const recharge = frameOf(haoran.page, 'pages/MyCenter/list/recharge')
+    await expect(recharge.locator('.package').first()).toBeVisible()
+    await recharge.locator('.package').nth(1).click()
+    await recharge.locator('.recharge__pay').click()
+    const cashier = haoran.page.locator('.van-action-sheet')
+    await cashier.getByText('支付', { exact: true }).click()
+    await expect(haoran.page.getByText('支付成功！')).toBeVisible()
+    await recharge.locator('.van-nav-bar__left').click()
+    await expect(recharge).toHaveCount(0)
+  })
+
+  await test.step('back on the call, the balance is checked again: the warning is gone and the call runs on', async () => {
+    await expect(his.locator('.callvideo__banner')).toHaveCount(0)
+    await expect(his.locator('.callvideo__popup')).toBeHidden()
+    await expect(his.locator('.call-status__time')).toHaveText(/^00:[1-5]\d$/)
+    await shoot(haoran.page, 'callpages-video-recharged')
+    await his.getByText('挂断', { exact: true }).click()
+    await expect(his).toHaveCount(0, { timeout: 5000 })
+    await expect(hers).toHaveCount(0, { timeout: 5000 })
+  })
+
+  expect([...xiaoyu.errors, ...haoran.errors]).toEqual([])
+})
+
 test('a voice call: he calls, she answers at once, and the call time runs on both pages', async ({
   browser,
   server,

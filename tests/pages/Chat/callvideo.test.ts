@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakes } from '../../support'
 import { settle, tick } from '../../support/clock'
-import { topPage, type PageView } from '../../support/pages'
+import { openPage, pressBack, topPage, type PageView } from '../../support/pages'
 import { ok, refused } from '../../support/replies'
 import {
   BALANCE,
@@ -117,6 +117,22 @@ describe('the call screen', () => {
     })
   })
 
+  it('binds the videos 600 ms after the connect, and starts camera and microphone 500 ms after the render', async () => {
+    await signedIn()
+    const page = await callOut(VIDEO_PAGE)
+    await connect()
+    expect(page.text()).toContain('00:00')
+    await tick(499)
+    expect(engine()).toMatchObject({ cameraOn: false, microphoneOn: false, audioConfig: null })
+    await tick(1)
+    expect(engine()).toMatchObject({ cameraOn: true, microphoneOn: true, audioConfig: { sampleRate: 16000 } })
+    expect(shownVideos(page)).toEqual({ full: undefined, small: undefined })
+    await tick(99)
+    expect(shownVideos(page)).toEqual({ full: undefined, small: undefined })
+    await tick(1)
+    expect(shownVideos(page)).toMatchObject({ full: { userId: PEER }, small: { userId: ME } })
+  })
+
   it('asks before muting and sets the volume to 0; unmutes to 0.9 without asking', async () => {
     await signedIn()
     const page = await inCall()
@@ -169,6 +185,47 @@ describe('the call screen', () => {
     expect(page.text()).toContain('赠送')
     await page.tapText('礼物')
     expect(balances()).toBe(before + 1)
+
+    await openPage('pages/login/problem')
+    await pressBack()
+    expect(topPage()?.route).toBe(VIDEO_PAGE)
+    await page.tapText('礼物')
+    await page.tapText('礼物')
+    expect(balances()).toBe(before + 2)
+  })
+})
+
+describe('the network quality on the screen', () => {
+  it.each([
+    { name: 'a good network', quality: 1, mark: 'static/icon/good.png', text: null, red: false },
+    {
+      name: 'quality 2',
+      quality: 2,
+      mark: 'static/icon/red.png',
+      text: '网络有些阻塞,通话质量下降',
+      red: false,
+    },
+    { name: 'quality 3', quality: 3, mark: 'static/icon/red.png', text: '当前网络差,通话质量差', red: true },
+    { name: 'quality 4', quality: 4, mark: 'static/icon/red.png', text: '当前网络差,通话质量差', red: true },
+    {
+      name: 'quality 6',
+      quality: 6,
+      mark: 'static/icon/red.png',
+      text: '您的网络异常,通话受阻！',
+      red: true,
+    },
+  ])('$name shows the mark $mark and the text $text', async ({ quality, mark, text, red }) => {
+    await signedIn()
+    const page = await inCall()
+    fakes().callHub.networkQuality(ME, quality)
+    await settle()
+    expect(page.text()).toContain('通话质量:')
+    expect(page.text()).toContain('网络质量:')
+    expect(page.findAll('.callvideo__mark img').map((image) => image.attributes('src'))).toEqual([mark, mark])
+    const line = page.find('.call-status__quality')
+    if (text === null) return expect(line.exists()).toBe(false)
+    expect(line.text()).toBe(text)
+    expect(line.classes().includes('call-status__quality--bad')).toBe(red)
   })
 })
 
@@ -192,6 +249,16 @@ describe('received gifts', () => {
     expect(picture().exists()).toBe(false)
     await tick(2000)
     expect(picture().exists()).toBe(false)
+  })
+
+  it('are no longer shown once the network has dropped the call', async () => {
+    await signedIn()
+    const page = await inCall()
+    fakes().callHub.disconnect(currentCall()?.callId ?? '', 6, 6, ME)
+    await tick(600)
+    gift('https://img.test/rose.png')
+    await settle()
+    expect(page.find('.callvideo__gift').exists()).toBe(false)
   })
 
   it('keep the last box for a picture whose size cannot be read', async () => {
@@ -227,6 +294,9 @@ describe('the server’s moderation commands', () => {
     await signedIn()
     const page = await callOut(VIDEO_PAGE)
     fakes().events.emit('hideVideo')
+    await settle()
+    expect(page.text()).not.toContain('用户视频违规')
+    expect(page.text()).toContain('呼叫对方中,请等待~')
     await connect()
     await tick(600)
     expect(page.text()).toContain('用户视频违规')
@@ -271,6 +341,26 @@ describe('the low-balance warning', () => {
     await tick(9400)
     await page.tapText('去充值')
     expect(topPage()).toMatchObject({ route: 'pages/MyCenter/list/recharge', query: { videoPage: '1' } })
+  })
+
+  it('checks the balance again when the recharge page returns to the call after a payment', async () => {
+    await signedIn()
+    server().answer('POST', BALANCE, ok(5))
+    const page = await inCall()
+    await tick(9400)
+    await page.find('.callvideo__popup-button').trigger('click')
+    await settle()
+    expect(topPage()?.route).toBe('pages/MyCenter/list/recharge')
+    server().answer('POST', BALANCE, ok(500))
+    fakes().events.emit('aabb', true)
+    await openPage('pages/login/problem')
+    await pressBack()
+    expect(topPage()?.route).toBe(VIDEO_PAGE)
+    expect(page.find('.callvideo__banner').exists()).toBe(false)
+    expect(page.find('.callvideo__popup').isVisible()).toBe(false)
+    expect(page.find('.callvideo__popup-text').text()).toBe('金币不足，60s后自动挂断')
+    await tick(60_000)
+    expect(currentCall()).not.toBeNull()
   })
 
   it('is never shown to a woman', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakes } from '../../support'
-import { tick } from '../../support/clock'
+import { settle, tick } from '../../support/clock'
 import { topPage } from '../../support/pages'
 import { ok } from '../../support/replies'
 import {
@@ -9,6 +9,7 @@ import {
   CHARGE,
   connect,
   currentCall,
+  ME,
   onCallPage,
   ringIn,
   signedIn,
@@ -52,7 +53,9 @@ describe('a connected voice call', () => {
     const page = await callOut(VOICE_PAGE)
     expect(page.findAll('.call-button').map((button) => button.text())).toEqual(['取消'])
     await connect()
-    await tick(100)
+    await tick(99)
+    expect(fakes().call.microphoneOn).toBe(false)
+    await tick(1)
     expect(fakes().call).toMatchObject({ microphoneOn: true, speakerOn: true })
     expect(page.findAll('.call-button').map((button) => button.text())).toEqual([
       '静音',
@@ -84,6 +87,17 @@ describe('a connected voice call', () => {
       source: '0',
       chatid: 'c-900',
     })
+  })
+
+  it('tells a poor network in words, without the quality marks of the video page', async () => {
+    await signedIn()
+    const page = await callOut(VOICE_PAGE)
+    await connect()
+    fakes().callHub.networkQuality(ME, 5)
+    await settle()
+    expect(page.find('.call-status__quality').text()).toBe('您的网络异常,通话受阻！')
+    expect(page.text()).not.toContain('通话质量:')
+    expect(page.findAll('img').map((image) => image.attributes('src'))).not.toContain('static/icon/red.png')
   })
 
   it('keeps one clock when the engine reports the connect twice', async () => {
