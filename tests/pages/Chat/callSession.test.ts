@@ -114,23 +114,28 @@ describe('the call request of a caller', () => {
     expect(server().requestsTo('POST', CALLIB)).toEqual([])
   })
 
-  it('publishes the record of a refused call at the close: its load time, chatid 1, calling, 00:00', async () => {
-    await signedIn()
-    server().answer('POST', CALLIB, refused(201, '对方忙'))
-    await callOut(VIDEO_PAGE)
-    await tick(2000)
-    expect(hangupRecords()).toEqual([
-      {
-        create_time: Math.floor(Date.now() / 1000) - 2,
-        chatid: 1,
-        timerShow: '00:00',
-        timerVal: 0,
-        callStatus: 0,
-        callType: 1,
-        freestatus: '',
-      },
-    ])
-  })
+  it.each([
+    { name: 'the video page', page: VIDEO_PAGE as CallPage, own: { callType: 1, freestatus: '' } },
+    { name: 'the voice page, without free status', page: VOICE_PAGE as CallPage, own: { callType: 0 } },
+  ])(
+    'publishes the record of a refused call at the close on $name: its load time, chatid 1, calling, 00:00',
+    async ({ page, own }) => {
+      await signedIn()
+      server().answer('POST', CALLIB, refused(201, '对方忙'))
+      await callOut(page)
+      await tick(2000)
+      expect(hangupRecords()).toEqual([
+        {
+          create_time: Math.floor(Date.now() / 1000) - 2,
+          chatid: 1,
+          timerShow: '00:00',
+          timerVal: 0,
+          callStatus: 0,
+          ...own,
+        },
+      ])
+    },
+  )
 })
 
 describe('a callee', () => {
