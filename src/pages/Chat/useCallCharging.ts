@@ -83,7 +83,7 @@ export function useCallCharging(options: CallChargingOptions) {
     freevideo.value = Math.trunc(Number(info.freevideo)) || 0
   }
 
-  /** The call ends with the page: a refused charge, or a balance that ran out. */
+  /** A refused charge: the call ends with the page. */
   function endCall(): void {
     stopTimer()
     options.hangup()
@@ -154,14 +154,14 @@ export function useCallCharging(options: CallChargingOptions) {
     stopCountdown()
   }
 
-  /** The warning says the call ends at 0, so at 0 it ends. */
+  /** The warning says the call is hung up at 0, so at 0 the page hangs up, as at the end of free time. */
   function timerBalanceBnt(): void {
     closeVideoTime.value = NO_COUNTDOWN - (deductionFeesTotai.value === 1 ? 10 : 1)
     countdown = setInterval(() => {
       closeVideoTime.value -= 1
       if (closeVideoTime.value > 0) return
       hideWarning()
-      endCall()
+      options.hangup()
     }, 1000)
   }
 

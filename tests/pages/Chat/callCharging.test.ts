@@ -164,7 +164,7 @@ describe('a charge reply', () => {
 })
 
 describe('the low-balance countdown', () => {
-  it('starts from 50 after exactly one charge, is not restarted by a later short check, and ends the call at 0', async () => {
+  it('starts from 50 after exactly one charge, is not restarted by a later short check, and hangs up at 0', async () => {
     answerBalance(5)
     const { call, hangups, closes } = connect()
     await tick(10_000)
@@ -181,7 +181,7 @@ describe('the low-balance countdown', () => {
     expect(hangups).toEqual([])
     await tick(1000)
     expect(hangups).toHaveLength(1)
-    expect(closes).toHaveLength(1)
+    expect(closes).toEqual([])
     expect(call.isShowPopup.value).toBe(false)
   })
 

@@ -316,7 +316,7 @@ describe('the server’s moderation commands', () => {
 })
 
 describe('the low-balance warning', () => {
-  it('counts down from 50 after the first charge, offers the recharge page, and ends the call at 0', async () => {
+  it('counts down from 50 after the first charge, offers the recharge page, and hangs up at 0', async () => {
     await signedIn()
     server().answer('POST', BALANCE, ok(5))
     const page = await inCall()
@@ -331,6 +331,10 @@ describe('the low-balance warning', () => {
     expect(page.text()).toContain('金币不足，2s后自动挂断,去充值')
     await tick(2000)
     expect(currentCall()).toBeNull()
+    expect(page.find('.callvideo__banner').exists()).toBe(false)
+    await tick(600)
+    expect(toasts()).toEqual(['您已挂断通话'])
+    await tick(2000)
     expect(onCallPage()).toBe(false)
   })
 
