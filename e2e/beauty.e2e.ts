@@ -4,6 +4,7 @@
  */
 import type { Locator, Page } from '@playwright/test'
 import { frameOf } from './support/fixtures'
+import { expectPlaying } from './support/video'
 import type { BeautyItem } from '../src/common/beautyList'
 import { buildAppForServer, expect, phoneOf, shoot, signIn, test } from './support/twoPhones'
 
@@ -47,14 +48,7 @@ test('the beauty settings page previews the camera and a choice in the panel cha
   await expect.poll(() => stored(page, MARK)).toBe('1')
 
   const video = settings.locator('.beauty-settings__view video')
-  await expect
-    .poll(() =>
-      video.evaluate((element) => {
-        const playing = element as HTMLVideoElement
-        return !playing.paused && playing.readyState >= 2 && playing.videoWidth > 0
-      }),
-    )
-    .toBe(true)
+  await expectPlaying(video)
   await expect(settings.getByText('正在初始化....')).toHaveCount(0)
   await expect(settings.locator('.vs-beauty__tab')).toHaveText(['美肤', '美型', '滤镜'])
   // the stored first-start record reaches the engine a second after the page opened

@@ -1,6 +1,7 @@
 /** A video call between two browsers on the local server, on Chromium's fake camera and microphone. */
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { frameOf } from './support/fixtures'
+import { expectPlaying } from './support/video'
 import { buildAppForServer, expect, openChat, phoneOf, shoot, signIn, test } from './support/twoPhones'
 
 /** 王子轩 has 500 coins; 林晓雨 asks 60 a minute of video. */
@@ -9,19 +10,6 @@ const XIAOYU = { phone: '13800000001', id: 10001 }
 const CALL_PAGE = 'pages/Chat/callvideo'
 
 buildAppForServer()
-
-/** The video in `view` plays a picture: it has a size and its time runs on. */
-async function expectPlaying(view: Locator): Promise<void> {
-  const video = view.locator('video')
-  await expect(video).toHaveCount(1)
-  await expect
-    .poll(() => video.evaluate((element: HTMLVideoElement) => element.videoWidth), { timeout: 10_000 })
-    .toBeGreaterThan(0)
-  const at = await video.evaluate((element: HTMLVideoElement) => element.currentTime)
-  await expect
-    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime))
-    .toBeGreaterThan(at)
-}
 
 const shownPage = (page: Page) => frameOf(page, CALL_PAGE)
 
@@ -57,8 +45,8 @@ test('a video call from the chat: it rings in the other browser, connects with b
     await shownPage(xiaoyu.page).getByText('接听').click()
     for (const { page } of [zixuan, xiaoyu]) {
       await expect(shownPage(page).getByText('挂断')).toBeVisible({ timeout: 15_000 })
-      await expectPlaying(shownPage(page).locator('.callvideo__full'))
-      await expectPlaying(shownPage(page).locator('.callvideo__small'))
+      await expectPlaying(shownPage(page).locator('.callvideo__full video'))
+      await expectPlaying(shownPage(page).locator('.callvideo__small video'))
       await expect(shownPage(page).locator('.callvideo__full video')).toHaveAttribute(
         'data-call-video',
         'remote',

@@ -10,6 +10,7 @@ import { startServer, type ZubeoServer } from '../server/app'
 import { memoryLog } from '../server/log'
 import { readServerSettings } from '../server/settings'
 import { OUT } from './support/fixtures'
+import { expectPlaying } from './support/video'
 
 let harnessDir = ''
 
@@ -100,20 +101,6 @@ function drive<A>(page: Page, run: (harness: HarnessWindow['callHarness'], arg: 
   )
 }
 
-/** The picture of `side` plays: it has a size and its time runs on. */
-async function expectPlaying(page: Page, side: 'local' | 'remote'): Promise<void> {
-  const video = page.locator(`video[data-call-video="${side}"]`)
-  await expect(video).toHaveCount(1)
-  await expect
-    .poll(() => video.evaluate((element: HTMLVideoElement) => element.videoWidth), { timeout: 10_000 })
-    .toBeGreaterThan(0)
-  const at = await video.evaluate((element: HTMLVideoElement) => element.currentTime)
-  await expect
-    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime))
-    .toBeGreaterThan(at)
-  expect(await video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(false)
-}
-
 test('a video call connects once the media flow: each side sees the other and itself, hears quality reports, and the hang-up ends both', async ({
   browser,
   server,
@@ -136,8 +123,8 @@ test('a video call connects once the media flow: each side sees the other and it
   ] as const) {
     await drive(page, (harness, ids) => harness.bind(ids.other, 'big'), { other, self })
     await drive(page, (harness, ids) => harness.bind(ids.self, 'small'), { other, self })
-    await expectPlaying(page, 'remote')
-    await expectPlaying(page, 'local')
+    await expectPlaying(page.locator('video[data-call-video="remote"]'))
+    await expectPlaying(page.locator('video[data-call-video="local"]'))
     await expect(page.locator('#big video')).toHaveAttribute('data-call-video', 'remote')
     await expect(page.locator('#small video')).toHaveAttribute('data-call-video', 'local')
   }
@@ -154,7 +141,7 @@ test('a video call connects once the media flow: each side sees the other and it
     await expect(caller.locator('#big video')).toHaveAttribute('data-call-video', 'local')
     await expect(caller.locator('#small video')).toHaveAttribute('data-call-video', 'remote')
     expect(await caller.locator('#big video').evaluate((video) => video.style.objectFit)).toBe('contain')
-    await expectPlaying(caller, 'remote')
+    await expectPlaying(caller.locator('video[data-call-video="remote"]'))
   })
 
   await test.step('quality reports come once a second: good on this machine', async () => {
@@ -174,7 +161,7 @@ test('a video call connects once the media flow: each side sees the other and it
     await drive(callee, (harness) => harness.engine.enableMicrophone(false), null)
     await drive(callee, (harness) => harness.engine.setAudioConfig({ sampleRate: 16000 }), null)
     await drive(callee, (harness) => harness.engine.switchCamera(), null)
-    await expectPlaying(caller, 'remote')
+    await expectPlaying(caller.locator('video[data-call-video="remote"]'))
   })
 
   await caller.screenshot({ path: join(OUT, 'call-engine-caller.png') })

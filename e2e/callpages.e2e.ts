@@ -6,6 +6,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { join } from 'node:path'
 import { frameOf, OUT } from './support/fixtures'
+import { expectPlaying } from './support/video'
 import { buildAppForServer, expect, openChat, phoneOf, shoot, signIn, test } from './support/twoPhones'
 
 /** 林晓雨 asks 60 coins a minute of video and 30 of voice; 陈浩然, with 30 coins, asks nothing. */
@@ -30,17 +31,6 @@ async function call(
     .getByText(new RegExp(`^${kind}`))
     .click()
   return frameOf(page, kind === '视频通话' ? VIDEO_PAGE : VOICE_PAGE)
-}
-
-/** The view holds a video that plays a picture. */
-async function expectPlaying(view: Locator): Promise<void> {
-  const video = view.locator('video')
-  await expect(video).toBeVisible()
-  await expect
-    .poll(() =>
-      video.evaluate((element: HTMLVideoElement) => element.readyState >= 2 && element.videoWidth > 0),
-    )
-    .toBe(true)
 }
 
 test('a video call: both waiting screens, both videos once answered, the controls and a gift on the screen', async ({
@@ -70,8 +60,8 @@ test('a video call: both waiting screens, both videos once answered, the control
   await test.step('he answers: each sees the other full screen and the own video in the small window', async () => {
     await his.getByText('接听').click()
     for (const screen of [hers, his]) {
-      await expectPlaying(screen.locator('.callvideo__full'))
-      await expectPlaying(screen.locator('.callvideo__small'))
+      await expectPlaying(screen.locator('.callvideo__full video'))
+      await expectPlaying(screen.locator('.callvideo__small video'))
       for (const label of ['静音', '喇叭', '切换', '美颜', '挂断', '礼物'])
         await expect(screen.getByText(label, { exact: true })).toBeVisible()
     }
@@ -125,8 +115,8 @@ test('a video call: both waiting screens, both videos once answered, the control
     await shoot(xiaoyu.page, 'callpages-video-covered')
     server.relay.command(XIAOYU.id, 'showVideo')
     await expect(hers.getByText('用户视频违规')).toHaveCount(0)
-    await expectPlaying(hers.locator('.callvideo__full'))
-    await expectPlaying(hers.locator('.callvideo__small'))
+    await expectPlaying(hers.locator('.callvideo__full video'))
+    await expectPlaying(hers.locator('.callvideo__small video'))
   })
 
   await test.step('she hangs up: both pages close after their texts', async () => {
@@ -156,7 +146,7 @@ test('a video call that runs short of coins: the warning at 00:10, a recharge at
   const his = await call(haoran.page, origin, '视频通话', XIAOYU.id)
   const hers = frameOf(xiaoyu.page, VIDEO_PAGE)
   await hers.getByText('接听').click()
-  await expectPlaying(his.locator('.callvideo__full'))
+  await expectPlaying(his.locator('.callvideo__full video'))
 
   await test.step('the charge at 00:10 leaves him 30 coins: the warning counts down from 50', async () => {
     const popup = his.locator('.callvideo__popup')
