@@ -11,6 +11,7 @@ import type { Interceptor } from '@/platform/runtime/types'
 import { removeCallListeners } from '@/store/callBridge'
 import {
   APP_CONFIG_KEY,
+  BEAUTY_CALL_KEY,
   FATE_STATUS_KEY,
   MODE_TYPE_KEY,
   ROLE_KEY,
@@ -94,6 +95,9 @@ export function registerPush(): Push {
 }
 
 export function launchApp(store: Store): void {
+  // The beauty settings page marks only the run it is open in: a run that ended on it must not silence the
+  // ring-back of this one. The first page loads after the launch, so a page opened again sets its mark again.
+  platform.storage.removeStorageSync(BEAUTY_CALL_KEY)
   // The IM and call engines load in the background from the start: neither the first page nor a sign-in waits.
   loadPlatform('im', 'call').catch(() => undefined)
   platform.runtime.onPlatformEvent('newintent', checkArguments)

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '../support'
-import { mountApp, stack, topPage } from '../support/pages'
+import { mountApp, openPage, stack, topPage } from '../support/pages'
 import { installPlatform } from '@/platform'
 import type { PlatformStorage } from '@/platform/storage'
 import { settings } from '@/base/settings'
-import { STORE_SNAPSHOT_KEY } from '@/base/storageKeys'
+import { BEAUTY_CALL_KEY, STORE_SNAPSHOT_KEY } from '@/base/storageKeys'
 import { useStore } from '@/store'
 import type { Reply } from '../support/fakeServer'
 import { useFakeClock, tick, settle } from '../support/clock'
@@ -15,6 +15,7 @@ const CONFIG = 'api/config/index'
 const LOGIN_HUB = 'pages/login/index'
 const HOME_TAB = 'pages/Vasmo/index'
 const ADOLESCENT_MODE = 'pages/MyCenter/setting/adolescentMode'
+const BEAUTY_SETTINGS = 'pages/MyCenter/setting/beauty'
 const SHORT_DRAMA_TAB = 2
 
 const LOGIN_TOKEN = 'login-token-7'
@@ -282,6 +283,19 @@ describe('a launch with a stored login', () => {
       expect(stack()).toHaveLength(2)
     },
   )
+})
+
+describe('the beauty settings mark', () => {
+  it('is gone after a launch whose last run ended on the beauty settings page, and set again when it opens', async () => {
+    storeLogin()
+    storage().setStorageSync(BEAUTY_CALL_KEY, 1)
+    fakes().server.hold('POST', OWN_RECORD)
+    await mountApp()
+    expect(storage().getStorageSync(BEAUTY_CALL_KEY)).toBe('')
+
+    await openPage(BEAUTY_SETTINGS)
+    expect(storage().getStorageSync(BEAUTY_CALL_KEY)).toBe(1)
+  })
 })
 
 describe('the payment return', () => {
