@@ -2,6 +2,9 @@
 import { defineComponent, h, type Component } from 'vue'
 import type { PageStyle, RouteDefinition, TabBarDefinition } from '@/platform/runtime/types'
 import { hasStoredLogin } from '@/request/config'
+import { loadPlatform, type Platform } from '@/platform'
+
+type PlatformPart = keyof Platform
 
 /** Routes that the app's code opens by name, spelt without a leading "/"; every one is in the table below. */
 /** The login hub: the entry page, and where every sign-out lands. */
@@ -81,12 +84,26 @@ function placeholderPage(title: string): () => Promise<Component> {
     )
 }
 
-function route(path: string, title: string, native: boolean, style: PageStyle): RouteDefinition {
-  return { path, title, native, style, load: pages[`../${path}.vue`] ?? placeholderPage(title) }
+/** A page that uses platform parts which load on first use opens once they are in place beside its code. */
+function withParts(load: () => Promise<Component>, parts: PlatformPart[]): () => Promise<Component> {
+  if (parts.length === 0) return load
+  return async () => (await Promise.all([load(), loadPlatform(...parts)]))[0]
 }
 
-const page = (path: string, title: string, style: PageStyle = {}) => route(path, title, false, style)
-const nativePage = (path: string, title: string, style: PageStyle = {}) => route(path, title, true, style)
+function route(
+  path: string,
+  title: string,
+  native: boolean,
+  style: PageStyle,
+  parts: PlatformPart[],
+): RouteDefinition {
+  const load = withParts(pages[`../${path}.vue`] ?? placeholderPage(title), parts)
+  return { path, title, native, style, load }
+}
+
+const page = (path: string, title: string, style: PageStyle = {}) => route(path, title, false, style, [])
+const nativePage = (path: string, title: string, style: PageStyle = {}, parts: PlatformPart[] = []) =>
+  route(path, title, true, style, parts)
 
 const tabRoot: PageStyle = { backKeyLeavesApp: true, pullDownRefresh: true }
 const refresh: PageStyle = { pullDownRefresh: true }
@@ -163,7 +180,7 @@ export const routes: RouteDefinition[] = [
   page('pages/Chat/list', '加载中', { systemTitle: '加载中' }),
   page('pages/Chat/knowlist', '想认识我的人', { systemTitle: '' }),
   nativePage('pages/Chat/room', '通话'),
-  nativePage(VIDEO_CALL_PAGE, '视频通话', { backGesture: false }),
+  nativePage(VIDEO_CALL_PAGE, '视频通话', { backGesture: false }, ['beauty', 'audioRouter', 'screenGuard']),
   nativePage(VOICE_CALL_PAGE, '语音通话', { backGesture: false }),
   page(CHAT_PAGE, '聊天'),
   page(SERVICE_CHAT_PAGE, '客服', keyboard),
@@ -253,7 +270,7 @@ export const routes: RouteDefinition[] = [
   page('pages/MyCenter/setting/vipx', '用户隐私政策'),
   page('pages/MyCenter/setting/noble', '贵族设置'),
   page('pages/MyCenter/setting/charge', '收费设置'),
-  nativePage('pages/MyCenter/setting/beauty', '美颜设置', { systemTitle: '美颜设置' }),
+  nativePage('pages/MyCenter/setting/beauty', '美颜设置', { systemTitle: '美颜设置' }, ['beauty', 'rtc']),
   page('pages/MyCenter/setting/privacy', '设置'),
   page('pages/MyCenter/setting/becurrent', '通用设置'),
   page('pages/MyCenter/setting/messageNotice', '新消息通知'),

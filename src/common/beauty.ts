@@ -1,13 +1,7 @@
 /** The user's beauty settings under `storage_beauty`, and applying them to the beauty engine. */
 import { platform } from '@/platform'
 import { isBeautyLevelOperation } from '@/platform/beauty'
-import {
-  beautyList,
-  FILTER_GROUP_INDEX,
-  firstStartValues,
-  type BeautyConfig,
-  type BeautyGroup,
-} from '@/common/beautyList'
+import { FILTER_GROUP_INDEX, type BeautyConfig, type BeautyGroup } from '@/common/beautyList'
 import { BEAUTY_KEY } from '@/base/storageKeys'
 import { isRecord } from '@/base/is'
 
@@ -21,26 +15,6 @@ function isBeautyConfig(value: unknown): value is BeautyConfig {
 async function readConfig(): Promise<BeautyConfig | null> {
   const stored = await platform.storage.getStorage(BEAUTY_KEY)
   return isBeautyConfig(stored) ? stored : null
-}
-
-/** Stores the default settings when none are stored; a stored record is never changed. Never rejects. */
-export async function setDefaultConfig(): Promise<void> {
-  try {
-    await writeDefaultConfig()
-  } catch {
-    // storage refused: the next start-up writes them
-  }
-}
-
-async function writeDefaultConfig(): Promise<void> {
-  if ((await platform.storage.getStorage(BEAUTY_KEY)) !== '') return
-  // written into the shared table so that the panel shows the same defaults for the rest of the run
-  for (const [group, position, value] of firstStartValues) {
-    const node = beautyList[group]?.node[position]
-    if (node) node.value = value
-  }
-  const config: BeautyConfig = { beautyList, enable: true }
-  await platform.storage.setStorage(BEAUTY_KEY, config)
 }
 
 /** Applies the stored settings to the engine and hands them to `callback`; without stored settings does nothing. */

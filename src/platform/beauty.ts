@@ -1,5 +1,6 @@
 /** The beauty engine that filters the camera picture of a video call. */
-import { showBeautyLook, type BeautyState } from './beautyLook'
+import { beautyLookOf, type BeautyState } from './beautyLook'
+import { showBeautyLook } from './cameraLook'
 
 /** The engine's level operations, each taking one strength. */
 export const beautyLevelOperations = [
@@ -73,7 +74,7 @@ export class BrowserBeautyEngine implements PlatformBeauty {
   }
 
   private changed(): 0 {
-    showBeautyLook(this.state)
+    showBeautyLook(beautyLookOf(this.state))
     return 0
   }
 }

@@ -1,8 +1,8 @@
 /**
  * How the browser's beauty engine shows its work: the chosen adjustments and filter as one CSS `filter`, which
- * every video of the user's own camera wears. Only what changes the whole picture can be shown this way: the
- * face-shape adjustments, and the skin ones that need the face's features (eyes, teeth, pouches, nasal lines),
- * have no look here.
+ * every video of the user's own camera wears (`cameraLook.ts` carries it there). Only what changes the whole
+ * picture can be shown this way: the face-shape adjustments, and the skin ones that need the face's features
+ * (eyes, teeth, pouches, nasal lines), have no look here.
  */
 import type { BeautyLevelOperation } from './beauty'
 
@@ -88,28 +88,4 @@ export function beautyLookOf(state: BeautyState): string {
   return [...filterSteps(state.filter), ...adjustmentSteps(state.levels)]
     .map(([fn, amount, unit = '']) => `${fn}(${Number(amount.toFixed(3))}${unit})`)
     .join(' ')
-}
-
-type BeautyLookListener = (filter: string) => void
-
-let current = ''
-const listeners = new Set<BeautyLookListener>()
-
-/** The CSS filter that the user's own camera picture wears now; "" for none. */
-export function currentBeautyLook(): string {
-  return current
-}
-
-/** Hears every change of the look; the returned function stops it. */
-export function onBeautyLook(listener: BeautyLookListener): () => void {
-  listeners.add(listener)
-  return () => listeners.delete(listener)
-}
-
-/** The browser's beauty engine tells its new state here. */
-export function showBeautyLook(state: BeautyState): void {
-  const look = beautyLookOf(state)
-  if (look === current) return
-  current = look
-  for (const listener of [...listeners]) listener(look)
 }

@@ -13,19 +13,15 @@ import { browserViewport } from './runtime/visualViewport'
 import { createBrowserMedia } from './media'
 import { BrowserPush } from './push'
 import { BrowserDeviceId } from './deviceId'
-import { BrowserBeautyEngine } from './beauty'
 import { createBrowserHaptics } from './haptics'
 import { BrowserOauth } from './oauth'
 import { BrowserPayment, DevCashierPayment } from './payment'
 import { createBrowserLog } from './log'
 import { createBrowserSvga } from './svga'
-import { createBrowserRtc } from './rtcCamera'
 import { LocalEarphone } from './earphone'
 import { platformOfUserAgent, settings } from '@/base/settings'
 import { createUpdate } from './update'
 import { PageVolume } from './volume'
-import { LocalAudioRouter } from './audioRouter'
-import { LocalScreenGuard } from './screenGuard'
 
 /** "Android 12" gives "12", "iPhone OS 16_5" gives "16.5"; "" when the user agent names neither. */
 export function osVersionOfUserAgent(userAgent: string): string {
@@ -100,7 +96,6 @@ export function installBrowserPlatform({ updatePopup, ...pages }: AppPages): Run
       media: createBrowserMedia(),
       push: new BrowserPush(),
       deviceId: new BrowserDeviceId(),
-      beauty: new BrowserBeautyEngine(),
       haptics: createBrowserHaptics(navigator),
       oauth: new BrowserOauth(),
       payment: settings.devCashier
@@ -108,16 +103,18 @@ export function installBrowserPlatform({ updatePopup, ...pages }: AppPages): Run
         : new BrowserPayment(userAgent),
       log: createBrowserLog(),
       svga: createBrowserSvga(),
-      rtc: createBrowserRtc(),
       earphone: new LocalEarphone(),
       update: createUpdate(updatePopup, (address) => window.open(address, '_blank', 'noopener')),
       volume,
-      audioRouter: new LocalAudioRouter(),
-      screenGuard: new LocalScreenGuard(),
     },
     {
       im: async () => (await engines()).im,
       call: async () => (await engines()).call,
+      // the camera, the beauty engine and the call page's devices load with the pages that use them
+      beauty: async () => new (await import('./beauty')).BrowserBeautyEngine(),
+      rtc: async () => (await import('./rtcCamera')).createBrowserRtc(),
+      audioRouter: async () => new (await import('./audioRouter')).LocalAudioRouter(),
+      screenGuard: async () => new (await import('./screenGuard')).LocalScreenGuard(),
     },
   )
   return runtime

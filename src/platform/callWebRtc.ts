@@ -21,7 +21,7 @@ import {
 } from './call'
 import { qualityOf, sampleOf, type CallStatsSample, type RtcStat } from './callQuality'
 import type { PageVolume } from './volume'
-import { currentBeautyLook, onBeautyLook } from './beautyLook'
+import { currentBeautyLook, onBeautyLook } from './cameraLook'
 
 /** The engine that carries the calls and their signals. */
 export type CallSignallingEngine = CallListenerTable & CallSignalling

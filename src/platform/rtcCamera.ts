@@ -1,5 +1,5 @@
 /** The browser's RTC engine: the camera through getUserMedia, drawn in a `<video>` that wears the beauty look. */
-import { currentBeautyLook, onBeautyLook } from './beautyLook'
+import { currentBeautyLook, onBeautyLook } from './cameraLook'
 import {
   RtcViewResult,
   type PlatformRtc,

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { entryPage, opensFromAddress, routes, tabBar, updatePopupRoute } from '@/app/routes'
 import { openPage, settle, stack } from '../support/pages'
 import { fakes } from '../support'
+import { loadedOnFirstUse } from '../support/firstUse'
+import { hasPlatform, platform } from '@/platform'
 
 const paths = routes.map((route) => route.path)
 
@@ -59,6 +61,22 @@ describe('route table', () => {
     const above = await openPage(UNBUILT)
     await above.tap('.van-nav-bar__arrow')
     expect(stack()).toEqual([{ route: UNBUILT, query: {} }])
+  })
+})
+
+describe('a page whose platform parts load on first use', () => {
+  it('loads them with its code; one that could not load fails the opening, and the next opening loads it', async () => {
+    const loads = loadedOnFirstUse('beauty', 'rtc')
+    loads.failing = true
+    const settings = routes.find((route) => route.path === 'pages/MyCenter/setting/beauty')!
+    await expect(settings.load()).rejects.toThrow('chunk not reachable')
+    expect(hasPlatform('beauty') || hasPlatform('rtc')).toBe(false)
+
+    loads.failing = false
+    expect(await settings.load()).not.toHaveProperty('name', 'RoutePlaceholder')
+    expect(platform.beauty).toBe(fakes().beauty)
+    expect(platform.rtc).toBe(fakes().rtc)
+    expect(loads.runs).toBe(4)
   })
 })
 

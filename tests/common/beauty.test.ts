@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '../support'
 import { beautyList, type BeautyConfig } from '@/common/beautyList'
-import { openBeauty, getConfig, setBeauty, setDefaultConfig } from '@/common/beauty'
+import { openBeauty, getConfig, setBeauty } from '@/common/beauty'
+import { setDefaultConfig } from '@/common/beautyDefaults'
 import { settle, useFakeClock, tick } from '../support/clock'
 import { at } from '../support/lists'
 

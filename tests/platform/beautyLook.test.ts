@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { beautyLookOf, currentBeautyLook, onBeautyLook, type BeautyState } from '@/platform/beautyLook'
+import { beautyLookOf, type BeautyState } from '@/platform/beautyLook'
+import { currentBeautyLook, onBeautyLook } from '@/platform/cameraLook'
 import { BrowserBeautyEngine } from '@/platform/beauty'
 
 const on = (levels: BeautyState['levels'], filter: BeautyState['filter'] = null): BeautyState => ({

@@ -1,14 +1,7 @@
 /** The beauty panel's state and choices: each choice reaches the beauty engine at once and is stored. */
 import { computed, onMounted, ref, toRaw } from 'vue'
-import {
-  beautyEnable,
-  getConfig,
-  reset,
-  saveConfig,
-  setBeauty,
-  setDefaultConfig,
-  setFilter,
-} from '@/common/beauty'
+import { beautyEnable, getConfig, reset, saveConfig, setBeauty, setFilter } from '@/common/beauty'
+import { setDefaultConfig } from '@/common/beautyDefaults'
 import {
   beautyList as table,
   FILTER_GROUP_INDEX,

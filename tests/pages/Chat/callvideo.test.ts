@@ -3,6 +3,7 @@ import { fakes } from '../../support'
 import { settle, tick } from '../../support/clock'
 import { openPage, pressBack, topPage, type PageView } from '../../support/pages'
 import { ok, refused } from '../../support/replies'
+import { loadedOnFirstUse } from '../../support/firstUse'
 import {
   BALANCE,
   CALL_INFO,
@@ -430,6 +431,18 @@ describe('on Android', () => {
     expect(onCallPage()).toBe(false)
     expect(audioRouter.routing).toBe(false)
     expect(audioRouter.isListening('onAudioDeviceRouted')).toBe(false)
+  })
+
+  it('loads the audio router, the screen guard and the beauty engine with the page, and uses them', async () => {
+    const loads = loadedOnFirstUse('audioRouter', 'screenGuard', 'beauty')
+    await signedIn()
+    const page = await inCall()
+    expect(loads.runs).toBe(3)
+    expect(fakes().audioRouter.routing).toBe(true)
+    expect(fakes().screenGuard.preventing).toBe(true)
+    await page.tapText('美颜')
+    await settle()
+    expect(fakes().beauty.calls).toContainEqual({ operation: 'setBeautyEnable', on: true })
   })
 
   it('neither routes nor guards on iOS', async () => {

@@ -4,6 +4,7 @@ import { openPage, pressBack, shownPage, stack, topPage } from '../../../support
 import { settle, tick, useFakeClock } from '../../../support/clock'
 import { RtcViewResult } from '@/platform/rtc'
 import { at } from '../../../support/lists'
+import { loadedOnFirstUse } from '../../../support/firstUse'
 
 const PAGE = 'pages/MyCenter/setting/beauty'
 const BELOW = 'pages/Chat/message/fraud'
@@ -24,6 +25,16 @@ beforeEach(() => {
 })
 
 describe('the beauty settings page', () => {
+  it('loads the camera and the beauty engine as it opens, then previews and applies the stored settings', async () => {
+    const loads = loadedOnFirstUse('rtc', 'beauty')
+    await openOverAnotherPage()
+    await tick(100)
+    expect(loads.runs).toBe(2)
+    expect(bindings().map((call) => call.answer)).toEqual([RtcViewResult.bound])
+    expect(shownPage().text()).not.toContain(STATUS)
+    expect(fakes().beauty.calls).toContainEqual({ operation: 'setBeautyEnable', on: true })
+  })
+
   it('marks storage on load and previews the front camera in its view 100 ms after it shows', async () => {
     await openOverAnotherPage()
     expect(fakes().storage.getStorageSync(MARK)).toBe(1)
