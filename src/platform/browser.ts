@@ -7,7 +7,7 @@ import { createVantUi } from './uiVant'
 import { createBrowserPermissions } from './media/permissionBrowser'
 import { createBrowserWebView } from './webview'
 import { createRuntime, type Runtime, type RuntimeOptions } from './runtime'
-import type { ImEngines } from './imEngines'
+import { loadImEngines, type ImEngines } from './imEngines'
 import { createWakeLock } from './runtime/wakeLock'
 import { browserViewport } from './runtime/visualViewport'
 import { createBrowserMedia } from './media'
@@ -44,12 +44,10 @@ function localStorageArea(): Storage {
 function imEngineLoader(volume: PageVolume): () => Promise<ImEngines> {
   let loaded: Promise<ImEngines> | null = null
   return () => {
-    loaded ??= import('./imEngines')
-      .then(({ imEngines }) => imEngines(settings.imRelay, volume))
-      .catch((error: unknown) => {
-        loaded = null
-        throw error
-      })
+    loaded ??= loadImEngines(settings.imRelay, volume).catch((error: unknown) => {
+      loaded = null
+      throw error
+    })
     return loaded
   }
 }

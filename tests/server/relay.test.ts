@@ -4,7 +4,7 @@ import WebSocket from 'ws'
 import { RelayImService, type RelaySocket, type StoreMedia } from '@/platform/im/relay'
 import { relayFileStore } from '@/platform/im/relayFiles'
 import { RelayCallEngine } from '@/platform/callRelay'
-import { relayAddress } from '@/platform/imEngines'
+import { relayAddress } from '@/platform/imRelayEngines'
 import {
   ConnectionStatus,
   ConversationType,
