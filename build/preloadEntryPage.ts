@@ -1,7 +1,7 @@
 /**
  * The entry page's code and pictures load with the app's own entry, not after it has run: index.html names
  * the page's chunks (and their styles) and its pictures for preloading. Every other page keeps loading when
- * it opens.
+ * it opens. Code that the start must not carry is named too: the build fails when any of it loads at start.
  */
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 
@@ -13,26 +13,47 @@ export interface EntryPagePreload {
   page: string
   /** Pictures the page shows first, as the page addresses them: "static/image/login/hero.svg". */
   pictures: string[]
+  /** Sources that load only on first use, from the project's root: "src/platform/callWebRtc.ts". */
+  keptOut?: string[]
 }
 
 const isChunk = (output: OutputBundle[string] | undefined): output is OutputChunk => output?.type === 'chunk'
 
-/** The page's chunk and every chunk it imports statically, but the app's entry, which loads anyway. */
-function chunksOf(bundle: OutputBundle, page: OutputChunk): OutputChunk[] {
+/** The chunks and every chunk they import statically, but those that `passes` leaves out. */
+function withImports(
+  bundle: OutputBundle,
+  from: OutputChunk[],
+  passes: (chunk: OutputChunk) => boolean = () => true,
+): OutputChunk[] {
   const found = new Map<string, OutputChunk>()
   const visit = (chunk: OutputChunk) => {
-    if (found.has(chunk.fileName) || chunk.isEntry) return
+    if (found.has(chunk.fileName) || !passes(chunk)) return
     found.set(chunk.fileName, chunk)
     for (const name of chunk.imports) {
       const imported = bundle[name]
       if (isChunk(imported)) visit(imported)
     }
   }
-  visit(page)
+  for (const chunk of from) visit(chunk)
   return [...found.values()]
 }
 
-export function preloadEntryPagePlugin({ page, pictures }: EntryPagePreload): Plugin {
+/** Fails on a kept-out source in the app's entry, a chunk it imports statically, or a preloaded one. */
+function checkKeptOut(bundle: OutputBundle, preloaded: OutputChunk[], root: string, keptOut: string[]): void {
+  const entries = Object.values(bundle).filter(
+    (output): output is OutputChunk => isChunk(output) && output.isEntry,
+  )
+  const sources = new Set(keptOut.map((source) => `${root}/${source}`))
+  for (const chunk of [...withImports(bundle, entries), ...preloaded]) {
+    const found = chunk.moduleIds.find((id) => sources.has(id))
+    if (found)
+      throw new Error(
+        `${found.slice(root.length + 1)} loads at start, in ${chunk.fileName}: load it on first use`,
+      )
+  }
+}
+
+export function preloadEntryPagePlugin({ page, pictures, keptOut = [] }: EntryPagePreload): Plugin {
   let root = ''
   return {
     name: 'zubeo-preload-entry-page',
@@ -49,7 +70,9 @@ export function preloadEntryPagePlugin({ page, pictures }: EntryPagePreload): Pl
           (output): output is OutputChunk => isChunk(output) && output.facadeModuleId === source,
         )
         if (!chunk) throw new Error(`the entry page ${page} has no chunk of its own`)
-        const chunks = chunksOf(bundle, chunk)
+        // the app's entry loads anyway
+        const chunks = withImports(bundle, [chunk], (each) => !each.isEntry)
+        checkKeptOut(bundle, chunks, root, keptOut)
         const styles = chunks.flatMap((each) => [...(each.viteMetadata?.importedCss ?? [])])
         const tags: HtmlTagDescriptor[] = [
           ...chunks.map((each) => ({
