@@ -44,10 +44,14 @@ describe('route table', () => {
     for (const item of tabBar.items) expect(paths).toContain(item.route)
   })
 
-  it('loads a built page as its own component, not the placeholder', async () => {
+  it('loads every built page as its own component, not the placeholder', async () => {
     const builtFiles = Object.keys(import.meta.glob('@/pages/**/*.vue'))
-    const built = routes.find((route) => builtFiles.includes(`/src/${route.path}.vue`))!
-    expect(await built.load()).not.toHaveProperty('name', 'RoutePlaceholder')
+    const built = routes.filter((route) => builtFiles.includes(`/src/${route.path}.vue`))
+    expect(built.map((route) => route.path)).toContain(entryPage)
+    const placeholders = []
+    for (const route of built)
+      if ((await route.load()).name === 'RoutePlaceholder') placeholders.push(route.path)
+    expect(placeholders).toEqual([])
   })
 
   it('opens an unbuilt page as a placeholder titled by its route, with a back arrow only above another page', async () => {
