@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '../../../support'
 import { useStore } from '@/store'
 import { ConversationType } from '@/platform/im'
@@ -290,11 +290,14 @@ describe('customer service from the recharge page', () => {
     })
     const page = await openPage(RECHARGE)
     await page.tapText('在线客服')
+    // the chat opens after two IM operations and the load of its page's code, which a busy machine can delay
+    await vi.waitFor(() =>
+      expect(topPage()).toEqual({
+        route: 'pages/Chat/message/server',
+        query: { touserid: '30', source: '0', param: '' },
+      }),
+    )
     const conversation = fakes().imService.database('77').conversation(ConversationType.private, '30', false)
     expect(conversation).toMatchObject({ unreadCount: 0, top: true })
-    expect(topPage()).toEqual({
-      route: 'pages/Chat/message/server',
-      query: { touserid: '30', source: '0', param: '' },
-    })
   })
 })
