@@ -11,6 +11,10 @@ const LONG_TASK = 50
 
 buildAppForServer()
 
+// A measure of time on a shared machine: a burst that another process slowed down is measured again; an app that
+// blocks its page fails every time.
+test.describe.configure({ retries: 2 })
+
 declare global {
   interface Window {
     longTasks?: number[]
