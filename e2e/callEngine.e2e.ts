@@ -101,6 +101,17 @@ function drive<A>(page: Page, run: (harness: HarnessWindow['callHarness'], arg: 
   )
 }
 
+/** The caller places a call that the callee answers; both have heard it connect once its media flow. */
+async function connectedCall(browser: Browser, server: ZubeoServer, mediaType: 0 | 1) {
+  const caller = await phone(browser, server, CALLER)
+  const callee = await phone(browser, server, CALLEE)
+  await drive(caller, (harness, call) => harness.call(call.to, call.mediaType), { to: CALLEE, mediaType })
+  await expect.poll(() => namesOf(callee)).toEqual(['onCallReceived'])
+  await drive(callee, (harness) => harness.engine.accept(), null)
+  await expect.poll(() => namesOf(caller), { timeout: 15_000 }).toContain('onCallConnected')
+  return { caller, callee }
+}
+
 test('a video call connects once the media flow: each side sees the other and itself, hears quality reports, and the hang-up ends both', async ({
   browser,
   server,
@@ -179,12 +190,7 @@ test('a voice call carries the voice only, and ends for the caller when the call
   server,
 }) => {
   test.setTimeout(60_000)
-  const caller = await phone(browser, server, CALLER)
-  const callee = await phone(browser, server, CALLEE)
-  await drive(caller, (harness, to) => harness.call(to, 0), CALLEE)
-  await expect.poll(() => namesOf(callee)).toEqual(['onCallReceived'])
-  await drive(callee, (harness) => harness.engine.accept(), null)
-  await expect.poll(() => namesOf(caller), { timeout: 15_000 }).toContain('onCallConnected')
+  const { caller, callee } = await connectedCall(browser, server, 0)
 
   const carried = await drive(
     caller,
@@ -211,12 +217,7 @@ test("a connection whose media stop ends the call: the side that still reaches t
   server,
 }) => {
   test.setTimeout(60_000)
-  const caller = await phone(browser, server, CALLER)
-  const callee = await phone(browser, server, CALLEE)
-  await drive(caller, (harness, to) => harness.call(to, 1), CALLEE)
-  await expect.poll(() => namesOf(callee)).toEqual(['onCallReceived'])
-  await drive(callee, (harness) => harness.engine.accept(), null)
-  await expect.poll(() => namesOf(caller), { timeout: 15_000 }).toContain('onCallConnected')
+  const { caller, callee } = await connectedCall(browser, server, 1)
 
   // the callee's media go, as on a network that drops them; its socket to the relay stays
   await drive(callee, (harness) => harness.peers.at(-1)?.close(), null)
