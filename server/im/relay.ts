@@ -1,7 +1,8 @@
 /**
  * The IM relay: each WebSocket is one user's engine on the in-memory IM service, which keeps every user's
  * history and conversations and holds what comes for a user who is away until the next connect. Calls are
- * signalled on the same socket. Frames that make no sense are dropped and logged.
+ * signalled on the same socket. Frames that make no sense are dropped and operations whose arguments the engine
+ * could not take are refused, each with a log line.
  */
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
@@ -22,12 +23,14 @@ import {
   CALL_OPERATIONS,
   decodeArgs,
   IM_OPERATIONS,
+  type CallOperation,
   type ClientFrame,
   type ServerFrame,
 } from '../../src/platform/im/wire'
 import { COMMAND_SENDER } from '../fixture'
 import type { ImSide, SentMedia } from '../route'
 import type { Log } from '../log'
+import { argumentFault, CALL_ARGUMENTS, IM_ARGUMENTS } from './arguments'
 
 const MAX_FRAME = 4 * 1024 * 1024
 const DAY = 24 * 60 * 60 * 1000
@@ -68,6 +71,12 @@ function frameOf(value: unknown): ClientFrame | undefined {
   return undefined
 }
 
+const failureText = (failure: unknown): string =>
+  failure instanceof Error ? (failure.stack ?? failure.message) : String(failure)
+
+/** Who sent a frame, for the log. */
+const userOf = (engine: LocalImEngine): string => engine.userId ?? 'a socket not signed in'
+
 function codeOf(failure: unknown): number {
   return isRecord(failure) && typeof failure.code === 'number' ? failure.code : ImResult.paramError
 }
@@ -81,7 +90,10 @@ export class ImRelay implements ImSide {
   constructor(
     private readonly userOfToken: (token: string) => string | undefined,
     private readonly log: Log,
-  ) {}
+  ) {
+    this.service.onDeferredFailure = (failure) =>
+      this.log.warn(`IM relay: an engine step failed: ${failureText(failure)}`)
+  }
 
   /** An IM token for a user without an account, as the server's own tests sign them in. */
   admit(token: string, userId: string): void {
@@ -203,16 +215,30 @@ export class ImRelay implements ImSide {
       return
     }
     if (frame.kind === 'ping') send({ kind: 'pong', id: frame.id })
-    else if (frame.kind === 'call') this.callOperation(calls, frame.op, frame.args)
+    else if (frame.kind === 'call') this.callOperation(engine, calls, frame.op, frame.args)
     else if (frame.kind === 'signal') {
       const { userId, callId, payload } = frame
       if (!calls.sendSignal({ userId, callId, payload })) {
         this.log.warn(`IM relay: dropped a call signal to ${userId} outside a call with ${engine.userId}`)
       }
-    } else void this.run(engine, frame, send)
+    } else {
+      this.run(engine, frame, send).catch((failure: unknown) =>
+        this.log.warn(`IM relay: ${frame.op} failed: ${failureText(failure)}`),
+      )
+    }
   }
 
-  private callOperation(calls: LocalCallEngine, op: string, args: unknown[]): void {
+  private callOperation(
+    engine: LocalImEngine,
+    calls: LocalCallEngine,
+    op: CallOperation,
+    args: unknown[],
+  ): void {
+    const fault = argumentFault(CALL_ARGUMENTS[op], args)
+    if (fault) {
+      this.log.warn(`IM relay: dropped call operation ${op} of ${userOf(engine)}: ${fault}`)
+      return
+    }
     try {
       ;(calls[op as keyof LocalCallEngine] as Method).apply(calls, args)
     } catch (failure) {
@@ -232,8 +258,13 @@ export class ImRelay implements ImSide {
     send: (frame: ServerFrame) => void,
   ): Promise<void> {
     const decoded = decodeArgs(args, (fn, payload) => send({ kind: 'callback', id, fn, payload }))
+    const fault = argumentFault(IM_ARGUMENTS[op], decoded)
+    if (fault) {
+      this.log.warn(`IM relay: refused ${op} of ${userOf(engine)}: ${fault}`)
+      return send({ kind: 'reply', id, error: ImResult.paramError })
+    }
     if (op === 'connect') {
-      const token = typeof decoded[0] === 'string' ? decoded[0] : ''
+      const [token] = decoded as [string]
       const userId = this.admitted.get(token) ?? (token ? this.userOfToken(token) : undefined)
       if (userId === undefined) return send({ kind: 'reply', id, value: ImResult.tokenIncorrect })
       this.service.register(token, userId)

@@ -51,11 +51,6 @@ interface Listeners {
   blocked?: (event: ImBlockedEvent) => void
 }
 
-/** Engine callbacks come later, never inside the call, as from a real engine. */
-function later(callback: () => void): void {
-  void Promise.resolve().then(callback)
-}
-
 export class LocalImService implements PlatformIm {
   /** Every engine made, oldest first. */
   readonly engines: LocalImEngine[] = []
@@ -63,6 +58,8 @@ export class LocalImService implements PlatformIm {
   mediaProgress: number[] = [50, 100]
   /** ms after its send within which the sender may recall a message. */
   recallWindow = DEFAULT_RECALL_WINDOW
+  /** Hears what a step that an engine runs later throws; unset, the failure is left unhandled. */
+  onDeferredFailure: ((failure: unknown) => void) | null = null
   private clockOffset = 0
   private readonly databases = new Map<string, LocalImDatabase>()
   private readonly users = new Map<string, string>()
@@ -363,7 +360,7 @@ export class LocalImEngine implements ImEngine {
    * is not destroyed, everything else only a connected one. `missed` runs for an event that could not be taken.
    */
   emit<K extends keyof Listeners>(kind: K, event: ListenerEvents[K], missed?: () => void): void {
-    later(() => {
+    this.later(() => {
       const listener = this.listeners[kind] as ((event: ListenerEvents[K]) => void) | undefined
       const open = kind === 'status' ? !this.destroyed : this.connected && !this.destroyed
       if (open && listener) listener(event)
@@ -729,7 +726,7 @@ export class LocalImEngine implements ImEngine {
    * overtook fails and reports `lost`; one that its destroy overtook fails and reports nothing.
    */
   private whileConnected(saved: ImMessage, lost: (code: number) => void, step: () => void): void {
-    later(() => {
+    this.later(() => {
       if (this.destroyed) this.failSend(saved)
       else if (!this.connected) lost(ImResult.notConnected)
       else step()
@@ -826,9 +823,16 @@ export class LocalImEngine implements ImEngine {
     return code
   }
 
+  /** Engine callbacks come later, never inside the call, as from a real engine. */
+  private later(step: () => void): void {
+    const run = Promise.resolve().then(step)
+    const failed = this.service.onDeferredFailure
+    if (failed) run.catch(failed)
+  }
+
   /** An answer comes later, and not at all from an engine destroyed meanwhile. */
   private answer(report: () => void): void {
-    later(() => {
+    this.later(() => {
       if (!this.destroyed) report()
     })
   }
