@@ -33,11 +33,18 @@ const TYPES = {
   jpeg: 'image/jpeg',
   gif: 'image/gif',
   webp: 'image/webp',
+  heic: 'image/heic',
+  avif: 'image/avif',
   mp3: 'audio/mpeg',
   m4a: 'audio/mp4',
+  wav: 'audio/wav',
+  aac: 'audio/aac',
+  ogg: 'audio/ogg',
+  amr: 'audio/amr',
   webm: 'video/webm',
   mp4: 'video/mp4',
   mov: 'video/quicktime',
+  '3gp': 'video/3gpp',
 } satisfies Record<string, string>
 
 /** The content type of a file extension; unknown ones are plain bytes. */
@@ -127,8 +134,22 @@ function send(response: ServerResponse, answer: Answer): void {
   response.end(JSON.stringify(answer.body))
 }
 
-function sendFile(response: ServerResponse, type: string, body: string | Buffer): void {
-  response.writeHead(200, { ...CORS, 'content-type': type, 'cache-control': 'max-age=3600' })
+/**
+ * An uploaded file is shown only as the media its type names: no browser reads it as a page of this origin, and a
+ * page it might still make runs nothing and reaches nothing.
+ */
+const UPLOADED = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; sandbox",
+}
+
+function sendFile(
+  response: ServerResponse,
+  type: string,
+  body: string | Buffer,
+  headers: Record<string, string> = {},
+): void {
+  response.writeHead(200, { ...CORS, 'content-type': type, 'cache-control': 'max-age=3600', ...headers })
   response.end(body)
 }
 
@@ -160,7 +181,7 @@ async function serveFile(path: string, response: ServerResponse, services: Servi
   if (folder === 'uploads' && STORED_NAME.test(name) && !path.slice(folder.length + 1).includes('/')) {
     const body = await readFile(join(services.uploadDir, name)).catch(() => undefined)
     const extension = name.split('.')[1] ?? ''
-    if (body) return sendFile(response, typeOf(extension), body)
+    if (body) return sendFile(response, typeOf(extension), body, UPLOADED)
   }
   if (services.settings.appDir) return serveApp(path, response, services.settings.appDir)
   notFound(response)

@@ -1,25 +1,29 @@
-/** The upload endpoint: files are kept in the server's upload folder and served back from /uploads/. */
+/**
+ * The upload endpoints: pictures, voice recordings and videos are kept in the server's upload folder and served
+ * back from /uploads/.
+ */
 import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { ok, open, refuse, signedIn, fullAddress, textOf, type OpenCall, type Route } from '../route'
+import { mediaExtensionOf } from '../mediaKinds'
 
 /** What a stored file's name looks like; nothing else is served from the folder. */
-export const STORED_NAME = /^[a-f0-9]{32}(\.[a-z0-9]{1,5})?$/
+export const STORED_NAME = /^[a-f0-9]{32}\.[a-z0-9]{1,5}$/
 
-function extensionOf(fileName: string): string {
-  const found = /\.([a-z0-9]{1,5})$/i.exec(fileName)
-  return found?.[1] ? `.${found[1].toLowerCase()}` : ''
-}
-
-/** Keeps the form's "file" under a new name; `stored` makes the reply from its addresses. */
+/**
+ * Keeps the form's "file" under a new name with the extension of what it holds, a picture, a voice recording or a
+ * video; `stored` makes the reply from its addresses.
+ */
 async function keepFile(
   { files, origin, services }: OpenCall,
   stored: (url: string, fullurl: string) => unknown,
 ) {
   const file = files.find((candidate) => candidate.field === 'file')
   if (!file || file.bytes.length === 0) return refuse('请选择要上传的文件')
-  const name = `${randomBytes(16).toString('hex')}${extensionOf(file.name)}`
+  const extension = mediaExtensionOf(file.bytes)
+  if (!extension) return refuse('仅支持上传图片、语音或视频文件')
+  const name = `${randomBytes(16).toString('hex')}.${extension}`
   await writeFile(join(services.uploadDir, name), file.bytes)
   const url = `uploads/${name}`
   return ok(stored(url, fullAddress(origin, url)), '上传成功')

@@ -165,7 +165,8 @@ describe('uploads', () => {
   it('keep the file and serve it back at its full address', async () => {
     const form = new FormData()
     form.append('voice_auth', 'mp3')
-    form.append('file', new Blob([new Uint8Array([1, 2, 3, 4])], { type: 'image/png' }), 'file.png')
+    const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
+    form.append('file', new Blob([picture], { type: 'image/png' }), 'file.png')
     const response = await fetch(`${server.server.origin}/api/common/upload`, {
       method: 'POST',
       headers: { token: haoran },
@@ -177,7 +178,7 @@ describe('uploads', () => {
     expect(reply.data.fullurl).toBe(`${server.server.origin}/${reply.data.url}`)
     const served = await fetch(reply.data.fullurl)
     expect(served.headers.get('content-type')).toBe('image/png')
-    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([1, 2, 3, 4])
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(picture)
   })
 
   it('refuse a form without a file, and serve nothing outside the upload folder', async () => {

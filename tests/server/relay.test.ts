@@ -191,7 +191,7 @@ describe('the IM relay', () => {
     const { origin } = server.server
     const sender = await browser(origin, haoran.rongCloudToken, undefined, relayFileStore(relayOf(origin)))
     const receiver = await browser(origin, xiaoyu.rongCloudToken)
-    const picture = Buffer.from('a tiny picture')
+    const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])
     const local = `data:image/png;base64,${picture.toString('base64')}`
     const message = await sender.engine.createImageMessage(
       ConversationType.private,
