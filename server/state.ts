@@ -10,6 +10,7 @@ import {
   type SeedUser,
   type Sex,
 } from './fixture'
+import { SignInTries } from './signInTries'
 
 export interface User extends SeedUser {
   head_portrait: string
@@ -75,6 +76,7 @@ export class ServerState {
   readonly claimedPackets = new Set<string>()
   /** "sender>receiver" of the greetings sent from the home tab. */
   readonly greetings = new Set<string>()
+  readonly signInTries = new SignInTries()
   private readonly sessions = new Map<string, number>()
   private readonly intimacy = new Map<string, number>()
   /** "follower>followed" */
