@@ -14,7 +14,19 @@ const ROUTE_TABLE = ['routes', 'tabBar', 'entryPage', 'opensFromAddress']
 /** The import patterns that name `layer`, by alias and relatively. */
 const named = (layer) => [`@/${layer}`, `@/${layer}/*`, `**/${layer}`, `**/${layer}/*`]
 
-function layerRules(layer, above) {
+const REQUEST_SHAPE_MESSAGE = 'Build a request with sends, sendsNothing or judged of request/index.ts.'
+
+/** A request module writes each operation as one line built from the shapes of request/index.ts. */
+const REQUEST_SHAPES = [
+  {
+    regex: '^(\\.|\\./index|@/request|@/request/index)$',
+    importNames: ['baseRequest', 'get', 'post'],
+    message: REQUEST_SHAPE_MESSAGE,
+  },
+  { regex: '^(\\./chat|@/request/chat)$', importNames: ['$api'], message: REQUEST_SHAPE_MESSAGE },
+]
+
+function layerRules(layer, above, shapes = []) {
   const forbidden = above.flatMap((upper) =>
     upper === 'app' ? ['@/app/*', '**/app/*', '!@/app/routes', '!**/app/routes'] : named(upper),
   )
@@ -31,9 +43,12 @@ function layerRules(layer, above) {
               message: 'Only the entry takes the route table.',
             },
           ],
-          patterns: forbidden.length
-            ? [{ group: forbidden, message: `src/${layer}/ imports only the layers below it.` }]
-            : [],
+          patterns: [
+            ...(forbidden.length
+              ? [{ group: forbidden, message: `src/${layer}/ imports only the layers below it.` }]
+              : []),
+            ...shapes,
+          ],
         },
       ],
     },
@@ -112,7 +127,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  ...LAYERS.slice(1).map((layer, index) => layerRules(layer, LAYERS.slice(0, index + 1))),
+  ...LAYERS.slice(1).map((layer, index) =>
+    layerRules(layer, LAYERS.slice(0, index + 1), layer === 'request' ? REQUEST_SHAPES : []),
+  ),
   ...BOTTOM.map((layer) =>
     layerRules(layer, [...LAYERS, ...BOTTOM.filter((other) => other !== layer && layer === 'base')]),
   ),

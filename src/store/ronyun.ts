@@ -32,7 +32,7 @@ import { CONVERSATION_MARK_KEY_PREFIX, TOKEN_KEY } from '@/base/storageKeys'
 import { HOME_TAB, LOGIN_PAGE } from '@/app/routes'
 import { getTimeStamp } from '@/base/time'
 import { sendCustomMessage, sendImage, sendLocation, sendText, sendVideo, sendVoice } from '@/request/message'
-import type { Reply } from '@/request/vasmo'
+import type { Reply } from '@/request/types'
 
 export type { ImConversation, ImMessage, MessageExpansion } from '@/platform/im'
 

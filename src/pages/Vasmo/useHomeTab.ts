@@ -146,7 +146,7 @@ export function useHomeTab(options: { speedDating: Ref<SpeedDating | null> }) {
   }
 
   async function taskUser(row: UserSummary): Promise<void> {
-    const body = await greeting(row.user_id).catch(() => undefined)
+    const body = (await greeting(row.user_id))?.data
     if (!isRecord(body)) return
     toast(shownText(body.msg))
     if (looseEquals(body.code, 200)) row.zhaohu = 1

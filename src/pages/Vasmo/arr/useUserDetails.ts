@@ -21,8 +21,8 @@ import {
   getUserRecord,
   uesrDetails,
   userimglist,
-  type Reply,
 } from '@/request/vasmo'
+import type { Reply } from '@/request/types'
 import type { Id, UserRecord } from '@/request/records'
 
 /** The guard angel of the shown user: no `user.id` means the place is free. */
