@@ -75,6 +75,12 @@ describe('the lint rules of the layers', () => {
       rule: 'no-restricted-imports',
     },
     {
+      name: 'a route name module that imports',
+      fixture: 'importsIntoRouteNames.ts',
+      path: 'src/app/routeNames.ts',
+      rule: 'no-restricted-imports',
+    },
+    {
       name: 'a page that switches tabs through the runtime',
       fixture: 'navigatesDirectly.ts',
       path: 'src/pages/Planted/index.ts',
