@@ -4,37 +4,40 @@ import prettier from 'eslint-config-prettier'
 
 /**
  * The layers of src/, top to bottom: each imports only the layers below it. The pure helpers (src/base/) and
- * the platform stand at the bottom; any layer may take route names from app/routes.ts, whose table loads pages
- * lazily, but only the entry takes the table itself.
+ * the platform stand at the bottom; any layer may take route names from app/routeNames.ts, which imports
+ * nothing, but only the entry takes the route table of app/routes.ts.
  */
 const LAYERS = ['app', 'pages', 'components', 'store', 'common', 'request']
 const BOTTOM = ['platform', 'base']
-const ROUTE_TABLE = ['routes', 'tabBar', 'entryPage', 'opensFromAddress']
 
 /** The import patterns that name `layer`, by alias and relatively. */
 const named = (layer) => [`@/${layer}`, `@/${layer}/*`, `**/${layer}`, `**/${layer}/*`]
 
-function layerRules(layer, above) {
+const REQUEST_SHAPE_MESSAGE = 'Build a request with sends, sendsNothing or judged of request/index.ts.'
+
+/** A request module writes each operation as one line built from the shapes of request/index.ts. */
+const REQUEST_SHAPES = [
+  {
+    regex: '^(\\.|\\./index|@/request|@/request/index)$',
+    importNames: ['baseRequest', 'get', 'post'],
+    message: REQUEST_SHAPE_MESSAGE,
+  },
+  { regex: '^(\\./chat|@/request/chat)$', importNames: ['$api'], message: REQUEST_SHAPE_MESSAGE },
+]
+
+function layerRules(layer, above, shapes = []) {
   const forbidden = above.flatMap((upper) =>
-    upper === 'app' ? ['@/app/*', '**/app/*', '!@/app/routes', '!**/app/routes'] : named(upper),
+    upper === 'app' ? ['@/app/*', '**/app/*', '!@/app/routeNames', '!**/app/routeNames'] : named(upper),
   )
+  const message = above.includes('app')
+    ? `src/${layer}/ imports only the layers below it, and of app/ only app/routeNames.ts.`
+    : `src/${layer}/ imports only the layers below it.`
   return {
     files: [`src/${layer}/**/*.{ts,vue}`],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          paths: [
-            {
-              name: '@/app/routes',
-              importNames: ROUTE_TABLE,
-              message: 'Only the entry takes the route table.',
-            },
-          ],
-          patterns: forbidden.length
-            ? [{ group: forbidden, message: `src/${layer}/ imports only the layers below it.` }]
-            : [],
-        },
+        { patterns: [...(forbidden.length ? [{ group: forbidden, message }] : []), ...shapes] },
       ],
     },
   }
@@ -46,6 +49,7 @@ const BROWSER_GLOBALS = ['window', 'document', 'localStorage', 'sessionStorage',
 )
 
 const ROUTES_MODULE = 'src/app/routes.ts'
+const ROUTE_NAMES_MODULE = 'src/app/routeNames.ts'
 const OPENER_MODULE = 'src/common/common.ts'
 
 /** The runtime's operations that open, switch or leave pages; the app reaches them through the opener module. */
@@ -68,7 +72,7 @@ const SYNTAX = {
   routeName: [
     {
       selector: 'Literal[value=/^\\/?pages\\//]',
-      message: 'Name the route in app/routes.ts and take the name from there.',
+      message: 'Name the route in app/routeNames.ts and take the name from there.',
     },
   ],
   navigation: [
@@ -112,7 +116,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  ...LAYERS.slice(1).map((layer, index) => layerRules(layer, LAYERS.slice(0, index + 1))),
+  ...LAYERS.slice(1).map((layer, index) =>
+    layerRules(layer, LAYERS.slice(0, index + 1), layer === 'request' ? REQUEST_SHAPES : []),
+  ),
   ...BOTTOM.map((layer) =>
     layerRules(layer, [...LAYERS, ...BOTTOM.filter((other) => other !== layer && layer === 'base')]),
   ),
@@ -125,7 +131,17 @@ export default tseslint.config(
   restrictedSyntax(['src/request/**/*.{ts,vue}'], ['serverPath']),
   // The plain request object's `push` opens pages too; it stands below common/ and cannot take the opener.
   restrictedSyntax(['src/request/chat.ts'], ['serverPath', 'navigation']),
-  restrictedSyntax([ROUTES_MODULE], ['routeName']),
+  restrictedSyntax([ROUTES_MODULE, ROUTE_NAMES_MODULE], ['routeName']),
+  // Every layer takes its route names, so it may take nothing itself.
+  {
+    files: [ROUTE_NAMES_MODULE],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['*'], message: 'app/routeNames.ts imports nothing.' }] },
+      ],
+    },
+  },
   restrictedSyntax([OPENER_MODULE], ['navigation']),
   {
     files: ['tests/**/*.ts', 'e2e/**/*.ts'],

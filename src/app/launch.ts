@@ -22,7 +22,7 @@ import {
 import type { Store } from '@/store'
 import { hasCode, replyBody } from '@/request/reply'
 import { pageUrl } from '@/platform/runtime/url'
-import { ADOLESCENT_MODE_PAGE, LOGIN_PAGE } from '@/app/routes'
+import { ADOLESCENT_MODE_PAGE, LOGIN_PAGE } from '@/app/routeNames'
 import { isRecord } from '@/base/is'
 import { loadAppConfig } from '@/request/settings'
 

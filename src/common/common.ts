@@ -35,8 +35,8 @@ export function showModal(options: ShowModalOptions): void {
 }
 
 /**
- * The one page opener: `url` is a route name from app/routes.ts, `pageUrl(route, query)` when the page takes a
- * query, or an address the server sent, as it came. Without `url` it opens nothing and throws.
+ * The one page opener: `url` is a route name from app/routeNames.ts, `pageUrl(route, query)` when the page
+ * takes a query, or an address the server sent, as it came. Without `url` it opens nothing and throws.
  */
 export function openWin(options: NavigateToOptions): Promise<{ eventChannel: EventChannel }> {
   if (!options?.url) throw new Error('option.url not')

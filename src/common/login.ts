@@ -8,7 +8,7 @@ import type { Id, LoginReply } from '@/request/records'
 import type { RawResponse } from '@/request/types'
 import { openTab, openWin, toast } from './common'
 import { isPlainRecord, shownText } from '@/base/is'
-import { HOME_TAB, REGISTER_PAGE } from '@/app/routes'
+import { HOME_TAB, REGISTER_PAGE } from '@/app/routeNames'
 import { replyBody, replyText } from '@/request/reply'
 import { TOKEN_KEY } from '@/base/storageKeys'
 

@@ -14,7 +14,7 @@ import {
   VIDEO_CALL_PAGE,
   VOICE_CALL_PAGE,
   WATCH_TOGETHER_PAGE,
-} from '@/app/routes'
+} from '@/app/routeNames'
 
 export type UserId = string | number
 

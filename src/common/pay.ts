@@ -4,7 +4,7 @@
  */
 import { platform } from '@/platform'
 import { PAYMENT_CANCELLED, type PaymentFailure } from '@/platform/payment'
-import type { Reply } from '@/request/vasmo'
+import type { Reply } from '@/request/types'
 import type { AppConfig } from '@/request/records'
 import { toast } from './common'
 import { looseEquals } from '@/base/loose'

@@ -2,7 +2,7 @@
 import { platform } from '@/platform'
 import { openWin } from './common'
 import { pageUrl } from '@/platform/runtime/url'
-import { RECHARGE_SHEET } from '@/app/routes'
+import { RECHARGE_SHEET } from '@/app/routeNames'
 
 /** What the sheet sends its opener when its close control closes it. */
 export const SHEET_CLOSED = 'eventNavigateBack'

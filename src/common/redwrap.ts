@@ -1,7 +1,7 @@
 /** The app-wide red packet opener: opens the red packet page and hands it the packet. */
 import { platform } from '@/platform'
 import { goBack, openWin } from './common'
-import { RED_PACKET_PAGE } from '@/app/routes'
+import { RED_PACKET_PAGE } from '@/app/routeNames'
 
 /** What the red packet page receives: a task reward (type 0) or a video red packet (type 1). */
 export interface RedPacketData {

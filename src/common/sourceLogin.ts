@@ -7,7 +7,7 @@ import { looseEquals } from '@/base/loose'
 import { openWin, toast } from './common'
 import { loginRecord } from './login'
 import { shownText } from '@/base/is'
-import { SIGN_UP_PAGE } from '@/app/routes'
+import { SIGN_UP_PAGE } from '@/app/routeNames'
 import { checkQuickLogin, quickLogin as requestQuickLogin } from '@/request/login'
 import type { CheckReply } from '@/request/login'
 

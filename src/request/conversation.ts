@@ -1,7 +1,6 @@
 /** The messages tab's server lists: the peers of IM conversations, close friends and recent calls, banners. */
-import { baseRequest, get, post } from './index'
+import { judged, sends } from './index'
 import type { Id } from './records'
-import type { Reply } from './vasmo'
 
 /** A peer of an IM conversation, as the server knows them. */
 export interface ConversationPeer {
@@ -43,24 +42,15 @@ export interface BannerRow {
   url: string
 }
 
+const userList = sends<{ list: string }, ConversationPeer[]>('api/conversation/userList', 'GET')
+const contactPage = judged<{ type: Id; page: number }, ContactRow[]>('api/Conversation/list', 'GET')
+const bannerList = judged<{ tid: 2 }, BannerRow[]>('api/config/lunbo', 'GET')
+
 /** The whole response: callers use it only with status 200 and code 200. */
-export function conversationUsers(targetIds: string[]): Reply<ConversationPeer[]> {
-  return baseRequest<ConversationPeer[]>({
-    url: 'api/conversation/userList',
-    method: 'GET',
-    params: { list: targetIds.join(',') },
-  })
-}
-
-export function contactList(type: Id, page: number): Promise<ContactRow[]> {
-  return get<ContactRow[]>('api/Conversation/list', { type, page })
-}
-
-export function banners(): Promise<BannerRow[]> {
-  return get<BannerRow[]>('api/config/lunbo', { tid: 2 })
-}
-
+export const conversationUsers = (targetIds: string[]) => userList({ list: targetIds.join(',') })
+export const contactList = (type: Id, page: number) => contactPage({ type, page })
+export const banners = () => bannerList({ tid: 2 })
 /** An empty `content` removes the remark: the reply's `del` is set then. */
-export function updateRemark(body: { touserid: Id; content: string }): Promise<{ del?: unknown } | null> {
-  return post<{ del?: unknown } | null>('api/conversation/updateRemark', body)
-}
+export const updateRemark = judged<{ touserid: Id; content: string }, { del?: unknown } | null>(
+  'api/conversation/updateRemark',
+)

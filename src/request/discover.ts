@@ -1,8 +1,7 @@
 /** The home tab's and the profile page's server calls that the server API module has no operation for. */
-import { $api } from './chat'
-import { get, post } from './index'
+import { judged, sends } from './index'
 import type { Id } from './records'
-import type { ServerReply } from './types'
+import type { Empty } from './types'
 
 /** A row of the gift broadcast bar; sender and receiver are never sent. */
 export interface BroadcastRow {
@@ -27,25 +26,16 @@ export interface VersionInfo {
   [field: string]: unknown
 }
 
-export function broadcastRows(): Promise<BroadcastRow[]> {
-  return get<BroadcastRow[]>('api/index/broadcast')
-}
+const heartRateOf = judged<{ ids: Id[] }>('api/matching/heartRate')
+const greetingOf = sends<{ touserid: Id }>('api/Matching/greeting')
+const speedDatingOf = judged<{ rows: number; content: string }>('api/matching/broadcast')
+const userDetailsOf = judged<{ user_id: Id }>('api/dynamic/getUserDetails', 'GET')
 
+export const broadcastRows = judged<Empty, BroadcastRow[]>('api/index/broadcast', 'GET')
 /** Greets today's fate: the ids of the ticked candidates. */
-export function heartRate(ids: Id[]): Promise<unknown> {
-  return post('api/matching/heartRate', { ids })
-}
-
-/** Greets one user; the body comes back unchecked. */
-export function greeting(touserid: Id): Promise<ServerReply | string | number | boolean | null> {
-  return $api.post('api/Matching/greeting', { touserid })
-}
-
+export const heartRate = (ids: Id[]) => heartRateOf({ ids })
+/** Greets one user; the caller reads the whole reply. */
+export const greeting = (touserid: Id) => greetingOf({ touserid })
 /** `rows` is the index of the chosen headcount, not the headcount. */
-export function speedDating(rows: number, content: string): Promise<unknown> {
-  return post('api/matching/broadcast', { rows, content })
-}
-
-export function userDetails(user_id: Id): Promise<unknown> {
-  return get('api/dynamic/getUserDetails', { user_id })
-}
+export const speedDating = (rows: number, content: string) => speedDatingOf({ rows, content })
+export const userDetails = (user_id: Id) => userDetailsOf({ user_id })

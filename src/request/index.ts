@@ -1,9 +1,13 @@
-/** Requests to the app's own server: `baseRequest` hands back the whole response, `get`/`post` judge it. */
+/**
+ * Requests to the app's own server: `baseRequest` hands back the whole response, `get`/`post` judge it. The
+ * request modules build their operations from `sends`/`sendsNothing` (the whole response) and `judged` (the
+ * reply's `data`, or an ApiError).
+ */
 import { platform } from '@/platform'
 import { HttpFailure, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { settings } from '@/base/settings'
 import { config, getUserLoginToken } from './config'
-import type { ApiError, BaseRequestOptions, RawResponse } from './types'
+import type { ApiError, BaseRequestOptions, Fields, RawResponse, Reply } from './types'
 import { isAccepted, replyBody } from './reply'
 import { isRecord } from '@/base/is'
 
@@ -55,7 +59,7 @@ function refusalOf(response: HttpResponse): ApiError {
   }
 }
 
-async function judged<T>(method: HttpMethod, path: string, params?: Record<string, unknown>): Promise<T> {
+async function judge<T>(method: HttpMethod, path: string, params?: Record<string, unknown>): Promise<T> {
   const response = await baseRequest({ url: path, method, params })
   // A JSON null body is as unreadable as no reply at all.
   if (!response || response.data === null) throw NO_REPLY
@@ -65,9 +69,35 @@ async function judged<T>(method: HttpMethod, path: string, params?: Record<strin
 
 /** The reply's `data` when status and `code` are 200; otherwise rejects with an ApiError. */
 export function get<T = unknown>(path: string, params?: Record<string, unknown>): Promise<T> {
-  return judged<T>('GET', path, params)
+  return judge<T>('GET', path, params)
 }
 
 export function post<T = unknown>(path: string, params?: Record<string, unknown>): Promise<T> {
-  return judged<T>('POST', path, params)
+  return judge<T>('POST', path, params)
+}
+
+/** An operation's argument: optional when {} is a body it may send, which then goes out without one. */
+type BodyArgument<Body> = Record<never, never> extends Body ? [body?: Body] : [body: Body]
+
+/** An operation that sends its one record ({} without one) and resolves the whole response. */
+export function sends<Body extends object = Fields, Data = unknown>(
+  path: string,
+  method: 'GET' | 'POST' = 'POST',
+) {
+  return (...[body]: BodyArgument<Body>): Reply<Data> =>
+    baseRequest<Data>({ url: path, method, params: body as Fields | undefined })
+}
+
+/** An operation that takes no argument: it sends {} whatever it is given. */
+export function sendsNothing<Data = unknown>(path: string) {
+  return (): Reply<Data> => baseRequest<Data>({ url: path, method: 'POST', params: {} })
+}
+
+/** An operation that sends its one record and resolves the reply's `data`, or rejects with an ApiError. */
+export function judged<Body extends object = Fields, Data = unknown>(
+  path: string,
+  method: 'GET' | 'POST' = 'POST',
+) {
+  return (...[body]: BodyArgument<Body>): Promise<Data> =>
+    judge<Data>(method, path, body as Fields | undefined)
 }

@@ -1,33 +1,24 @@
 /** The server's side of paid messages and calls: every send goes to the server first, then through the IM engine. */
-import { baseRequest, post } from './index'
+import { judged, sends } from './index'
 import type { CallHangupRecord, CallInfo } from './records'
-import type { Reply } from './vasmo'
+import type { Fields } from './types'
 
-type Body = Record<string, unknown>
-
-/** The server endpoint of each paid send kind; the sender reads the whole reply. */
-const paidSend =
-  (url: string) =>
-  (body: Body): Reply =>
-    baseRequest({ url, method: 'POST', params: body })
-
-export const sendText = paidSend('api/message/sendText')
-export const sendImage = paidSend('api/message/sendImage')
-export const sendVoice = paidSend('api/message/sendVoice')
-export const sendVideo = paidSend('api/message/sendVideo')
-export const sendLocation = paidSend('api/message/sendLocation')
-
+// The sender of a paid message reads the whole reply.
+export const sendText = sends('api/message/sendText')
+export const sendImage = sends('api/message/sendImage')
+export const sendVoice = sends('api/message/sendVoice')
+export const sendVideo = sends('api/message/sendVideo')
+export const sendLocation = sends('api/message/sendLocation')
 /** Data for the server to deliver to the peer. */
-export const sendCustomMessage = (body: { targetId: string | number; extdata: Body }): Promise<unknown> =>
-  post('api/message/sendCustomMessage', body)
-
+export const sendCustomMessage = judged<{ targetId: string | number; extdata: Fields }>(
+  'api/message/sendCustomMessage',
+)
 /** Asks the server for a call; the reply is the call record or the refusal. */
-export const callib = (body: { touserid: string; callType: number; source: number }): Reply<CallInfo> =>
-  baseRequest<CallInfo>({ url: 'api/message/callib', method: 'POST', params: body })
-
+export const callib = sends<{ touserid: string; callType: number; source: number }, CallInfo>(
+  'api/message/callib',
+)
 /** Reports an ended call with its record. */
-export const callHangup = (record: CallHangupRecord): Promise<unknown> =>
-  post('api/message/callHangup', record as Body)
+export const callHangup = judged<CallHangupRecord>('api/message/callHangup')
 
 /** One charge of a connected call at a mark of its clock; the reply carries the price of a minute. */
 export interface CallCharge {
@@ -39,5 +30,7 @@ export interface CallCharge {
   chatid: unknown
 }
 
-export const deductionFees = (query: CallCharge): Reply<{ callPrice?: number | string }> =>
-  baseRequest({ url: 'api/message/deductionFees', method: 'GET', params: { ...query } })
+export const deductionFees = sends<CallCharge, { callPrice?: number | string }>(
+  'api/message/deductionFees',
+  'GET',
+)

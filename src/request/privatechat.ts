@@ -1,5 +1,5 @@
-/** The chat page's own requests; `post` resolves the reply's data and rejects a refusal. */
-import { post } from './index'
+/** The chat page's own requests; each resolves the reply's data and rejects a refusal. */
+import { judged } from './index'
 import type { DramaRecord, EpisodeRecord, Id } from './records'
 
 export interface IntimacyReply {
@@ -7,20 +7,15 @@ export interface IntimacyReply {
   intimate: number | string
 }
 
-export const intimate = (user_id: Id): Promise<IntimacyReply> =>
-  post<IntimacyReply>('api/privatechat/intimate', { user_id })
+const intimacyOf = judged<{ user_id: Id }, IntimacyReply>('api/privatechat/intimate')
+const episodesOf = judged<{ duanju_id: Id }, EpisodeRecord[]>('api/duanju/detail')
 
+export const intimate = (user_id: Id) => intimacyOf({ user_id })
 /** The server delivers the greeting as a message of its own. */
-export const sendShortcut = (body: { id: Id; touserid: Id }): Promise<unknown> =>
-  post('api/conversation/sendShortcut', body)
-
+export const sendShortcut = judged<{ id: Id; touserid: Id }>('api/conversation/sendShortcut')
 /** Dramas whose name holds the keyword, a page at a time. */
-export const dramaList = (body: {
-  page: number
-  pagesize: number
-  keyword: string
-}): Promise<DramaRecord[]> => post<DramaRecord[]>('api/duanju/list', body)
-
+export const dramaList = judged<{ page: number; pagesize: number; keyword: string }, DramaRecord[]>(
+  'api/duanju/list',
+)
 /** The drama's episodes, in order. */
-export const getDetail = (duanju_id: Id): Promise<EpisodeRecord[]> =>
-  post<EpisodeRecord[]>('api/duanju/detail', { duanju_id })
+export const getDetail = (duanju_id: Id) => episodesOf({ duanju_id })

@@ -1,10 +1,14 @@
 /** The server configuration and the signed-in user's preferences, each read whole. */
-import { get } from './index'
+import { judged } from './index'
 import type { AppConfig } from './records'
+import type { Empty } from './types'
+
+const noticeTree = judged<Empty>('api/personal/pushLists', 'GET')
 
 /** The configuration for this platform and app version; rejects with an ApiError when it is refused. */
-export const loadAppConfig = (client: { platform: string; appVersion: string }): Promise<AppConfig> =>
-  get<AppConfig>('api/config/index', client)
-
-/** The notice-settings tree. */
-export const pushLists = <T>(): Promise<T> => get<T>('api/personal/pushLists')
+export const loadAppConfig = judged<{ platform: string; appVersion: string }, AppConfig>(
+  'api/config/index',
+  'GET',
+)
+/** The notice-settings tree, whose record the caller names. */
+export const pushLists = <T>() => noticeTree() as Promise<T>

@@ -1,5 +1,5 @@
 /** The signed-in user's own greetings, as the greeting panel lists them. */
-import { get, post } from './index'
+import { judged } from './index'
 import type { Id } from './records'
 
 export interface GreetingPreset {
@@ -18,9 +18,10 @@ const PATH = 'api/conversation/shortcut'
 
 const listOf = (data: unknown): GreetingPreset[] => (Array.isArray(data) ? (data as GreetingPreset[]) : [])
 
-/** The first page of all the user's greetings. */
-export const shortcutPage = (page: number): Promise<GreetingPreset[]> => get(PATH, { page }).then(listOf)
+const pageOf = judged<{ page: number }>(PATH, 'GET')
+const channelOf = judged<{ channel: number }>(PATH)
 
+/** The first page of all the user's greetings. */
+export const shortcutPage = (page: number) => pageOf({ page }).then(listOf)
 /** Every greeting of one kind. */
-export const shortcutsOf = (channel: number): Promise<GreetingPreset[]> =>
-  post(PATH, { channel }).then(listOf)
+export const shortcutsOf = (channel: number) => channelOf({ channel }).then(listOf)

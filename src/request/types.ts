@@ -18,6 +18,15 @@ export interface RawResponse<T = unknown> {
   header: Record<string, string>
 }
 
+/** The response whatever its status; nothing when no reply arrived. */
+export type Reply<T = unknown> = Promise<RawResponse<T> | undefined>
+
+/** A body the caller makes up as it pleases. */
+export type Fields = Record<string, unknown>
+
+/** The body of an operation that callers give nothing: {} goes out. */
+export type Empty = Record<string, never>
+
 /** The rejection of `get` and `post`; `code` -1 means no usable reply came. */
 export interface ApiError {
   msg: unknown

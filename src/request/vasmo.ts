@@ -3,8 +3,8 @@
  * and how its arguments become the request. The operations check no reply: callers read `statusCode` and
  * `data.code` themselves. `getUserInfo` and the uploads are the exceptions.
  */
-import { baseRequest, post } from './index'
-import type { RawResponse } from './types'
+import { judged, sends, sendsNothing } from './index'
+import type { Empty, Fields, Reply } from './types'
 import type {
   AppConfig,
   BannedList,
@@ -20,28 +20,7 @@ import { cache } from './cache'
 export { Upload, UploadVoiceApp, UploadVoiceH5, getvideo } from './upload'
 export type { UploadReply, UploadResult } from './upload'
 
-/** The response whatever its status; nothing when no reply arrived. */
-export type Reply<T = unknown> = Promise<RawResponse<T> | undefined>
-
 type Field = string | number
-/** A body the caller makes up as it pleases. */
-export type Fields = Record<string, unknown>
-/** Callers send nothing: {} goes out. */
-type Empty = Record<string, never>
-
-function send<T>(method: 'GET' | 'POST', url: string, params: object): Reply<T> {
-  return baseRequest<T>({ url, method, params: params as Fields })
-}
-
-/** An operation that sends its one record, {} without one. */
-function sends<P extends object = Fields, T = unknown>(url: string, method: 'GET' | 'POST' = 'POST') {
-  return (params?: P): Reply<T> => send<T>(method, url, params ?? {})
-}
-
-/** An operation that takes no argument: it sends {} whatever it is given. */
-function sendsNothing<T = unknown>(url: string) {
-  return (): Reply<T> => send<T>('POST', url, {})
-}
 
 export interface DeviceCodeFields {
   oaid: string
@@ -253,18 +232,15 @@ export const tagsList = sends<UserIdBody>('/api/user/tagsList')
 export const invitationdetails = sends<PageBody>('/api/user/team')
 
 /** The first argument is not used. */
-export function updatemys(_unused: unknown, fields?: Fields): Reply {
-  return send('POST', '/api/user/update', fields ?? {})
-}
+export const updatemys = (_unused: unknown, fields?: Fields): Reply => sends('/api/user/update')(fields)
 
 export const updatemyss = sends<
   { voice: string; voice_time: Field } | { content: string; content_time: Field; channel: 1 }
 >('/api/user/update')
 
-export function updatemy(user_id: Id, fields?: Fields): Reply {
-  // Encoded, so that an id can only ever be the query's value.
-  return send('POST', `/api/user/update?user_id=${encodeURIComponent(String(user_id))}`, fields ?? {})
-}
+// Encoded, so that an id can only ever be the query's value.
+export const updatemy = (user_id: Id, fields?: Fields): Reply =>
+  sends(`/api/user/update?user_id=${encodeURIComponent(String(user_id))}`)(fields)
 
 export const updateTags = sends<{ tags: string; id: Id }>('/api/user/updateTags')
 export const balance = sendsNothing('/api/user/userVolley')
@@ -287,6 +263,8 @@ export const records = sends<PageBody>('/api/withdraw/record')
 export const withdrawrecord = sends('/api/withdraw/record')
 
 const USER_LIFETIME = 86400
+// An accepted reply may carry no record at all.
+const userRecord = judged<UserIdBody, UserRecord | null | undefined>('api/user/index')
 
 /**
  * A user's record. The server is asked first every time; a copy up to a day old answers only when it can't
@@ -294,8 +272,7 @@ const USER_LIFETIME = 86400
  */
 export async function getUserInfo(user_id: Id): Promise<UserRecord | null> {
   try {
-    // An accepted reply may carry no record at all.
-    const user = (await post<UserRecord | null | undefined>('api/user/index', { user_id })) ?? null
+    const user = (await userRecord({ user_id })) ?? null
     cache(String(user_id), user, USER_LIFETIME)
     return user
   } catch (refusal) {

@@ -1,6 +1,7 @@
 /** The wallet's requests that judge their reply: each resolves the reply's `data` or rejects with an ApiError. */
-import { get, post } from './index'
+import { judged } from './index'
 import type { Id } from './records'
+import type { Empty, Fields } from './types'
 
 /** A coin package as the server lists it. */
 export interface CoinPackage {
@@ -42,10 +43,13 @@ export interface SendGiftReply {
   volley: Id
 }
 
-export const topupList = () => get<PackageListData>('api/topup/list', { types: 1 })
-export const giftLists = () => get<GiftRecord[]>('api/Gift/lists', { types: 1 })
+const packageList = judged<{ types: 1 }, PackageListData>('api/topup/list', 'GET')
+const giftList = judged<{ types: 1 }, GiftRecord[]>('api/Gift/lists', 'GET')
+
+export const topupList = () => packageList({ types: 1 })
+export const giftLists = () => giftList({ types: 1 })
 /** The signed-in user's coin balance. */
-export const userVolley = () => get<Id>('api/user/userVolley')
-export const sendGift = (body: SendGiftBody) => post<SendGiftReply>('api/message/sendGift', { ...body })
+export const userVolley = judged<Empty, Id>('api/user/userVolley', 'GET')
+export const sendGift = judged<SendGiftBody, SendGiftReply>('api/message/sendGift')
 /** Asks the payment aggregator for a cashier address; the record names what is bought. */
-export const bdpayApp = (record: Record<string, unknown>) => post<unknown>('api/bdpay/app', record)
+export const bdpayApp = judged<Fields>('api/bdpay/app')

@@ -29,10 +29,10 @@ import type { RawResponse } from '@/request/types'
 import { hasCode, isAccepted, replyBody } from '@/request/reply'
 import { isRecord } from '@/base/is'
 import { CONVERSATION_MARK_KEY_PREFIX, TOKEN_KEY } from '@/base/storageKeys'
-import { HOME_TAB, LOGIN_PAGE } from '@/app/routes'
+import { HOME_TAB, LOGIN_PAGE } from '@/app/routeNames'
 import { getTimeStamp } from '@/base/time'
 import { sendCustomMessage, sendImage, sendLocation, sendText, sendVideo, sendVoice } from '@/request/message'
-import type { Reply } from '@/request/vasmo'
+import type { Reply } from '@/request/types'
 
 export type { ImConversation, ImMessage, MessageExpansion } from '@/platform/im'
 

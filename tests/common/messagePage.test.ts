@@ -82,40 +82,59 @@ describe('call openers', () => {
   const videoPage = 'pages/Chat/callvideo'
   const voicePage = 'pages/Chat/callvioce'
 
-  it.each<{ name: string; answers: Record<string, ScriptedAnswer>; opens: boolean }>([
-    { name: 'both granted', answers: {}, opens: true },
-    { name: 'the camera refused', answers: { [CAMERA]: 'denied' }, opens: false },
-    { name: 'the microphone refused for good', answers: { [MICROPHONE]: 'deniedAlways' }, opens: false },
-    { name: 'the request failing', answers: { [CAMERA]: { code: 12, message: 'no service' } }, opens: false },
-  ])('a video call on Android with $name', async ({ answers, opens }) => {
+  const REFUSED_VIDEO = {
+    title: '权限申请',
+    content: '发起视频通话需要麦克风、摄像头权限',
+    showCancel: false,
+  }
+  const VIDEO_CALL = { route: videoPage, query: { touserid: '512', source: '0', param: '' }, depth: 2 }
+  const STAYS = { route: 'pages/login/index', query: {}, depth: 1 }
+
+  it.each<{
+    name: string
+    answers: Record<string, ScriptedAnswer>
+    result: false | undefined
+    top: typeof VIDEO_CALL | typeof STAYS
+    modals: (typeof REFUSED_VIDEO)[]
+  }>([
+    { name: 'both granted', answers: {}, result: undefined, top: VIDEO_CALL, modals: [] },
+    {
+      name: 'the camera refused',
+      answers: { [CAMERA]: 'denied' },
+      result: false,
+      top: STAYS,
+      modals: [REFUSED_VIDEO],
+    },
+    {
+      name: 'the microphone refused for good',
+      answers: { [MICROPHONE]: 'deniedAlways' },
+      result: false,
+      top: STAYS,
+      modals: [REFUSED_VIDEO],
+    },
+    {
+      name: 'the request failing',
+      answers: { [CAMERA]: { code: 12, message: 'no service' } },
+      result: false,
+      top: STAYS,
+      modals: [REFUSED_VIDEO],
+    },
+  ])('a video call on Android with $name', async ({ answers, result, top, modals }) => {
     for (const [name, answer] of Object.entries(answers)) fakes().permissions.answer(name, answer)
-    const result = await callVideo('512', 0)
+    expect(await callVideo('512', 0)).toBe(result)
     expect(fakes().permissions.asked).toEqual([CAMERA, MICROPHONE])
-    if (opens) {
-      expect(result).toBeUndefined()
-      expect(topPage()).toEqual({
-        route: videoPage,
-        query: { touserid: '512', source: '0', param: '' },
-        depth: 2,
-      })
-      expect(fakes().ui.modals).toEqual([])
-    } else {
-      expect(result).toBe(false)
-      expect(topPage().depth).toBe(1)
-      expect(fakes().ui.modals).toEqual([
-        { title: '权限申请', content: '发起视频通话需要麦克风、摄像头权限', showCancel: false },
-      ])
-    }
+    expect(topPage()).toEqual(top)
+    expect(fakes().ui.modals).toEqual(modals)
   })
 
-  it.each<{ name: string; answer: ScriptedAnswer; opens: boolean }>([
-    { name: 'granted', answer: 'granted', opens: true },
-    { name: 'refused', answer: 'denied', opens: false },
-  ])('a voice call on Android asks only for the microphone: $name', async ({ answer, opens }) => {
+  it.each<{ name: string; answer: ScriptedAnswer; route: string }>([
+    { name: 'granted', answer: 'granted', route: voicePage },
+    { name: 'refused', answer: 'denied', route: 'pages/login/index' },
+  ])('a voice call on Android asks only for the microphone: $name', async ({ answer, route }) => {
     fakes().permissions.answer(MICROPHONE, answer)
     await callVoice('512', 0)
     expect(fakes().permissions.asked).toEqual([MICROPHONE])
-    expect(topPage().route).toBe(opens ? voicePage : 'pages/login/index')
+    expect(topPage().route).toBe(route)
   })
 
   it.each([

@@ -47,39 +47,71 @@ it('exports the seven operations in order, also as one record', () => {
 })
 
 describe('_requPermission and the stored answer', () => {
+  // The default modal answer is cancel: a prompt ends in a refusal for this time, stored.
+  const REFUSED_THIS_TIME = { name: 'camera', code: 0 }
   const stored: {
     name: string
     record: PermissionResult | undefined
-    then: 'prompt' | 'resolves' | 'rejects'
+    modals: number
+    result: { resolved: PermissionResult } | { rejected: PermissionResult }
+    storedAfter: PermissionResult
   }[] = [
-    { name: 'nothing stored', record: undefined, then: 'prompt' },
-    { name: 'a stored grant', record: { name: 'camera', code: 1 }, then: 'resolves' },
-    { name: 'a stored refusal this time', record: { name: 'camera', code: 0 }, then: 'prompt' },
-    { name: 'a stored refusal for good', record: { name: 'camera', code: -1 }, then: 'rejects' },
-    { name: 'a stored platform error code', record: { name: 'camera', code: 12 }, then: 'rejects' },
-    { name: 'a stored record without code', record: { name: 'camera' }, then: 'rejects' },
+    {
+      name: 'nothing stored',
+      record: undefined,
+      modals: 1,
+      result: { rejected: REFUSED_THIS_TIME },
+      storedAfter: REFUSED_THIS_TIME,
+    },
+    {
+      name: 'a stored grant',
+      record: { name: 'camera', code: 1 },
+      modals: 0,
+      result: { resolved: { name: 'camera', code: 1 } },
+      storedAfter: { name: 'camera', code: 1 },
+    },
+    {
+      name: 'a stored refusal this time',
+      record: { name: 'camera', code: 0 },
+      modals: 1,
+      result: { rejected: REFUSED_THIS_TIME },
+      storedAfter: REFUSED_THIS_TIME,
+    },
+    {
+      name: 'a stored refusal for good',
+      record: { name: 'camera', code: -1 },
+      modals: 0,
+      result: { rejected: { name: 'camera', code: -1 } },
+      storedAfter: { name: 'camera', code: -1 },
+    },
+    {
+      name: 'a stored platform error code',
+      record: { name: 'camera', code: 12 },
+      modals: 0,
+      result: { rejected: { name: 'camera', code: 12 } },
+      storedAfter: { name: 'camera', code: 12 },
+    },
+    {
+      name: 'a stored record without code',
+      record: { name: 'camera' },
+      modals: 0,
+      result: { rejected: { name: 'camera' } },
+      storedAfter: { name: 'camera' },
+    },
   ]
   const cases = (['android', 'ios'] as const).flatMap((platformName) =>
     stored.map((row) => ({ ...row, name: `${row.name} on ${platformName}`, platformName })),
   )
 
-  it.each(cases)('$name', async ({ platformName, record, then }) => {
+  it.each(cases)('$name', async ({ platformName, record, modals, result, storedAfter }) => {
     runOn(platformName)
     const { ui, storage, permissions } = fakes()
     if (record) storage.setStorageSync('permission_camera', record)
 
-    const result = await outcomeOf(_requPermission('camera', '仅用于拍照'))
-
+    expect(await outcomeOf(_requPermission('camera', '仅用于拍照'))).toStrictEqual(result)
     expect(permissions.requests).toEqual([])
-    if (then === 'prompt') {
-      // The default modal answer is cancel.
-      expect(ui.modals).toHaveLength(1)
-      expect(result).toEqual({ rejected: { name: 'camera', code: 0 } })
-      expect(storage.getStorageSync('permission_camera')).toEqual({ name: 'camera', code: 0 })
-    } else {
-      expect(ui.modals).toEqual([])
-      expect(result).toStrictEqual(then === 'resolves' ? { resolved: record } : { rejected: record })
-    }
+    expect(ui.modals).toHaveLength(modals)
+    expect(storage.getStorageSync('permission_camera')).toEqual(storedAfter)
   })
 
   it('the pre-prompt names the kind and the reason in three lines, titled "权限申请" with "申请权限"', async () => {
@@ -101,15 +133,20 @@ describe('_requPermission and the stored answer', () => {
       platformName: 'android',
       answer: 'granted',
       expected: { resolved: { name: 'camera', code: 1 } },
-      promptsAgain: false,
+      stored: { name: 'camera', code: 1 },
+      modals: 1,
+      again: { resolved: { name: 'camera', code: 1 } },
       asked: [[CAMERA]],
     },
     {
+      // The second pre-prompt gets the default answer, cancel.
       name: 'Android refuses this time',
       platformName: 'android',
       answer: 'denied',
       expected: { rejected: { name: 'camera', code: 0 } },
-      promptsAgain: true,
+      stored: { name: 'camera', code: 0 },
+      modals: 2,
+      again: { rejected: { name: 'camera', code: 0 } },
       asked: [[CAMERA]],
     },
     {
@@ -117,7 +154,9 @@ describe('_requPermission and the stored answer', () => {
       platformName: 'android',
       answer: 'deniedAlways',
       expected: { rejected: { name: 'camera', code: -1 } },
-      promptsAgain: false,
+      stored: { name: 'camera', code: -1 },
+      modals: 1,
+      again: { rejected: { name: 'camera', code: -1 } },
       asked: [[CAMERA]],
     },
     {
@@ -125,7 +164,9 @@ describe('_requPermission and the stored answer', () => {
       platformName: 'android',
       answer: { code: 12, message: '权限请求失败' },
       expected: { rejected: { name: 'camera', code: 12 } },
-      promptsAgain: false,
+      stored: { name: 'camera', code: 12 },
+      modals: 1,
+      again: { rejected: { name: 'camera', code: 12 } },
       asked: [[CAMERA]],
     },
     {
@@ -133,25 +174,25 @@ describe('_requPermission and the stored answer', () => {
       platformName: 'ios',
       answer: 'deniedAlways',
       expected: { resolved: { name: 'camera', code: 1 } },
-      promptsAgain: false,
+      stored: { name: 'camera', code: 1 },
+      modals: 1,
+      again: { resolved: { name: 'camera', code: 1 } },
       asked: [],
     },
   ] as const)(
     'confirm when $name: the answer is stored and decides the next call',
-    async ({ platformName, answer, expected, promptsAgain, asked }) => {
+    async ({ platformName, answer, expected, stored, modals, again, asked }) => {
       runOn(platformName)
       const { ui, storage, permissions } = fakes()
       permissions.answer(CAMERA, answer)
       ui.answerModal({ confirm: true })
 
       expect(await outcomeOf(_requPermission('camera', '仅用于拍照'))).toEqual(expected)
-      const result = 'resolved' in expected ? expected.resolved : expected.rejected
-      expect(storage.getStorageSync('permission_camera')).toEqual(result)
+      expect(storage.getStorageSync('permission_camera')).toEqual(stored)
       expect(permissions.requests).toEqual(asked)
 
-      const again = await outcomeOf(_requPermission('camera', '仅用于拍照'))
-      expect(ui.modals).toHaveLength(promptsAgain ? 2 : 1)
-      if (!promptsAgain) expect(again).toEqual(expected)
+      expect(await outcomeOf(_requPermission('camera', '仅用于拍照'))).toEqual(again)
+      expect(ui.modals).toHaveLength(modals)
       expect(permissions.requests).toEqual(asked)
     },
   )

@@ -33,6 +33,18 @@ describe('the lint rules of the layers', () => {
       rule: 'no-restricted-imports',
     },
     {
+      name: 'a request module that posts directly',
+      fixture: 'callsPostDirectly.ts',
+      path: 'src/request/planted.ts',
+      rule: 'no-restricted-imports',
+    },
+    {
+      name: 'a request module that calls baseRequest directly',
+      fixture: 'callsBaseRequestDirectly.ts',
+      path: 'src/request/planted.ts',
+      rule: 'no-restricted-imports',
+    },
+    {
       name: 'a common helper that imports the store',
       fixture: 'importsStore.ts',
       path: 'src/common/planted.ts',
@@ -60,6 +72,12 @@ describe('the lint rules of the layers', () => {
       name: 'a page that takes the route table',
       fixture: 'importsRouteTable.ts',
       path: 'src/pages/Planted/index.ts',
+      rule: 'no-restricted-imports',
+    },
+    {
+      name: 'a route name module that imports',
+      fixture: 'importsIntoRouteNames.ts',
+      path: 'src/app/routeNames.ts',
       rule: 'no-restricted-imports',
     },
     {
@@ -113,6 +131,11 @@ describe('the lint rules of the layers', () => {
     {
       name: 'a request module that takes a route name',
       fixture: 'importsRouteName.ts',
+      path: 'src/request/planted.ts',
+    },
+    {
+      name: 'a request module built from the request shapes',
+      fixture: 'buildsWithShapes.ts',
       path: 'src/request/planted.ts',
     },
     { name: 'the platform reading window', fixture: 'readsWindow.ts', path: 'src/platform/planted.ts' },

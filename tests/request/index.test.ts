@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { baseRequest, get, post } from '@/request/index'
+import { baseRequest, get, judged, post, sends, sendsNothing } from '@/request/index'
 import { config, getUserLoginToken } from '@/request/config'
 import type { BaseRequestOptions } from '@/request/types'
 import { settings } from '@/base/settings'
@@ -184,5 +184,62 @@ describe('what goes out', () => {
       throw new Error('storage broken')
     }
     expect(getUserLoginToken()).toBe('')
+  })
+})
+
+describe('the shapes a request module builds its operations from', () => {
+  const ACCEPTED = { statusCode: 200, data: { code: 200, data: { id: 7 } }, header: {} }
+  const PAGE = { page: 1 }
+
+  it.each([
+    {
+      name: 'sends posts its record and resolves the whole response',
+      call: () => sends('api/x')(PAGE),
+      sent: { method: 'POST', query: {}, body: PAGE },
+      resolved: ACCEPTED,
+    },
+    {
+      name: 'sends with GET carries its record in the query',
+      call: () => sends('api/x', 'GET')(PAGE),
+      sent: { method: 'GET', query: { page: '1' }, body: undefined },
+      resolved: ACCEPTED,
+    },
+    {
+      name: 'sends without a record posts {}',
+      call: () => sends('api/x')(),
+      sent: { method: 'POST', query: {}, body: {} },
+      resolved: ACCEPTED,
+    },
+    {
+      name: 'sendsNothing posts {} whatever it is given',
+      call: () => (sendsNothing('api/x') as (body: unknown) => Promise<unknown>)(PAGE),
+      sent: { method: 'POST', query: {}, body: {} },
+      resolved: ACCEPTED,
+    },
+    {
+      name: 'judged posts its record and resolves the data',
+      call: () => judged('api/x')(PAGE),
+      sent: { method: 'POST', query: {}, body: PAGE },
+      resolved: { id: 7 },
+    },
+    {
+      name: 'judged with GET carries its record in the query',
+      call: () => judged('api/x', 'GET')(PAGE),
+      sent: { method: 'GET', query: { page: '1' }, body: undefined },
+      resolved: { id: 7 },
+    },
+  ])('$name', async ({ call, sent, resolved }) => {
+    const { server } = fakes()
+    server.answer('GET', 'api/x', ACCEPTED).answer('POST', 'api/x', ACCEPTED)
+    expect(await call()).toEqual(resolved)
+    expect(server.requests).toHaveLength(1)
+    expect(server.last()).toMatchObject({ path: 'api/x', ...sent })
+  })
+
+  it('judged rejects a refusal with the ApiError of get and post, which sends resolves as it came', async () => {
+    const refusal = { statusCode: 200, data: { code: 201, msg: '余额不足' } }
+    fakes().server.answer('POST', 'api/x', refusal)
+    expect(await outcome(judged('api/x')(PAGE))).toEqual({ refused: { msg: '余额不足', code: 201 } })
+    expect(await outcome(sends('api/x')(PAGE))).toEqual({ ok: { ...refusal, header: {} } })
   })
 })

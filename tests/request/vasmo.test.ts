@@ -19,8 +19,10 @@ interface Case {
   method: 'GET' | 'POST'
   /** The address after the API base, exactly as sent. */
   url: string
-  /** The JSON body (POST) or the query (GET). */
-  sent: Record<string, unknown>
+  /** The query texts the server reads: the address's own, and a GET's record. */
+  query: Record<string, string>
+  /** The JSON body of a POST. */
+  body: Record<string, unknown> | undefined
 }
 
 const IGNORED = { page: 9 }
@@ -31,7 +33,8 @@ const sends = (name: string, url: string, body: Record<string, unknown>): Case =
   args: [body],
   method: 'POST',
   url,
-  sent: body,
+  query: {},
+  body,
 })
 /** Takes no argument: {} goes out even when it is given one. */
 const sendsNothing = (name: string, url: string): Case => ({
@@ -39,10 +42,18 @@ const sendsNothing = (name: string, url: string): Case => ({
   args: [IGNORED],
   method: 'POST',
   url,
-  sent: {},
+  query: {},
+  body: {},
 })
 /** Called without its argument: {} goes out. */
-const bare = (name: string, url: string): Case => ({ name, args: [], method: 'POST', url, sent: {} })
+const bare = (name: string, url: string): Case => ({
+  name,
+  args: [],
+  method: 'POST',
+  url,
+  query: {},
+  body: {},
+})
 
 const client = { role: '0', system: 'android', app_name: 'Zubeo', app_version: '1.1.84' }
 const device = { oaid: 'o1', androidid: 'a1', imei: 'i1' }
@@ -104,7 +115,14 @@ const cases: Case[] = [
   bare('helpcategory', '/api/help/category'),
   sends('question', '/api/help/question', { any: 'x' }),
   sends('broadcast', 'api/index/broadcast', { any: 'x' }),
-  { name: 'homePage', args: [{ page: 2 }], method: 'GET', url: 'api/index/index', sent: { page: '2' } },
+  {
+    name: 'homePage',
+    args: [{ page: 2 }],
+    method: 'GET',
+    url: 'api/index/index',
+    query: { page: '2' },
+    body: undefined,
+  },
   sends('login', 'api/login/index', smsLogin),
   sends('fate', 'api/Matching/fate', { any: 'x' }),
   sends('MatchingList', 'api/Matching/fate', { role: '0' }),
@@ -160,7 +178,8 @@ const cases: Case[] = [
     ],
     method: 'POST',
     url: 'api/third_withdraw/bind',
-    sent: { card_num: '6222', idname: '张三', idcard: '1101', phone: '138', captcha: '1234', type: '3' },
+    query: {},
+    body: { card_num: '6222', idname: '张三', idcard: '1101', phone: '138', captcha: '1234', type: '3' },
   },
   bare('third_withdrawconfig', 'api/third_withdraw/config'),
   sends('topuplist', '/api/topup/list', { any: 'x' }),
@@ -193,7 +212,8 @@ const cases: Case[] = [
     args: [{ unused: 1 }, { name: '小明' }],
     method: 'POST',
     url: '/api/user/update',
-    sent: { name: '小明' },
+    query: {},
+    body: { name: '小明' },
   },
   sends('updatemyss', '/api/user/update', { voice: 'v.mp3', voice_time: 5 }),
   {
@@ -201,14 +221,16 @@ const cases: Case[] = [
     args: [123, { name: '小明', city: '杭州' }],
     method: 'POST',
     url: '/api/user/update?user_id=123',
-    sent: { name: '小明', city: '杭州' },
+    query: { user_id: '123' },
+    body: { name: '小明', city: '杭州' },
   },
   {
     name: 'updatemy',
     args: ['', { name: '小明' }],
     method: 'POST',
     url: '/api/user/update?user_id=',
-    sent: { name: '小明' },
+    query: { user_id: '' },
+    body: { name: '小明' },
   },
   sends('updateTags', '/api/user/updateTags', { tags: '1,2', id: 7 }),
   sendsNothing('balance', '/api/user/userVolley'),
@@ -257,8 +279,8 @@ describe('the server API module', () => {
     expect(sent?.method).toBe(entry.method)
     expect(sent?.url).toBe(settings.apiBase + entry.url)
     expect(sent?.header.token).toBe('t-1')
-    if (entry.method === 'GET') expect(sent?.query).toEqual(entry.sent)
-    else expect(sent?.body).toEqual(entry.sent)
+    expect(sent?.query).toEqual(entry.query)
+    expect(sent?.body).toEqual(entry.body)
     expect(response).toMatchObject({ statusCode: 200, data: { code: 200, data: 'ok' } })
   })
 

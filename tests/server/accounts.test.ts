@@ -58,14 +58,27 @@ describe('signing in by SMS code', () => {
 
 describe('signing in by password', () => {
   it.each([
-    { name: 'the right password', phone: '13800000004', password: 'zubeo123', code: 200 },
-    { name: 'a wrong password', phone: '13800000004', password: 'zubeo124', code: 201 },
-    { name: 'an unknown number', phone: '13899999999', password: 'zubeo123', code: 201 },
-  ])('$name answers $code', async ({ phone, password, code }) => {
+    {
+      name: 'the right password',
+      phone: '13800000004',
+      password: 'zubeo123',
+      reply: { code: 200, data: { id: 10004, token: expect.any(String) } },
+    },
+    {
+      name: 'a wrong password',
+      phone: '13800000004',
+      password: 'zubeo124',
+      reply: { code: 201, msg: '手机号或密码错误' },
+    },
+    {
+      name: 'an unknown number',
+      phone: '13899999999',
+      password: 'zubeo123',
+      reply: { code: 201, msg: '手机号或密码错误' },
+    },
+  ])('$name answers $reply.code', async ({ phone, password, reply }) => {
     const { body } = await server.post('api/login/index', { phone, captcha: '', password, device_id: '' })
-    expect(body.code).toBe(code)
-    if (code === 201) expect(body.msg).toBe('手机号或密码错误')
-    else expect(body.data).toMatchObject({ id: 10004, token: expect.any(String) })
+    expect(body).toMatchObject(reply)
   })
 })
 

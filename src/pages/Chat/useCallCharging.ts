@@ -10,7 +10,7 @@ import { looseEquals } from '@/base/loose'
 import { getTimeStamp } from '@/base/time'
 import { isPlainRecord } from '@/base/is'
 import { openWin, toast } from '@/common/common'
-import { RECHARGE_PAGE } from '@/app/routes'
+import { RECHARGE_PAGE } from '@/app/routeNames'
 import { pageUrl } from '@/platform/runtime/url'
 import type { CallInfo } from '@/request/records'
 

@@ -22,7 +22,7 @@ import {
   NOTICE_PAGE,
   TRENDS_TAB,
   USER_DETAILS_PAGE,
-} from '@/app/routes'
+} from '@/app/routeNames'
 import { storedAppConfig, storedOwnRecord } from '@/common/ownRecord'
 
 export const Segment = { messages: 0, friends: 1, closeFriends: 2, calls: 3 } as const

@@ -11,7 +11,7 @@ import { isAccepted, replyBody } from '@/request/reply'
 import { callStatus } from '@/common/floatCall'
 import { callVideo as openVideoCall, openUrl } from '@/common/messagePage'
 import { redwrap, type RedPacketData } from '@/common/redwrap'
-import { CHAT_PAGE, MATCHING_PAGE, SEARCH_PAGE, TV_PAGE, USER_DETAILS_PAGE } from '@/app/routes'
+import { CHAT_PAGE, MATCHING_PAGE, SEARCH_PAGE, TV_PAGE, USER_DETAILS_PAGE } from '@/app/routeNames'
 import { config } from '@/request/config'
 import { pageUrl } from '@/platform/runtime/url'
 import { broadcastRows, greeting, type BroadcastRow } from '@/request/discover'
@@ -146,7 +146,7 @@ export function useHomeTab(options: { speedDating: Ref<SpeedDating | null> }) {
   }
 
   async function taskUser(row: UserSummary): Promise<void> {
-    const body = await greeting(row.user_id).catch(() => undefined)
+    const body = (await greeting(row.user_id))?.data
     if (!isRecord(body)) return
     toast(shownText(body.msg))
     if (looseEquals(body.code, 200)) row.zhaohu = 1

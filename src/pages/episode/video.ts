@@ -5,7 +5,7 @@ import type { PageQuery } from '@/platform/runtime/types'
 import { openWin, toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
 import { isAccepted, replyBody } from '@/request/reply'
-import { SLIDE_VIDEO_PAGE } from '@/app/routes'
+import { SLIDE_VIDEO_PAGE } from '@/app/routeNames'
 import type { CallInfo, DramaRecord, EpisodeRecord, WatchTogetherExtra } from '@/request/records'
 import { callib } from '@/request/message'
 

@@ -32,7 +32,7 @@ import {
   POLICY_PAGE,
   REGISTER_PAGE,
   SMS_LOGIN_PAGE,
-} from '@/app/routes'
+} from '@/app/routeNames'
 
 const ONE_TAP_SWITCH_DELAY = 100
 

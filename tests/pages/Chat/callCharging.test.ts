@@ -105,34 +105,34 @@ describe('a charge reply', () => {
     {
       name: 'a refusal with a text',
       reply: refused(300, '通话已结束'),
-      toast: '通话已结束',
+      toasts: ['通话已结束'],
       underToast: '00:11',
     },
     {
       name: 'a refusal with status 201',
       reply: refused(201, '金币不足', 201),
-      toast: '金币不足',
+      toasts: ['金币不足'],
       underToast: '00:10',
     },
     {
       name: 'a refusal with status 201 and no text',
       reply: refused(201, '', 201),
-      toast: undefined,
+      toasts: [],
       underToast: '00:10',
     },
     {
       name: 'a server error',
       reply: noReply(500),
-      toast: '系统服务器请求不正常，请稍后再试！',
+      toasts: ['系统服务器请求不正常，请稍后再试！'],
       underToast: '00:11',
     },
-  ] satisfies { name: string; reply: Reply; toast: string | undefined; underToast: string }[])(
+  ] satisfies { name: string; reply: Reply; toasts: string[]; underToast: string }[])(
     '$name toasts, shows $underToast under the text, and ends the call with the page after the toast',
-    async ({ reply, toast, underToast }) => {
+    async ({ reply, toasts, underToast }) => {
       fakes().server.answer('GET', CHARGE, reply)
       const { call, hangups, closes } = connect()
       await tick(10_000)
-      expect(shownToasts()).toEqual(toast === undefined ? [] : [toast])
+      expect(shownToasts()).toEqual(toasts)
       await tick(1000)
       expect(call.timerShow.value).toBe(underToast)
       expect(hangups).toEqual([])

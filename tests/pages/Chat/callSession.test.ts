@@ -36,64 +36,78 @@ describe('the call request of a caller', () => {
       sex: '男' as const,
       reply: ok(CALL_INFO),
       toast: undefined,
-      starts: true,
+      starts: ['startSingleCall'],
+      extra: JSON.stringify(CALL_INFO),
+      stays: true,
     },
     {
       name: 'a refusal with code 201',
       sex: '男' as const,
       reply: refused(201, '对方设置了免打扰'),
       toast: { title: '对方设置了免打扰', icon: 'none' },
-      starts: false,
+      starts: [],
+      extra: undefined,
+      stays: false,
     },
     {
       name: 'a refusal with status 201 to a man',
       sex: '男' as const,
       reply: refused(201, '金币不足，请充值', 201),
       toast: { title: '金币不足，请充值', icon: 'error' },
-      starts: false,
+      starts: [],
+      extra: undefined,
+      stays: false,
     },
     {
       name: 'a refusal with status 201 to a woman',
       sex: '女' as const,
       reply: refused(201, '对方已离线', 201),
       toast: { title: '对方已离线', icon: 'none' },
-      starts: false,
+      starts: [],
+      extra: undefined,
+      stays: false,
     },
     {
       name: 'a server error',
       sex: '男' as const,
       reply: refused(500, '服务器繁忙', 500),
       toast: { title: '服务器繁忙', icon: 'none' },
-      starts: false,
+      starts: [],
+      extra: undefined,
+      stays: false,
     },
     {
       name: 'a refusal without a text',
       sex: '女' as const,
       reply: refused(201, ''),
       toast: undefined,
-      starts: false,
+      starts: [],
+      extra: undefined,
+      stays: false,
     },
-  ] satisfies { name: string; sex: '男' | '女'; reply: Reply; toast?: object; starts: boolean }[])(
-    '$name',
-    async ({ sex, reply, toast, starts }) => {
-      await signedIn({ sex })
-      server().answer('POST', CALLIB, reply)
-      await callOut(VIDEO_PAGE)
-      expect(server().last('POST', CALLIB)?.body).toEqual({ touserid: PEER, callType: 1, source: 0 })
-      expect(fakes().ui.toasts.at(0)).toEqual(toast && expect.objectContaining(toast))
-      if (starts) {
-        expect(currentCall()?.extra).toBe(JSON.stringify(CALL_INFO))
-        await tick(5000)
-        expect(onCallPage()).toBe(true)
-        return
-      }
-      expect(started()).toEqual([])
-      await tick(1999)
-      expect(onCallPage()).toBe(true)
-      await tick(1)
-      expect(onCallPage()).toBe(false)
-    },
-  )
+  ] satisfies {
+    name: string
+    sex: '男' | '女'
+    reply: Reply
+    toast?: object
+    starts: string[]
+    extra: string | undefined
+    stays: boolean
+  }[])('$name', async ({ sex, reply, toast, starts, extra, stays }) => {
+    await signedIn({ sex })
+    server().answer('POST', CALLIB, reply)
+    await callOut(VIDEO_PAGE)
+    expect(server().last('POST', CALLIB)?.body).toEqual({ touserid: PEER, callType: 1, source: 0 })
+    expect(fakes().ui.toasts.at(0)).toEqual(toast && expect.objectContaining(toast))
+    expect(started()).toEqual(starts)
+    expect(currentCall()?.extra).toBe(extra)
+    await tick(1999)
+    expect(onCallPage()).toBe(true)
+    await tick(1)
+    expect(onCallPage()).toBe(stays)
+    await tick(3000)
+    expect(onCallPage()).toBe(stays)
+  })
 
   it('closes the page with the network text when no reply comes', async () => {
     await signedIn()
@@ -197,22 +211,25 @@ describe('a callee', () => {
   })
 })
 
-/** The texts of each disconnect reason on the two pages, and the call state that the record then carries. */
+/**
+ * The texts of each disconnect reason on the two pages, whether the page stays while its text shows, and the call
+ * state that the record then carries.
+ */
 const REASONS = [
-  { code: 0, video: '您已取消通话', voice: '您已取消通话', state: 3 },
-  { code: 1, video: '您已拒绝对方通话请求', voice: '您已拒绝对方通话请求', state: 2 },
-  { code: 2, video: '您已挂断通话', voice: '您已挂断通话', state: 1 },
-  { code: 5, video: '您当前引擎不支持通话', voice: '您当前引擎不支持通话', state: 1 },
-  { code: 10, video: '对方取消已发出的通话请求', voice: '对方取消已发出的通话请求', state: 3 },
-  { code: 11, video: '对方拒绝您的通话请求', voice: '对方拒绝您的通话请求', state: 2 },
-  { code: 12, video: '对方已挂断通话', voice: '对方已挂断通话', state: 1 },
-  { code: 13, video: '对方正忙', voice: '对方正忙', state: 1 },
-  { code: 14, video: '对方无人接听，请稍后', voice: '未知错误,错误代码：14', state: 1 },
-  { code: 15, video: '对方当前引擎不支持通话', voice: '对方当前引擎不支持通话', state: 1 },
-  { code: 16, video: '对方网络出现故障', voice: '对方网络出现故障', state: 1 },
-  { code: 28, video: '您已被对方加入黑名单', voice: '您已被对方加入黑名单', state: 1 },
-  { code: 29, video: '系统音视频服务已关闭', voice: '系统音视频服务已关闭', state: 1 },
-  { code: 99, video: '对方无人接听，请稍后', voice: '未知错误,错误代码：99', state: 1 },
+  { code: 0, video: '您已取消通话', voice: '您已取消通话', state: 3, stays: true },
+  { code: 1, video: '您已拒绝对方通话请求', voice: '您已拒绝对方通话请求', state: 2, stays: true },
+  { code: 2, video: '您已挂断通话', voice: '您已挂断通话', state: 1, stays: true },
+  { code: 5, video: '您当前引擎不支持通话', voice: '您当前引擎不支持通话', state: 1, stays: true },
+  { code: 10, video: '对方取消已发出的通话请求', voice: '对方取消已发出的通话请求', state: 3, stays: true },
+  { code: 11, video: '对方拒绝您的通话请求', voice: '对方拒绝您的通话请求', state: 2, stays: true },
+  { code: 12, video: '对方已挂断通话', voice: '对方已挂断通话', state: 1, stays: true },
+  { code: 13, video: '对方正忙', voice: '对方正忙', state: 1, stays: true },
+  { code: 14, video: '对方无人接听，请稍后', voice: '未知错误,错误代码：14', state: 1, stays: true },
+  { code: 15, video: '对方当前引擎不支持通话', voice: '对方当前引擎不支持通话', state: 1, stays: true },
+  { code: 16, video: '对方网络出现故障', voice: '对方网络出现故障', state: 1, stays: false },
+  { code: 28, video: '您已被对方加入黑名单', voice: '您已被对方加入黑名单', state: 1, stays: true },
+  { code: 29, video: '系统音视频服务已关闭', voice: '系统音视频服务已关闭', state: 1, stays: true },
+  { code: 99, video: '对方无人接听，请稍后', voice: '未知错误,错误代码：99', state: 1, stays: true },
 ]
 
 describe('the end of a connected call', () => {
@@ -221,7 +238,7 @@ describe('the end of a connected call', () => {
       { ...row, name: `reason ${row.code} on the video page`, page: VIDEO_PAGE as CallPage, text: row.video },
       { ...row, name: `reason ${row.code} on the voice page`, page: VOICE_PAGE as CallPage, text: row.voice },
     ]),
-  )('$name shows "$text" and the record carries state $state', async ({ code, page, text, state }) => {
+  )('$name shows "$text" and the record carries state $state', async ({ code, page, text, state, stays }) => {
     await signedIn()
     await callOut(page)
     await connect()
@@ -230,11 +247,8 @@ describe('the end of a connected call', () => {
     await tick(600)
     expect(toasts()).toEqual([text])
     expect(callStatus()).toBe(false)
-    // reason 16 closes at once, every other after its text
-    if (code !== 16) {
-      expect(onCallPage()).toBe(true)
-      await tick(2000)
-    }
+    expect(onCallPage()).toBe(stays)
+    await tick(2000)
     expect(onCallPage()).toBe(false)
     expect(hangupRecords()).toEqual([expect.objectContaining({ callStatus: state, timerShow: '00:03' })])
   })

@@ -197,25 +197,41 @@ describe('the call screen', () => {
 })
 
 describe('the network quality on the screen', () => {
+  /** The quality line under the call status: its text and whether it is marked bad; null when none is drawn. */
+  const qualityLine = (page: PageView) => {
+    const line = page.find('.call-status__quality')
+    return line.exists()
+      ? { text: line.text(), red: line.classes().includes('call-status__quality--bad') }
+      : null
+  }
+
   it.each([
-    { name: 'a good network', quality: 1, mark: 'static/icon/good.png', text: null, red: false },
+    { name: 'a good network', quality: 1, mark: 'static/icon/good.png', line: null },
     {
       name: 'quality 2',
       quality: 2,
       mark: 'static/icon/red.png',
-      text: '网络有些阻塞,通话质量下降',
-      red: false,
+      line: { text: '网络有些阻塞,通话质量下降', red: false },
     },
-    { name: 'quality 3', quality: 3, mark: 'static/icon/red.png', text: '当前网络差,通话质量差', red: true },
-    { name: 'quality 4', quality: 4, mark: 'static/icon/red.png', text: '当前网络差,通话质量差', red: true },
+    {
+      name: 'quality 3',
+      quality: 3,
+      mark: 'static/icon/red.png',
+      line: { text: '当前网络差,通话质量差', red: true },
+    },
+    {
+      name: 'quality 4',
+      quality: 4,
+      mark: 'static/icon/red.png',
+      line: { text: '当前网络差,通话质量差', red: true },
+    },
     {
       name: 'quality 6',
       quality: 6,
       mark: 'static/icon/red.png',
-      text: '您的网络异常,通话受阻！',
-      red: true,
+      line: { text: '您的网络异常,通话受阻！', red: true },
     },
-  ])('$name shows the mark $mark and the text $text', async ({ quality, mark, text, red }) => {
+  ])('$name shows the mark $mark and the line $line', async ({ quality, mark, line }) => {
     await signedIn()
     const page = await inCall()
     fakes().callHub.networkQuality(ME, quality)
@@ -223,10 +239,7 @@ describe('the network quality on the screen', () => {
     expect(page.text()).toContain('通话质量:')
     expect(page.text()).toContain('网络质量:')
     expect(page.findAll('.callvideo__mark img').map((image) => image.attributes('src'))).toEqual([mark, mark])
-    const line = page.find('.call-status__quality')
-    if (text === null) return expect(line.exists()).toBe(false)
-    expect(line.text()).toBe(text)
-    expect(line.classes().includes('call-status__quality--bad')).toBe(red)
+    expect(qualityLine(page)).toEqual(line)
   })
 })
 

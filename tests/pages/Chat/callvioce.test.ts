@@ -10,7 +10,6 @@ import {
   connect,
   currentCall,
   ME,
-  onCallPage,
   ringIn,
   signedIn,
   VOICE_PAGE,
@@ -27,23 +26,35 @@ describe('answering a voice call', () => {
       sex: '男' as const,
       coins: 10,
       answers: false,
+      shown: '对方正在邀请您语音通话',
+      top: 'pages/MyCenter/list/recharge-popup',
     },
-    { name: 'a man with 11 coins answers', sex: '男' as const, coins: 11, answers: true },
-    { name: 'a woman answers at once, whatever her balance', sex: '女' as const, coins: 0, answers: true },
-  ])('$name', async ({ sex, coins, answers }) => {
+    {
+      name: 'a man with 11 coins answers',
+      sex: '男' as const,
+      coins: 11,
+      answers: true,
+      shown: '00:00',
+      top: VOICE_PAGE,
+    },
+    {
+      name: 'a woman answers at once, whatever her balance',
+      sex: '女' as const,
+      coins: 0,
+      answers: true,
+      shown: '00:00',
+      top: VOICE_PAGE,
+    },
+  ])('$name', async ({ sex, coins, answers, shown, top }) => {
     await signedIn({ sex })
     server().answer('GET', VOLLEY, ok(coins))
     const page = await ringIn(0)
     expect(page.text()).toContain('对方正在邀请您语音通话')
     await page.tapText('接听')
     expect(answered()).toBe(answers)
-    if (answers) {
-      expect(page.text()).toContain('00:00')
-      return
-    }
-    expect(topPage()?.route).toBe('pages/MyCenter/list/recharge-popup')
+    expect(page.text()).toContain(shown)
+    expect(topPage()?.route).toBe(top)
     expect(currentCall()).not.toBeNull()
-    expect(onCallPage()).toBe(false)
   })
 })
 

@@ -118,28 +118,43 @@ describe('the conversation list', () => {
 
 describe('notices meant for one sex', () => {
   it.each([
-    { name: 'a notice for men, to a woman', sex: '女', text: '奖励到账---系统提示', shown: '系统消息' },
-    { name: 'a notice for women, to a man', sex: '男', text: '奖励到账---官方提示', shown: '系统消息' },
+    {
+      name: 'a notice for men, to a woman',
+      sex: '女',
+      text: '奖励到账---系统提示',
+      shown: '系统消息',
+      cleared: [[4, '1']],
+    },
+    {
+      name: 'a notice for women, to a man',
+      sex: '男',
+      text: '奖励到账---官方提示',
+      shown: '系统消息',
+      cleared: [[4, '1']],
+    },
     {
       name: 'a notice for men, to a man',
       sex: '男',
       text: '奖励到账---系统提示',
       shown: '奖励到账---系统提示',
+      cleared: [],
     },
     {
       name: 'any notice, to a user of neither sex',
       sex: '保密',
       text: '奖励到账---官方提示',
       shown: '奖励到账---官方提示',
+      cleared: [],
     },
-  ] as const)('$name previews as "$shown"', async ({ sex, text, shown }) => {
+  ] as const)('$name previews as "$shown"', async ({ sex, text, shown, cleared }) => {
     seed('1', { conversationType: 4, unreadCount: 1 }, { messageType: 2, text })
     const page = await openTab({ id: ME.id, sex })
     expect(row(page, '1').find('.conversation__preview').text()).toBe(shown)
-    const cleared = engine()
-      ?.asked('clearUnreadCount')
-      .map((args) => args.slice(0, 2))
-    expect(cleared).toEqual(shown === '系统消息' ? [[4, '1']] : [])
+    expect(
+      engine()
+        ?.asked('clearUnreadCount')
+        .map((args) => args.slice(0, 2)),
+    ).toEqual(cleared)
   })
 })
 

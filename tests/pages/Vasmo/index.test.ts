@@ -176,18 +176,21 @@ describe('the video zone and the swipe', () => {
   }
 
   it.each([
-    { name: 'a man in the full mode', me: MAN, role: '0', flips: true },
-    { name: 'a verified woman', me: VERIFIED_WOMAN, role: '0', flips: false },
-    { name: 'a man in the reduced mode', me: MAN, role: '1', flips: false },
-  ])('a swipe a screen wide flips to the video zone only for $name', async ({ me, role, flips }) => {
-    answerUserPages(3)
-    server().answer('POST', VIDEO_ZONE, ok([{ user_id: 5, user_name: '小美', videoPrices: 30, city: '' }]))
-    const page = await openHome({ me, role })
-    expect(page.text().includes('视频专区')).toBe(flips)
-    await swipe(page, -320)
-    expect(page.findAll('.tile')).toHaveLength(flips ? 1 : 0)
-    expect(page.findAll('.card')).toHaveLength(flips ? 0 : 3)
-  })
+    { name: 'a man in the full mode', me: MAN, role: '0', zone: true, tiles: 1, cards: 0 },
+    { name: 'a verified woman', me: VERIFIED_WOMAN, role: '0', zone: false, tiles: 0, cards: 3 },
+    { name: 'a man in the reduced mode', me: MAN, role: '1', zone: false, tiles: 0, cards: 3 },
+  ])(
+    'a swipe a screen wide flips to the video zone only for $name',
+    async ({ me, role, zone, tiles, cards }) => {
+      answerUserPages(3)
+      server().answer('POST', VIDEO_ZONE, ok([{ user_id: 5, user_name: '小美', videoPrices: 30, city: '' }]))
+      const page = await openHome({ me, role })
+      expect(page.text().includes('视频专区')).toBe(zone)
+      await swipe(page, -320)
+      expect(page.findAll('.tile')).toHaveLength(tiles)
+      expect(page.findAll('.card')).toHaveLength(cards)
+    },
+  )
 
   it('needs the sideways move past 100 px and less than 80 px up or down', async () => {
     answerUserPages(3)

@@ -64,26 +64,32 @@ beforeEach(() => {
 })
 
 describe('the intimacy gate', () => {
+  const CALLS = { top: 'pages/Chat/callvideo', depth: 2, peer: '21', toasts: [] }
+  const REFUSES = { top: PROFILE, depth: 1, peer: undefined, toasts: ['亲密度不足10℃不能拨打音视频！'] }
+
   it.each([
-    { name: 'below the threshold', is_intimate: 1, intimate: 9, call: false },
-    { name: 'at the threshold', is_intimate: 1, intimate: 10, call: true },
-    { name: 'for a user the server keeps out of the gate', is_intimate: 0, intimate: 0, call: true },
-    { name: 'with the gate flag as text', is_intimate: '1', intimate: 3, call: false },
-  ])('$name the call menu calls: $call', async ({ is_intimate, intimate, call }) => {
+    { name: 'below the threshold', is_intimate: 1, intimate: 9, then: REFUSES },
+    { name: 'at the threshold', is_intimate: 1, intimate: 10, then: CALLS },
+    {
+      name: 'for a user the server keeps out of the gate',
+      is_intimate: 0,
+      intimate: 0,
+      then: CALLS,
+    },
+    { name: 'with the gate flag as text', is_intimate: '1', intimate: 3, then: REFUSES },
+  ])('$name the call menu ends on $then.top', async ({ is_intimate, intimate, then }) => {
     const page = await openProfile({
       me: { is_intimate },
       user: ok(shownUser({ intimate, intimate_min: 10 })),
     })
+    server().answer('POST', 'api/user/index', ok(shownUser()))
     await page.tapText('通话')
     await page.tapText('视频通话')
     await tick(0)
-    if (call) {
-      expect(topPage()?.route).toBe('pages/Chat/callvideo')
-      expect(topPage()?.query.touserid).toBe('21')
-    } else {
-      expect(toasts()).toEqual(['亲密度不足10℃不能拨打音视频！'])
-      expect(stack()).toHaveLength(1)
-    }
+    expect(stack()).toHaveLength(then.depth)
+    expect(topPage()?.route).toBe(then.top)
+    expect(topPage()?.query.touserid).toBe(then.peer)
+    expect(toasts()).toEqual(then.toasts)
   })
 
   it('toasts a permission refused this time and calls nobody', async () => {

@@ -114,10 +114,10 @@ describe('the relation lists', () => {
 
 describe('unfollowing', () => {
   it.each([
-    { name: 'the number 200', code: 200, reloads: true },
-    { name: 'the text "200"', code: '200', reloads: false },
-    { name: 'a refusal', code: 500, reloads: false },
-  ])('answered with $name reloads the list: $reloads', async ({ code, reloads }) => {
+    { name: 'the number 200', code: 200, reloads: 1, toasts: ['已取消关注'] },
+    { name: 'the text "200"', code: '200', reloads: 0, toasts: [] },
+    { name: 'a refusal', code: 500, reloads: 0, toasts: [] },
+  ])('answered with $name reloads the list $reloads times', async ({ code, reloads, toasts }) => {
     answerLists({ '1/1': people(2) })
     server().answer('POST', FOLLOW_PATH, { data: { code, msg: '已取消关注' } })
     const page = await openInTab()
@@ -127,12 +127,12 @@ describe('unfollowing', () => {
     await settle()
 
     expect(server().last('POST', FOLLOW_PATH)?.body).toEqual({ user_id: 1 })
-    expect(asked().length - before).toBe(reloads ? 1 : 0)
+    expect(asked().length - before).toBe(reloads)
     expect(
       fakes()
         .ui.toasts.filter((toast) => toast.icon === 'success')
         .map((toast) => toast.title),
-    ).toEqual(reloads ? ['已取消关注'] : [])
+    ).toEqual(toasts)
     expect(topPage()?.route).toBe('pages/Chat/index')
   })
 })

@@ -130,36 +130,44 @@ describe('login hub: the one-tap login', () => {
     fakes().oauth.offer(ONE_TAP_PROVIDER)
   })
 
+  const ON_HUB = [{ route: HUB, query: {} }]
+  const SIGNED_IN = {
+    stack: [{ route: HOME_TAB, query: {} }],
+    login: { token: LOGIN_REPLY.token, time: expect.any(Number) },
+    role: '0',
+    user: LOGIN_REPLY.id,
+    toasts: [],
+  }
+  const REGISTERS = {
+    stack: [
+      ...ON_HUB,
+      { route: 'pages/login/register/register-v', query: { phone: '13800138000', quicklogin: '1' } },
+    ],
+    login: '',
+    role: '',
+    user: undefined,
+    toasts: [],
+  }
+  const STAYS = { stack: ON_HUB, login: '', role: '', user: undefined, toasts: [] }
+
   it.each([
-    { name: 'the number 200 signs in', code: 200, outcome: 'home' },
-    { name: 'the text "200" signs in', code: '200', outcome: 'home' },
-    { name: 'the number 201 shows the message', code: 201, outcome: 'toast' },
-    { name: 'the text "202" opens the registration', code: '202', outcome: 'register' },
-    { name: 'the number 202 does nothing', code: 202, outcome: 'nothing' },
-    { name: 'the text "201" does nothing', code: '201', outcome: 'nothing' },
-  ] as const)('$name', async ({ code, outcome }) => {
+    { name: 'the number 200 signs in', code: 200, then: SIGNED_IN },
+    { name: 'the text "200" signs in', code: '200', then: SIGNED_IN },
+    { name: 'the number 201 shows the message', code: 201, then: { ...STAYS, toasts: ['账号已被封禁'] } },
+    { name: 'the text "202" opens the registration', code: '202', then: REGISTERS },
+    { name: 'the number 202 does nothing', code: 202, then: STAYS },
+    { name: 'the text "201" does nothing', code: '201', then: STAYS },
+  ])('$name', async ({ code, then }) => {
     answerLogin(code, { msg: '账号已被封禁' })
     useFakeClock()
     await openHub()
     await tick(100)
 
-    const onHub = [{ route: HUB, query: {} }]
-    const toasts = fakes().ui.toastTitles
-    if (outcome === 'home') {
-      expect(topPage()?.route).toBe(HOME_TAB)
-      expect(storedLogin()).toEqual({ token: LOGIN_REPLY.token, time: expect.any(Number) })
-      expect(fakes().storage.getStorageSync('role')).toBe('0')
-      expect(storedUserId()).toBe(LOGIN_REPLY.id)
-    } else if (outcome === 'register') {
-      expect(stack()).toEqual([
-        ...onHub,
-        { route: 'pages/login/register/register-v', query: { phone: '13800138000', quicklogin: '1' } },
-      ])
-    } else {
-      expect(stack()).toEqual(onHub)
-      expect(storedLogin()).toBe('')
-    }
-    expect(toasts).toEqual(outcome === 'toast' ? ['账号已被封禁'] : [])
+    expect(stack()).toEqual(then.stack)
+    expect(storedLogin()).toEqual(then.login)
+    expect(fakes().storage.getStorageSync('role')).toBe(then.role)
+    expect(storedUserId()).toBe(then.user)
+    expect(fakes().ui.toastTitles).toEqual(then.toasts)
   })
 
   it('switches to the home tab 100 ms after storing the login', async () => {

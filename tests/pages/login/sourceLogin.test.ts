@@ -54,15 +54,21 @@ describe('WeChat and QQ sign-in: a known account', () => {
   )
 
   it.each([
-    { isReg: true, routes: [HOME_TAB, 'pages/MyCenter/setting/mobile'] },
-    { isReg: false, routes: [HOME_TAB] },
-    { isReg: undefined, routes: [HOME_TAB] },
-  ])('isReg $isReg ends on $routes', async ({ isReg, routes }) => {
+    {
+      name: 'isReg true opens the phone binding over the home tab',
+      isReg: true,
+      pages: [
+        { route: HOME_TAB, query: {} },
+        { route: 'pages/MyCenter/setting/mobile', query: { index: '1' } },
+      ],
+    },
+    { name: 'isReg false ends on the home tab', isReg: false, pages: [{ route: HOME_TAB, query: {} }] },
+    { name: 'no isReg ends on the home tab', isReg: undefined, pages: [{ route: HOME_TAB, query: {} }] },
+  ])('$name', async ({ isReg, pages }) => {
     answerCheck(1)
     answerQuickLogin({ ...LOGIN_REPLY, isReg })
     await signInWith('QQ登录')
-    expect(stack().map((page) => page.route)).toEqual(routes)
-    if (isReg) expect(topPage()?.query).toEqual({ index: '1' })
+    expect(stack()).toEqual(pages)
   })
 })
 

@@ -135,18 +135,34 @@ describe('a call of the browser engine', () => {
   })
 
   it.each([
-    { name: 'a connection that fails ends the call at once', state: 'failed' as const, after: 0, ends: true },
-    { name: 'one interrupted for 5 s ends it', state: 'disconnected' as const, after: 5000, ends: true },
-    { name: 'one interrupted for less goes on', state: 'disconnected' as const, after: 4000, ends: false },
-  ])('$name', async ({ state, after, ends }) => {
+    {
+      name: 'a connection that fails ends the call at once',
+      state: 'failed' as const,
+      after: 0,
+      comesBack: false,
+      ended: { caller: [16], callee: [6] },
+    },
+    {
+      name: 'one interrupted for 5 s ends it',
+      state: 'disconnected' as const,
+      after: 5000,
+      comesBack: false,
+      ended: { caller: [16], callee: [6] },
+    },
+    {
+      name: 'one interrupted for less goes on',
+      state: 'disconnected' as const,
+      after: 4000,
+      comesBack: true,
+      ended: { caller: [], callee: [] },
+    },
+  ])('$name', async ({ state, after, comesBack, ended }) => {
     const { caller, callee, callerPeer } = await connected()
     callerPeer.goes(state)
     await tick(after)
-    if (!ends) callerPeer.goes('connected')
+    if (comesBack) callerPeer.goes('connected')
     await tick(2000)
-    expect({ caller: reasons(caller), callee: reasons(callee) }).toEqual(
-      ends ? { caller: [16], callee: [6] } : { caller: [], callee: [] },
-    )
+    expect({ caller: reasons(caller), callee: reasons(callee) }).toEqual(ended)
   })
 
   it.each([

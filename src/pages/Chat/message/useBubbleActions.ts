@@ -8,7 +8,7 @@ import type { ChatEntry } from './useChatSend'
 import { GIFT_TYPE } from './useReceivedGifts'
 import { ALBUM_INVITATION, THUMBNAIL_PREFIX } from './bubble'
 import { useVoicePlayback } from './useVoicePlayback'
-import { ALBUM_PAGE, MAP_PAGE, VIDEO_VIEWER_PAGE } from '@/app/routes'
+import { ALBUM_PAGE, MAP_PAGE, VIDEO_VIEWER_PAGE } from '@/app/routeNames'
 
 /** The gift panel as the page holds it. */
 export interface GiftPanel {

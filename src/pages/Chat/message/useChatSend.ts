@@ -12,7 +12,7 @@ import { list as emojiTable } from '@/common/emotion'
 import { callStatus } from '@/common/floatCall'
 import { openRecharge } from '@/common/recharge'
 import { THUMBNAIL_PREFIX } from './bubble'
-import { RECHARGE_PAGE } from '@/app/routes'
+import { RECHARGE_PAGE } from '@/app/routeNames'
 import { getTimeStamp } from '@/base/time'
 
 /** A shown message, with the fields the page adds to it. */

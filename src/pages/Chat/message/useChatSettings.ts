@@ -15,7 +15,7 @@ import { openWin, showModal, toast } from '@/common/common'
 import { shownText } from '@/base/is'
 import { refusalText, replyBody } from '@/request/reply'
 import { ROLE_KEY } from '@/base/storageKeys'
-import { REPORT_PAGE, USER_DETAILS_PAGE } from '@/app/routes'
+import { REPORT_PAGE, USER_DETAILS_PAGE } from '@/app/routeNames'
 
 /** What the page sends the chat page once the IM service has cleared the history. */
 export const HISTORY_CLEARED = 'clearMessagesAll'

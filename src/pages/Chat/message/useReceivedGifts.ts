@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { MessageType, type ImMessage } from '@/platform/im'
 import { openWin } from '@/common/common'
 import { HAND_OVER_EVENT } from '@/common/messagePage'
-import { GIFT_PAGE } from '@/app/routes'
+import { GIFT_PAGE } from '@/app/routeNames'
 
 export const GIFT_TYPE = '21'
 

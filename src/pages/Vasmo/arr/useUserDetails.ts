@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { onLoad, onPageScroll, onReady, onShow, onUnload, onHide } from '@/platform/runtime'
 import { useStore } from '@/store'
-import { REPORT_PAGE, USER_POSTS_PAGE } from '@/app/routes'
+import { REPORT_PAGE, USER_POSTS_PAGE } from '@/app/routeNames'
 import { pageUrl } from '@/platform/runtime/url'
 import { goBack, openWin, pressBack, toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
@@ -21,8 +21,8 @@ import {
   getUserRecord,
   uesrDetails,
   userimglist,
-  type Reply,
 } from '@/request/vasmo'
+import type { Reply } from '@/request/types'
 import type { Id, UserRecord } from '@/request/records'
 
 /** The guard angel of the shown user: no `user.id` means the place is free. */

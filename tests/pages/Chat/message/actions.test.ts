@@ -191,46 +191,46 @@ describe('a tap on a call record calls again', () => {
 })
 
 describe('a long press on a message', () => {
-  const cases: { name: string; message: Partial<ImMessage>; items: string[] | null }[] = [
-    { name: 'a received text', message: { direction: Direction.receive, text: '在吗' }, items: null },
+  const cases: { name: string; message: Partial<ImMessage>; sheets: string[][] }[] = [
+    { name: 'a received text', message: { direction: Direction.receive, text: '在吗' }, sheets: [] },
     {
       name: 'an own paid text',
       message: { text: '你好', expansion: { divide: '5' } },
-      items: ['复制', '撤回'],
+      sheets: [['复制', '撤回']],
     },
     {
       name: 'an own failed text',
       message: { text: '你好', sentStatus: SentStatus.failed, messageUId: undefined },
-      items: ['撤回'],
+      sheets: [['撤回']],
     },
-    { name: 'an own gift', message: { text: '[礼物]', expansion: { type: '21', num: '1' } }, items: null },
+    { name: 'an own gift', message: { text: '[礼物]', expansion: { type: '21', num: '1' } }, sheets: [] },
     {
       name: 'an own sent picture',
       message: { messageType: MessageType.image, remote: 'https://files/p.png' },
-      items: ['撤回'],
+      sheets: [['撤回']],
     },
     {
       name: 'an own picture never uploaded',
       message: { messageType: MessageType.image, local: 'p.png' },
-      items: null,
+      sheets: [],
     },
     {
       name: 'an own short video without expansion',
       message: { messageType: MessageType.sight, remote: 'https://files/v.mp4' },
-      items: null,
+      sheets: [],
     },
     {
       name: 'an own short video with the server expansion',
       message: { messageType: MessageType.sight, remote: 'https://files/v.mp4', expansion: {} },
-      items: ['撤回'],
+      sheets: [['撤回']],
     },
   ]
 
-  it.each(cases)('$name offers its actions', async ({ message, items }) => {
+  it.each(cases)('$name offers its actions', async ({ message, sheets }) => {
     seedMessage(message)
     const page = await chatWith()
     await holdBubble(page, 0)
-    expect(fakes().ui.actionSheets.map((sheet) => sheet.itemList)).toEqual(items ? [items] : [])
+    expect(fakes().ui.actionSheets.map((sheet) => sheet.itemList)).toEqual(sheets)
   })
 
   it('"复制" puts the text on the clipboard', async () => {

@@ -154,7 +154,7 @@ describe.each([
     tap: (page: PageView) => page.findAll('.van-cell').at(-1)?.trigger('click'),
     off: '拉黑',
     on: '解除拉黑',
-    toasts: true,
+    toasts: ['操作成功', '已取消'],
   },
   {
     name: 'following',
@@ -163,7 +163,7 @@ describe.each([
     tap: (page: PageView) => page.find('.settings__follow').trigger('click'),
     off: '关注',
     on: '已关注',
-    toasts: false,
+    toasts: [],
   },
 ])('$name', ({ path, label, tap, off, on, toasts }) => {
   const reply = (code: number | string, status: number, msg: string): Reply => ({
@@ -187,7 +187,7 @@ describe.each([
         .server.requestsTo('POST', path)
         .map((request) => request.body),
     ).toEqual([{ user_id: PEER }, { user_id: PEER }])
-    expect(fakes().ui.toastTitles).toEqual(toasts ? ['操作成功', '已取消'] : [])
+    expect(fakes().ui.toastTitles).toEqual(toasts)
   })
 
   it.each([
