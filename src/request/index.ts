@@ -22,7 +22,7 @@ export function sendToServer(options: BaseRequestOptions): Promise<HttpResponse>
     method: methodOf(options.method),
     data: options.params ?? {},
     header: { token: getUserLoginToken() },
-    timeout: settings.networkTimeout,
+    timeout: options.timeout ?? settings.networkTimeout,
   })
 }
 

@@ -39,5 +39,13 @@ export interface CallCharge {
   chatid: unknown
 }
 
+/** A charge that hangs counts as no reply this soon, so that the call ends instead of running on unpaid. */
+export const CHARGE_TIMEOUT = 10_000
+
 export const deductionFees = (query: CallCharge): Reply<{ callPrice?: number | string }> =>
-  baseRequest({ url: 'api/message/deductionFees', method: 'GET', params: { ...query } })
+  baseRequest({
+    url: 'api/message/deductionFees',
+    method: 'GET',
+    params: { ...query },
+    timeout: CHARGE_TIMEOUT,
+  })
