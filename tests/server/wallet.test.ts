@@ -170,4 +170,13 @@ describe('video red packets', () => {
     const second = await server.post('api/privatechat/freevideoReceive', { touser_id: ZIXUAN }, xiaoyu)
     expect(second.body).toMatchObject({ code: 201, msg: '红包已领取过了' })
   })
+
+  it('are not claimed by the one who offered them', async () => {
+    const offered = await server.post('/api/privatechat/freevideoSend', { touser_id: ZIXUAN }, xiaoyu)
+    expect(offered.body.code).toBe(200)
+    const own = await server.post('api/privatechat/freevideoReceive', { touser_id: XIAOYU }, xiaoyu)
+    expect(own.body).toMatchObject({ code: 201, msg: '不能领取自己发出的红包' })
+    const theirs = await server.post('api/privatechat/freevideoReceive', { touser_id: XIAOYU }, zixuan)
+    expect(theirs.body.code).toBe(200)
+  })
 })
