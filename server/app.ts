@@ -13,6 +13,7 @@ import type { Services } from './route'
 import { ImRelay } from './im/relay'
 import { announcements } from './fixture'
 import { routeKey } from './route'
+import { messagePrice } from './routes/messages'
 
 /** The relay's address on the server: ws://host:port/im. */
 export const RELAY_PATH = 'im'
@@ -32,10 +33,14 @@ export async function startServer(
   const uploadDir = await mkdtemp(join(tmpdir(), 'zubeo-uploads-'))
   let origin = `http://${settings.host}:${settings.port}`
   const state = new ServerState(settings.password)
-  const relay = new ImRelay((token) => {
-    const user = state.userOfImToken(token)
-    return user && String(user.id)
-  }, log)
+  const relay = new ImRelay(
+    (token) => {
+      const user = state.userOfImToken(token)
+      return user && String(user.id)
+    },
+    log,
+    (fromId, toId) => messagePrice(state, Number(fromId), Number(toId)),
+  )
   for (const user of state.users.values()) relay.seedAnnouncements(user.id, announcements)
   const services: Services = { state, settings, log, uploadDir, im: relay }
   const server = createServer(createHandler(routes, services, () => origin))

@@ -37,6 +37,8 @@ beforeEach(() => {
       relay.message(fromId, toId, text, expansion)
     },
     media: (fromId, toId, media) => relay.media(fromId, toId, media),
+    allow: (fromId, toId, messageType, expansion) => relay.allow(fromId, toId, messageType, expansion),
+    custom: (fromId, toId, data) => relay.custom(fromId, toId, data),
   }
   server.server.services.im = recording
 })
