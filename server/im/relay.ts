@@ -181,7 +181,10 @@ export class ImRelay implements ImSide {
     )
   }
 
-  /** The sender keeps a sent copy; the receiver gets it as any message from the sender. */
+  /**
+   * The receiver gets it as any message from the sender; the sender keeps a sent copy, which his connected engine
+   * hears of at once, as a hosted service syncs a message sent on a user's behalf to the user's devices.
+   */
   private transmit(
     fromId: number,
     toId: number,
@@ -199,6 +202,7 @@ export class ImRelay implements ImSide {
       ...content,
     })
     this.service.transmit(sent)
+    this.service.engineOf(sender)?.emit('received', { message: { ...sent }, offline: false })
   }
 
   close(): void {

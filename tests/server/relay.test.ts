@@ -226,6 +226,27 @@ describe('the IM relay', () => {
     expect(service.received.map(({ message }) => message.text)).toEqual(['客服你好'])
   })
 
+  it("hands a gift the server sends on a user's behalf to the user's own engine at once, as his sent message", async () => {
+    const since = Date.now()
+    const [zixuan, xiaoyu] = await Promise.all([loginOf('13800000004'), loginOf('13800000001')])
+    const giver = await browser(server.server.origin, zixuan.rongCloudToken)
+    const receiver = await browser(server.server.origin, xiaoyu.rongCloudToken)
+    const gift = await server.post(
+      'api/message/sendGift',
+      { touserid: xiaoyu.id, num: 1, giftId: 1, index: 0 },
+      zixuan.token,
+    )
+    expect(gift.body.code).toBe(200)
+
+    await until(() => giver.received.length === 1 && receiver.received.length === 1, 'both hear of the gift')
+    expect(
+      giver.received.map(({ message, offline }) => [message.direction, message.targetId, offline]),
+    ).toEqual([[0, String(xiaoyu.id), false]])
+    expect(giver.received[0]?.message.expansion).toMatchObject({ type: '21', num: '1' })
+    expect(receiver.received[0]?.message).toMatchObject({ direction: 1, targetId: String(zixuan.id) })
+    expect((await historyOf(giver.engine, xiaoyu.id, since)).map(({ text }) => text)).toEqual(['[礼物]'])
+  })
+
   it('starts every seeded user with the system announcements, already read', async () => {
     const mingzhe = await loginOf('13800000006')
     const { engine } = await browser(server.server.origin, mingzhe.rongCloudToken)
