@@ -14,6 +14,7 @@ import { ImRelay } from './im/relay'
 import { announcements } from './fixture'
 import { routeKey } from './route'
 import { messagePrice } from './routes/messages'
+import { CallMeter } from './charging'
 
 /** The relay's address on the server: ws://host:port/im. */
 export const RELAY_PATH = 'im'
@@ -42,7 +43,9 @@ export async function startServer(
     (fromId, toId) => messagePrice(state, Number(fromId), Number(toId)),
   )
   for (const user of state.users.values()) relay.seedAnnouncements(user.id, announcements)
-  const services: Services = { state, settings, log, uploadDir, im: relay }
+  const calls = new CallMeter(state, (call) => relay.endCall(call), log)
+  relay.watchCalls(calls)
+  const services: Services = { state, settings, log, uploadDir, im: relay, calls }
   const server = createServer(createHandler(routes, services, () => origin))
   server.on('upgrade', (request, socket, head) => {
     const path = routeKey((request.url ?? '').split('?')[0] ?? '')

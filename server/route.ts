@@ -3,6 +3,7 @@ import type { ServerReply } from '../src/request/types'
 import type { ServerState, User } from './state'
 import type { ServerSettings } from './settings'
 import type { Log } from './log'
+import type { CallMeter } from './charging'
 
 export interface UploadedFile {
   /** The form field it came in. */
@@ -38,6 +39,8 @@ export interface Services {
   /** Where uploaded files are kept. */
   uploadDir: string
   im: ImSide
+  /** What each connected call has paid. */
+  calls: CallMeter
 }
 
 export interface OpenCall {

@@ -19,7 +19,13 @@ import {
   type LocalImEngine,
   type MessageExpansion,
 } from '../../src/platform/im'
-import { CALL_CALLBACK_NAMES, LocalCallEngine, localCallHubOf } from '../../src/platform/call'
+import {
+  CALL_CALLBACK_NAMES,
+  CallEndReason,
+  LocalCallEngine,
+  localCallHubOf,
+  type CallHubObserver,
+} from '../../src/platform/call'
 import {
   CALL_OPERATIONS,
   decodeArgs,
@@ -203,6 +209,21 @@ export class ImRelay implements ImSide {
     })
     this.service.transmit(sent)
     this.service.engineOf(sender)?.emit('received', { message: { ...sent }, offline: false })
+  }
+
+  /** Tells `observer` of every call that connects and ends on the relay. */
+  watchCalls(observer: CallHubObserver): void {
+    localCallHubOf(this.service).observe(observer)
+  }
+
+  /** Ends a call as its caller's hang-up: both sides hear it as from the call service. */
+  endCall({ callId, callerUserId }: { callId: string; callerUserId: string }): void {
+    localCallHubOf(this.service).disconnect(
+      callId,
+      CallEndReason.hangup,
+      CallEndReason.remoteHangup,
+      callerUserId,
+    )
   }
 
   close(): void {
