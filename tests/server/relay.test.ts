@@ -62,26 +62,13 @@ async function until(check: () => boolean, what: string): Promise<void> {
   if (!check()) throw new Error(`never: ${what}`)
 }
 
-/** Sends a text or any other message through the engine: what the call resolved, and what the engine reported. */
-async function sendOf(engine: ImEngine, message: ImMessage): Promise<{ code: number; message: ImMessage }> {
-  let reported: { code: number; message: ImMessage } | undefined
-  const sent = new Promise<void>((resolve) => {
-    void engine
-      .sendMessage(message, {
-        onMessageSent: (result) => {
-          reported = result
-          resolve()
-        },
-      })
-      .then((code) => {
-        if (code !== 0) {
-          reported = { code, message }
-          resolve()
-        }
-      })
+/** Sends any message through the engine: what it reported sent, or the code its call was refused with. */
+function sendOf(engine: ImEngine, message: ImMessage): Promise<{ code: number; message: ImMessage }> {
+  return new Promise((resolve) => {
+    void engine.sendMessage(message, { onMessageSent: resolve }).then((code) => {
+      if (code !== 0) resolve({ code, message })
+    })
   })
-  await sent
-  return reported ?? { code: -1, message }
 }
 
 /** The history of the private conversation with `peer` since `since` (ms), oldest first. */
