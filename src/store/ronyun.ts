@@ -434,12 +434,13 @@ export class RonyunClient {
     const message: unknown = isRecord(event) ? event.message : undefined
     if (!isRecord(event) || !isProperMessage(message) || event.offline === true) return
     const command = message.messageType === MessageType.command
-    if (command && !isFromServer(message)) return
-    if (command && message.name === 'disconnection') this.checkSignedInElsewhere()
+    // a peer's data for the drama player comes from that peer: it orders the app nothing
     if (command && message.name === 'videoCustomMessage') {
       this.customCommand(message)
       return
     }
+    if (command && !isFromServer(message)) return
+    if (command && message.name === 'disconnection') this.checkSignedInElsewhere()
     this.watch({ message, offline: false })
     this.later(() => this.getTotalUnreadCount(), MESSAGE_REFRESH_DELAY)
   }
