@@ -3,7 +3,7 @@ import { loadPlatform, platform } from '@/platform'
 import { hasStoredLogin } from '@/request/config'
 import { uesrDetails } from '@/request/vasmo'
 import { looseEquals } from '@/base/loose'
-import { openWin, relaunch, toast } from '@/common/common'
+import { openPage, relaunch, toast } from '@/common/common'
 import { setDefaultConfig } from '@/common/beautyDefaults'
 import { Push } from '@/common/push'
 import { DEFAULT_TOAST_DURATION } from '@/platform/ui'
@@ -114,7 +114,7 @@ export function launchApp(store: Store): void {
 const adolescentModeOn = (): boolean => looseEquals(platform.storage.getStorageSync(MODE_TYPE_KEY), 1)
 
 function openAdolescentMode(): void {
-  void openWin({ url: pageUrl(ADOLESCENT_MODE_PAGE, { viewFlag: true }) }).catch(() => undefined)
+  openPage(pageUrl(ADOLESCENT_MODE_PAGE, { viewFlag: true }))
 }
 
 /**

@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { pageUrl } from '@/platform/runtime/url'
 import { STORAGE_USER_KEY } from '@/base/storageKeys'
 import { looseEquals } from '@/base/loose'
-import { openWin, showModal, toast } from './common'
+import { openPage, openWin, showModal, toast } from './common'
 import { requPermissionAll, type PermissionKind } from './permission'
 import { isNothing, isRecord } from '@/base/is'
 import {
@@ -46,12 +46,12 @@ function isServiceChat(touserid: UserId): boolean {
 export function openSession(touserid?: UserId, source: OpenSource = 0, param = ''): void {
   if (isNothing(touserid)) throw new Error('not touserid')
   const route = isServiceChat(touserid) ? SERVICE_CHAT_PAGE : CHAT_PAGE
-  void openWin({ url: pageUrl(route, { touserid: String(touserid), source: String(source), param }) })
+  openPage(pageUrl(route, { touserid: String(touserid), source: String(source), param }))
 }
 
 export function openSystem(touserid?: UserId, source: OpenSource = 0): void {
   if (isNothing(touserid)) throw new Error('not touserid')
-  void openWin({ url: pageUrl(SYSTEM_CHAT_PAGE, { touserid: String(touserid), source: String(source) }) })
+  openPage(pageUrl(SYSTEM_CHAT_PAGE, { touserid: String(touserid), source: String(source) }))
 }
 
 /** The notices of the system sender 1. */
@@ -124,5 +124,5 @@ export function openUrl(url?: unknown, innerPage?: unknown, showBar?: unknown): 
 
 /** Opens the invitation page for a watch-together call from `touserid`. */
 export function acceptVideo(touserid: string, extra: string): void {
-  openWin({ url: pageUrl(WATCH_TOGETHER_PAGE, { touserid, param: extra }) }).catch(() => undefined)
+  openPage(pageUrl(WATCH_TOGETHER_PAGE, { touserid, param: extra }))
 }

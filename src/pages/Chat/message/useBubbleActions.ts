@@ -3,7 +3,7 @@ import { ref, toRaw, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { Direction, MessageType } from '@/platform/im'
 import type { Store } from '@/store'
-import { openWin, toast } from '@/common/common'
+import { openPage, openWin, toast } from '@/common/common'
 import type { ChatEntry } from './useChatSend'
 import { GIFT_TYPE } from './useReceivedGifts'
 import { ALBUM_INVITATION, THUMBNAIL_PREFIX } from './bubble'
@@ -60,7 +60,7 @@ export function useBubbleActions(store: Store, messageList: Ref<ChatEntry[]>) {
 
   /** "现在去上传" of a received album invitation. */
   function messageActionMenu(entry: ChatEntry): void {
-    if (entry.expansion?.type === ALBUM_INVITATION) void openWin({ url: ALBUM_PAGE }).catch(() => undefined)
+    if (entry.expansion?.type === ALBUM_INVITATION) openPage(ALBUM_PAGE)
   }
 
   /** A refused recall leaves the message as it was and says so. */

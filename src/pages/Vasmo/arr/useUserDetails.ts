@@ -5,7 +5,7 @@ import { onLoad, onPageScroll, onReady, onShow, onUnload, onHide } from '@/platf
 import { useStore } from '@/store'
 import { REPORT_PAGE, USER_POSTS_PAGE } from '@/app/routes'
 import { pageUrl } from '@/platform/runtime/url'
-import { goBack, openWin, pressBack, toast } from '@/common/common'
+import { goBack, openPage, pressBack, toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
 import { isRecord, shownText } from '@/base/is'
 import { ROLE_KEY } from '@/base/storageKeys'
@@ -206,7 +206,7 @@ export function useUserDetails() {
       .catch(() => undefined)
     if (!chosen) return
     if (chosen.tapIndex === 0) void onFollow()
-    else if (chosen.tapIndex === 1) void openWin({ url: pageUrl(REPORT_PAGE, { id: emid.value }) })
+    else if (chosen.tapIndex === 1) openPage(pageUrl(REPORT_PAGE, { id: emid.value }))
     else if (chosen.tapIndex === 2) void addblacklists()
   }
 
@@ -274,7 +274,7 @@ export function useUserDetails() {
 
   function dynamicMore(): void {
     stopVioce()
-    void openWin({ url: pageUrl(USER_POSTS_PAGE, { id: shownText(Details.value?.id) }) })
+    openPage(pageUrl(USER_POSTS_PAGE, { id: shownText(Details.value?.id) }))
   }
 
   function close(): void {
