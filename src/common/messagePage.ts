@@ -5,6 +5,7 @@ import { STORAGE_USER_KEY } from '@/base/storageKeys'
 import { looseEquals } from '@/base/loose'
 import { openPage, openWin, showModal, toast } from './common'
 import { requPermissionAll, type PermissionKind } from './permission'
+import { tapGuard, type TapGuard } from './tapGuard'
 import { isNothing, isRecord } from '@/base/is'
 import {
   BROWSER_PAGE,
@@ -77,14 +78,29 @@ const VOICE_CALL: CallKind = {
   refusal: '语音通话需要麦克风权限666',
 }
 
-/** Resolves false when a permission was refused (the call page stays closed), else with nothing. */
-async function openCall(
+const CALL_PAGES = [VIDEO_CALL_PAGE, VOICE_CALL_PAGE]
+
+const callPageOpen = (): boolean =>
+  platform.runtime.getCurrentPages().some(({ route }) => CALL_PAGES.includes(route))
+
+/** The one guard of every call a user places, kept with the app: an app started afresh has no tap behind it. */
+const callerGuards = new WeakMap<object, TapGuard>()
+
+function callerGuard(): TapGuard {
+  const app = platform.runtime.getApp()
+  const guard = callerGuards.get(app) ?? tapGuard()
+  callerGuards.set(app, guard)
+  return guard
+}
+
+async function openCallPage(
   kind: CallKind,
-  touserid?: UserId,
+  touserid: UserId,
   source?: OpenSource,
   param?: string,
 ): Promise<false | void> {
-  if (isNothing(touserid)) throw new Error('not touserid')
+  // A second call page over the first would place a second call, charged apart.
+  if (callPageOpen()) return
   if (platform.runtime.getSystemInfoSync().platform === 'android') {
     const { allcounterpoise } = await requPermissionAll(kind.permissions)
     if (!allcounterpoise) {
@@ -100,6 +116,22 @@ async function openCall(
       param: param ?? '',
     }),
   })
+}
+
+/**
+ * Resolves false when a permission was refused (the call page stays closed), else with nothing. A call the user
+ * places (source 0) is one per tap; a call page never opens while another one is in the stack.
+ */
+async function openCall(
+  kind: CallKind,
+  touserid?: UserId,
+  source?: OpenSource,
+  param?: string,
+): Promise<false | void> {
+  if (isNothing(touserid)) throw new Error('not touserid')
+  const open = (): Promise<false | void> => openCallPage(kind, touserid, source, param)
+  if (looseEquals(source, 0)) return callerGuard()(open)
+  return open()
 }
 
 export function callVideo(touserid?: UserId, source?: OpenSource, param?: string): Promise<false | void> {

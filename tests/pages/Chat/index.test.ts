@@ -345,6 +345,7 @@ describe('the segments', () => {
     await settle()
     expect(topPage()?.route).toBe('pages/Chat/callvideo')
     await fakes().runtime.navigateBack()
+    await tick(1000)
     await buttons[1]?.trigger('click')
     await settle()
     expect(topPage()?.route).toBe('pages/Chat/callvioce')

@@ -86,6 +86,16 @@ describe('the intimacy gate', () => {
     }
   })
 
+  it('places one call however often a call item is tapped, the call menu staying open', async () => {
+    const page = await openProfile({ me: { is_intimate: 0 } })
+    await page.tapText('通话')
+    await Promise.all([page.tapText('视频通话'), page.tapText('视频通话'), page.tapText('语音通话')])
+    await tick(1500)
+    await page.tapText('语音通话')
+    expect(stack().map((entry) => entry.route)).toEqual([PROFILE, 'pages/Chat/callvideo'])
+    expect(topPage()?.query).toEqual({ touserid: '21', source: '0', param: '' })
+  })
+
   it('toasts a permission refused this time and calls nobody', async () => {
     const page = await openProfile()
     fakes().storage.removeStorageSync('permission_album')
