@@ -7,7 +7,7 @@ import { REPORT_PAGE, USER_POSTS_PAGE } from '@/app/routes'
 import { pageUrl } from '@/platform/runtime/url'
 import { goBack, openPage, pressBack, toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
-import { isRecord, shownText } from '@/base/is'
+import { isPlainRecord, isRecord, shownText } from '@/base/is'
 import { ROLE_KEY } from '@/base/storageKeys'
 import { isAccepted, replyBody } from '@/request/reply'
 import { callVideo, callVoice, openSession } from '@/common/messagePage'
@@ -91,6 +91,8 @@ export function useUserDetails() {
   const boxcenter = ref(false)
   const centerbox = ref(false)
   const guardShown = ref(false)
+  /** The record of the opening could not be had: with no record drawn, the page says so and offers the way back. */
+  const failed = ref(false)
 
   const player = platform.media.createAudioPlayer()
   player.autoplay = false
@@ -103,7 +105,7 @@ export function useUserDetails() {
   async function record(withRole: boolean): Promise<UserRecord | undefined> {
     const body = withRole ? { user_id: emid.value, role: role.value } : { user_id: emid.value }
     const data = dataOf(await uesrDetails(body).catch(() => undefined))
-    if (!isRecord(data)) return undefined
+    if (!isPlainRecord(data)) return undefined
     Details.value = data as UserRecord
     return Details.value
   }
@@ -140,7 +142,11 @@ export function useUserDetails() {
 
   onReady(() => {
     void record(false).then((user) => {
-      if (!user) return
+      if (!user) {
+        loading.value = false
+        failed.value = true
+        return
+      }
       ids.value = user.id
       const photos = Array.isArray(user.photo_show) ? (user.photo_show as unknown[]) : []
       album.value = photos.filter((url): url is string => typeof url === 'string').map((url) => ({ url }))
@@ -305,6 +311,7 @@ export function useUserDetails() {
     boxcenter,
     centerbox,
     guardShown,
+    failed,
     init,
     back: pressBack,
     confirm: goBack,
