@@ -3,6 +3,7 @@ import { fakes } from '../../support'
 import { settle, tick, useFakeClock } from '../../support/clock'
 import { shownPage, topPage } from '../../support/pages'
 import { refused } from '../../support/replies'
+import { unhandledDuring } from '../../support/unhandled'
 import {
   answerList,
   answerPeers,
@@ -359,9 +360,22 @@ describe('the segments', () => {
     await settle()
     expect(topPage()?.route).toBe('pages/Chat/callvideo')
     await fakes().runtime.navigateBack()
+    await tick(1000)
     await buttons[1]?.trigger('click')
     await settle()
     expect(topPage()?.route).toBe('pages/Chat/callvioce')
+  })
+
+  it('a call row without an id calls nobody and leaves no rejection behind', async () => {
+    answerList('GET', CONTACTS_PATH, [{ name: '无名', type: 10, laseTime: '昨天' }])
+    const page = await openTab()
+    await page.tapText('通话')
+    const unhandled = await unhandledDuring(async () => {
+      await page.find('.contact__call').trigger('click')
+      await settle()
+    })
+    expect(unhandled).toEqual([])
+    expect(topPage()?.route).toBe('pages/Chat/index')
   })
 
   it('appends the next close-friends page at the bottom and starts again on pull-down', async () => {

@@ -48,9 +48,8 @@ const SCROLL_STEP = 100
 
 export const emptyPeer = (): PeerRecord => ({ configPersonal: {}, service: 0 })
 
-/** The server's record of the peer as the page holds it. */
+/** The server's record of the peer as the page holds it; a record without `service` is no ordinary user's. */
 export const peerRecord = (record: Record<string, unknown>): PeerRecord => ({
-  ...emptyPeer(),
   ...record,
   configPersonal: isPlainRecord(record.configPersonal) ? record.configPersonal : {},
 })
