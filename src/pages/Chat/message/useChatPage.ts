@@ -195,7 +195,7 @@ export function useChatPage() {
         }
         const older: ChatEntry[] = [...page].reverse()
         if (asked === 0) {
-          messageList.value = older
+          follow.showFirstPage(older)
           void nextTick(() => later(AFTER_FIRST_PAGE, () => scroll.toEnd()))
           loading.value = false
         } else {

@@ -2,13 +2,31 @@
  * What every chat page follows of its conversation while it is open: the peer's messages, recalls, read receipts
  * and blocked messages, and the page's own timers, all dropped when it closes.
  */
-import type { Ref } from 'vue'
+import { toRaw, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { MessageType, SentStatus, type ImMessage } from '@/platform/im'
 import type { EventHandler } from '@/platform/events'
 import { looseEquals } from '@/base/loose'
 import { isPlainRecord } from '@/base/is'
 import type { ChatEntry } from './useChatSend'
+
+/**
+ * The first history page with what the page shows already: a message sent or received while the page was on its
+ * way stays in view, and one that both hold is shown once, as the page holds it.
+ */
+export function withFirstPage(page: readonly ChatEntry[], shown: readonly ChatEntry[]): ChatEntry[] {
+  const shownById = new Map(
+    shown.flatMap((entry) => (entry.messageId === undefined ? [] : [[entry.messageId, entry]])),
+  )
+  const inPage = new Set<ChatEntry>()
+  const merged = page.map((message) => {
+    const held = message.messageId === undefined ? undefined : shownById.get(message.messageId)
+    if (!held) return message
+    inPage.add(held)
+    return held
+  })
+  return [...merged, ...shown.filter((entry) => !inPage.has(entry))]
+}
 
 export function useConversationFollow(
   touserid: Ref<string>,
@@ -28,8 +46,13 @@ export function useConversationFollow(
   const ofThisPeer = (message: unknown): message is ImMessage =>
     isPlainRecord(message) && looseEquals(message.targetId, touserid.value)
 
+  /** A message that the history brought already is not shown twice. */
+  const isShown = (message: ImMessage): boolean =>
+    message.messageId !== undefined &&
+    toRaw(messageList.value).some((entry) => entry.messageId === message.messageId)
+
   const onMessage: EventHandler = (message) => {
-    if (ofThisPeer(message)) received(message)
+    if (ofThisPeer(message) && !isShown(message)) received(message)
   }
 
   const onRecalled: EventHandler = (message) => {
@@ -74,5 +97,10 @@ export function useConversationFollow(
     timers.forEach((timer) => clearTimeout(timer))
   }
 
-  return { later, regEvent, removeEvent, onBlocked, setSession, stopTimers }
+  /** The first history page goes in with what the page shows. */
+  function showFirstPage(page: ChatEntry[]): void {
+    messageList.value = withFirstPage(page, toRaw(messageList.value))
+  }
+
+  return { later, regEvent, removeEvent, onBlocked, setSession, stopTimers, showFirstPage }
 }

@@ -131,6 +131,36 @@ describe('the history, page by page', () => {
     expect(shownTexts(page)).toHaveLength(27)
   })
 
+  it('keeps what was received and sent while the first page was on its way after it, each message once', async () => {
+    const SEND_PATH = 'api/message/sendText'
+    seedHistory(3)
+    fakes().imService.hold('getMessages')
+    fakes().server.answer('POST', SEND_PATH, ok({ expansion: {} }))
+    const page = await openChat()
+    peerSends({ text: '在吗' })
+    await page.find('.chat__text').setValue('在的')
+    await page.tap('.chat__send')
+    await tick(1500)
+    // The server has not answered this one when the page is read: it is in no history yet.
+    fakes().server.hold('POST', SEND_PATH)
+    await page.find('.chat__text').setValue('等我一下')
+    await page.tap('.chat__send')
+    expect(shownTexts(page)).toEqual(['在吗', '在的', '等我一下'])
+
+    fakes().imService.release('getMessages')
+    await settle()
+    expect(shownTexts(page)).toEqual(['第1条', '第2条', '第3条', '在吗', '在的', '等我一下'])
+    expect(statusLines(page)).toEqual(['未读', '未读', '发送中'])
+  })
+
+  it('shows a message of the first page once when the IM service hands it over again afterwards', async () => {
+    const seeded = seedHistory(2)
+    const page = await openChat()
+    fakes().events.emit('RonYunMessage', at(seeded, 0))
+    await settle()
+    expect(shownTexts(page)).toEqual(['第1条', '第2条'])
+  })
+
   it('takes the veil down 2500 ms after the page is ready when the history never answers', async () => {
     fakes().imService.fail('getMessages')
     const page = await openChat()
