@@ -49,6 +49,11 @@ export function openSession(touserid?: UserId, source: OpenSource = 0, param = '
   void openWin({ url: pageUrl(route, { touserid: String(touserid), source: String(source), param }) })
 }
 
+/** Loads the chat page's code ahead, where a chat is likely to be opened next: it opens at once then. */
+export function preloadChat(): void {
+  platform.runtime.preloadPage(CHAT_PAGE)
+}
+
 export function openSystem(touserid?: UserId, source: OpenSource = 0): void {
   if (isNothing(touserid)) throw new Error('not touserid')
   void openWin({ url: pageUrl(SYSTEM_CHAT_PAGE, { touserid: String(touserid), source: String(source) }) })

@@ -51,22 +51,32 @@ export function useConversationFollow(
     message.messageId !== undefined &&
     toRaw(messageList.value).some((entry) => entry.messageId === message.messageId)
 
-  const onMessage: EventHandler = (message) => {
-    if (ofThisPeer(message) && !isShown(message)) received(message)
-  }
+  /** What the conversation did before the page could show it, in order; none once the page shows it. */
+  let waiting: (() => void)[] | null = null
 
-  const onRecalled: EventHandler = (message) => {
-    if (!ofThisPeer(message)) return
+  /** Each event of the peer's conversation, now or once the page is ready for it. */
+  const following =
+    (handle: (payload: ImMessage) => void): EventHandler =>
+    (payload) => {
+      if (!ofThisPeer(payload)) return
+      if (waiting) waiting.push(() => handle(payload))
+      else handle(payload)
+    }
+
+  const onMessage = following((message) => {
+    if (!isShown(message)) received(message)
+  })
+
+  const onRecalled = following((message) => {
     const entry = messageList.value.find((shown) => shown.messageId === message.messageId)
     if (entry) entry.messageType = MessageType.recalled
-  }
+  })
 
-  const onRead: EventHandler = (receipt) => {
-    if (!ofThisPeer(receipt)) return
+  const onRead = following(() => {
     for (const entry of messageList.value) {
       if (entry.sentStatus !== SentStatus.failed) entry.sentStatus = SentStatus.read
     }
-  }
+  })
 
   const FOLLOWED: [string, EventHandler][] = [
     ['RonYunMessage', onMessage],
@@ -76,6 +86,22 @@ export function useConversationFollow(
 
   function regEvent(): void {
     for (const [name, handler] of FOLLOWED) platform.events.on(name, handler)
+  }
+
+  /**
+   * Follows the conversation from now on, but holds what happens in it until `showFollowed`: the page asks for its
+   * history before it may show anything, and nothing that arrives meanwhile is lost.
+   */
+  function regEventHeld(): void {
+    waiting = []
+    regEvent()
+  }
+
+  /** What was held happens now, after what the page has just shown. */
+  function showFollowed(): void {
+    const held = waiting ?? []
+    waiting = null
+    for (const happened of held) happened()
   }
 
   /** Only this page's own listeners: a chat page beneath keeps following its peer. */
@@ -102,5 +128,15 @@ export function useConversationFollow(
     messageList.value = withFirstPage(page, toRaw(messageList.value))
   }
 
-  return { later, regEvent, removeEvent, onBlocked, setSession, stopTimers, showFirstPage }
+  return {
+    later,
+    regEvent,
+    regEventHeld,
+    showFollowed,
+    removeEvent,
+    onBlocked,
+    setSession,
+    stopTimers,
+    showFirstPage,
+  }
 }
