@@ -159,7 +159,7 @@ export function useMessageArea(area: Ref<HTMLElement | null>, page: MessageAreaP
     (now, before) => {
       drawnFirst = now[0]
       const element = area.value
-      if (!element || toRaw(now[0]) === toRaw(before[0])) return
+      if (!element || before.length === 0 || toRaw(now[0]) === toRaw(before[0])) return
       const staying = new Set(now.map(rowKey))
       const { drawn, areaTop } = drawnRows(element)
       const anchor = drawn
