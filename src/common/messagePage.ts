@@ -49,7 +49,7 @@ export function openSession(touserid?: UserId, source: OpenSource = 0, param = '
   void openWin({ url: pageUrl(route, { touserid: String(touserid), source: String(source), param }) })
 }
 
-/** Loads the chat page's code ahead, where a chat is likely to be opened next: it opens at once then. */
+/** Loads the chat page's code ahead where a chat is likely to be opened next, so that it opens without waiting for it. */
 export function preloadChat(): void {
   platform.runtime.preloadPage(CHAT_PAGE)
 }
