@@ -50,6 +50,11 @@ export function openSession(touserid?: UserId, source: OpenSource = 0, param = '
   openPage(pageUrl(route, { touserid: String(touserid), source: String(source), param }))
 }
 
+/** Loads the chat page's code ahead where a chat is likely to be opened next, so that it opens without waiting for it. */
+export function preloadChat(): void {
+  platform.runtime.preloadPage(CHAT_PAGE)
+}
+
 export function openSystem(touserid?: UserId, source: OpenSource = 0): void {
   if (isNothing(touserid)) throw new Error('not touserid')
   openPage(pageUrl(SYSTEM_CHAT_PAGE, { touserid: String(touserid), source: String(source) }))

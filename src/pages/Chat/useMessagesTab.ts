@@ -7,7 +7,7 @@ import { ConversationType } from '@/platform/im'
 import { useStore } from '@/store'
 import { looseEquals } from '@/base/loose'
 import { openTab, openPage, openWin, toast } from '@/common/common'
-import { callVideo, callVoice, openUrl } from '@/common/messagePage'
+import { callVideo, callVoice, openUrl, preloadChat } from '@/common/messagePage'
 import { banners as requestBanners, CALLS, CLOSE_FRIENDS, contactList } from '@/request/conversation'
 import type { BannerRow, ContactRow } from '@/request/conversation'
 import type { Id } from '@/request/records'
@@ -162,6 +162,7 @@ export function useMessagesTab(options: { friends: Ref<RelationLists | null>; li
       loadBanners()
     }, FIRST_LOAD_DELAY)
     platform.events.on('reloadConversation', reloadEverything)
+    preloadChat()
   })
 
   onPullDownRefresh(() => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '../../support'
 import { settle, tick, useFakeClock } from '../../support/clock'
 import { shownPage, topPage } from '../../support/pages'
@@ -25,6 +25,14 @@ const badge = () => fakes().runtime.state.tabItems[3]?.badge
 beforeEach(() => {
   useFakeClock()
   answerPeers([])
+})
+
+describe('the chat it leads to', () => {
+  it("loads the chat page's code once the tab has drawn, so that a chat opens without waiting for it", async () => {
+    const preloads = vi.spyOn(fakes().runtime, 'preloadPage')
+    await openTab()
+    expect(preloads.mock.calls).toEqual([['pages/Chat/message/message-item']])
+  })
 })
 
 describe('the conversation list', () => {

@@ -84,7 +84,7 @@ export function useServiceChat() {
         }
         const older: ChatEntry[] = [...page].reverse()
         if (asked === 0) {
-          messageList.value = older
+          follow.showFirstPage(older)
           if (older.length > SCROLLED_PAGE)
             void nextTick(() => follow.later(AFTER_FIRST_PAGE, () => scroll.toEnd()))
         } else {

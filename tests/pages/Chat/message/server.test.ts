@@ -130,6 +130,18 @@ describe('opening the customer-service chat', () => {
     expect(topPage()?.route).not.toBe(SERVICE_PAGE)
   })
 
+  it('keeps a reply that arrived while the first page was on its way after the page, once', async () => {
+    await signInAs(7)
+    seedHistory(2, undefined, SERVICE)
+    fakes().imService.hold('getMessages')
+    const page = await openService()
+    peerSends({ text: '您好，有什么可以帮您' }, SERVICE)
+    await settle()
+    fakes().imService.release('getMessages')
+    await settle()
+    expect(shownTexts(page)).toEqual(['第1条', '第2条', '您好，有什么可以帮您'])
+  })
+
   it('asks for no older page again once the history ran out, and still shows what arrives', async () => {
     await signInAs(7)
     const page = await openService()
