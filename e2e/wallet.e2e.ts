@@ -109,6 +109,49 @@ test('out of coins in a chat, the user pays at the development cashier from the 
   expect(haoran.errors).toEqual([])
 })
 
+/** Whether the toast is what a tap at its middle would reach: nothing drawn over it. */
+const toastOnTop = (page: Page) =>
+  page.evaluate(() => {
+    const toast = document.querySelector('.van-toast')
+    const box = toast?.getBoundingClientRect()
+    return (
+      !!box && !!toast?.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))
+    )
+  })
+
+test('a refused gift\'s "金币不足，请充值" shows above the recharge sheet it opens, and above the cashier opened from it', async ({
+  browser,
+  server,
+}) => {
+  const haoran = await phoneOf(browser)
+  const { page } = haoran
+  await page.clock.install()
+  await signIn(haoran, server.origin, HAORAN.phone)
+  const chat = await openChat(page, server.origin, XIAOYU.id)
+  await chat.getByLabel('礼物').click()
+  const panel = chat.locator('.vs-gift')
+  await panel.locator('.vs-gift__cell', { hasText: '香水' }).click()
+  // The page's clock stands still from here: the toast's two seconds last while a busy machine opens the sheets.
+  await page.clock.pauseAt(Date.now() + 1000)
+  await panel.locator('.vs-gift__send').click()
+
+  const sheet = frameOf(page, SHEET)
+  await expect(sheet.locator('.package')).toHaveCount(6)
+  await expect(page.getByText('金币不足，请充值')).toBeVisible()
+  expect(await toastOnTop(page), 'the toast over the sheet').toBe(true)
+  await sheet.getByText('立即充值').click()
+  await expect(page.locator('.van-action-sheet').getByText('开发收银台')).toBeVisible()
+  await page.clock.runFor(500)
+  await expect(page.getByText('金币不足，请充值')).toBeVisible()
+  expect(await toastOnTop(page), 'the toast over the cashier').toBe(true)
+  await page.screenshot({
+    path: join(OUT, 'wallet-refused-gift-toast-over-the-cashier.png'),
+    animations: 'disabled',
+  })
+  await page.clock.resume()
+  expect(haoran.errors).toEqual([])
+})
+
 test("the gift panel opens with its grid and sends a gift, whose animation plays in the receiver's open chat", async ({
   browser,
   server,
