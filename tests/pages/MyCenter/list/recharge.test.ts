@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../../support'
 import { useStore } from '@/store'
 import { ConversationType } from '@/platform/im'
 import { openPage, pressBack, shownPage, stack, topPage, type PageView } from '../../../support/pages'
-import { settle } from '../../../support/clock'
+import { settle, useFakeClock } from '../../../support/clock'
 import { ok, refused } from '../../../support/replies'
 import {
   answerOrder,
@@ -280,6 +280,10 @@ describe('the large-recharge questionnaire', () => {
 
 describe('customer service from the recharge page', () => {
   it('marks the conversation with user 30 read, pins it and opens the customer-service chat', async () => {
+    // The service account's record, and time that stands still: a chat without the record closes itself two
+    // seconds after it opened, and a busy machine let those seconds pass before the test looked.
+    useFakeClock()
+    fakes().server.answer('POST', 'api/user/index', ok({ id: 30, name: '官方客服', service: 1 }))
     await openPage('pages/Chat/message/fraud')
     useStore().SetInfo({ id: 77, sex: '男', rongCloudToken: '77' })
     await settle()
@@ -290,14 +294,11 @@ describe('customer service from the recharge page', () => {
     })
     const page = await openPage(RECHARGE)
     await page.tapText('在线客服')
-    // the chat opens after two IM operations and the load of its page's code, which a busy machine can delay
-    await vi.waitFor(() =>
-      expect(topPage()).toEqual({
-        route: 'pages/Chat/message/server',
-        query: { touserid: '30', source: '0', param: '' },
-      }),
-    )
     const conversation = fakes().imService.database('77').conversation(ConversationType.private, '30', false)
     expect(conversation).toMatchObject({ unreadCount: 0, top: true })
+    expect(topPage()).toEqual({
+      route: 'pages/Chat/message/server',
+      query: { touserid: '30', source: '0', param: '' },
+    })
   })
 })
