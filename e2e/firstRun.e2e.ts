@@ -4,6 +4,7 @@
  * server optimise again and reload the app under them, and every file the browser asks for is there.
  */
 import type { Page } from '@playwright/test'
+import { readdirSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -24,11 +25,13 @@ import {
 const ZIXUAN = { phone: '13800000004', id: 10004 }
 const XIAOYU = { phone: '13800000001', id: 10001 }
 const CALL_PAGE = 'pages/Chat/callvideo'
+const ROOT = join(import.meta.dirname, '..')
 
 const test = serverTest.extend<{ dev: ViteDevServer }>({
   dev: async ({ server }, use) => {
     const cacheDir = await mkdtemp(join(tmpdir(), 'zubeo-vite-cache-'))
     const dev = await startDevApp(server, {
+      root: ROOT,
       cacheDir,
       logLevel: 'warn',
       server: { host: '127.0.0.1', port: 0, strictPort: true },
@@ -68,13 +71,21 @@ function knownDependencies(dev: ViteDevServer): string[] {
   return Object.keys({ ...metadata?.optimized, ...metadata?.discovered }).sort()
 }
 
+/** The app's own modules, from the project's root: "src/pages/login/index.vue". */
+function sourceFiles(): string[] {
+  const files = readdirSync(join(ROOT, 'src'), { recursive: true, encoding: 'utf8' })
+  return files
+    .filter((file) => /\.(ts|vue)$/.test(file) && !file.endsWith('.d.ts'))
+    .map((file) => `src/${file}`)
+}
+
 type MarkedWindow = Window & { firstRunMark?: true }
 
 /** A mark that a reload of the page wipes out. */
 const markWindow = (page: Page) => page.evaluate(() => ((window as MarkedWindow).firstRunMark = true))
 const isMarked = (page: Page) => page.evaluate(() => (window as MarkedWindow).firstRunMark === true)
 
-test('the first chat and the first call on a fresh dev server open without reloading either browser', async ({
+test('the first chat and the first call on a fresh dev server open without reloading either browser, and no module of the app asks for a dependency the start left out', async ({
   browser,
   dev,
 }) => {
@@ -110,6 +121,11 @@ test('the first chat and the first call on a fresh dev server open without reloa
   expect(knownDependencies(dev), 'dependencies found after the start').toEqual(optimisedAtStart)
   expect(await isMarked(zixuan.page), 'his browser reloaded').toBe(true)
   expect(await isMarked(xiaoyu.page), 'her browser reloaded').toBe(true)
+
+  await test.step('every other module of the app, served once, names no dependency the start left out', async () => {
+    for (const file of sourceFiles()) await dev.environments.client.transformRequest(`/${file}`)
+    expect(knownDependencies(dev)).toEqual(optimisedAtStart)
+  })
   await expectIcon(zixuan.page)
   expect([...zixuan.failed, ...xiaoyu.failed], 'failed loads').toEqual([])
   expect([...zixuan.errors, ...xiaoyu.errors]).toEqual([])
