@@ -172,6 +172,10 @@ describe('the recharge page: paying', () => {
 })
 
 describe('the recharge page opened by a video call', () => {
+  // The call page, without the peer's record, closes itself back to the first page two seconds on: on a still
+  // clock that never comes, where on the real one it came during a later test and closed that test's pages.
+  beforeEach(() => useFakeClock())
+
   it('returns to the call the next time it shows after "立即充值", even one ending in maintenance', async () => {
     answerPayTypes(2, 2)
     const page = await openFromCall()
@@ -280,9 +284,8 @@ describe('the large-recharge questionnaire', () => {
 
 describe('customer service from the recharge page', () => {
   it('marks the conversation with user 30 read, pins it and opens the customer-service chat', async () => {
-    // The service account's record, and time that stands still: a chat without the record closes itself two
-    // seconds after it opened, and a busy machine let those seconds pass before the test looked.
     useFakeClock()
+    // Without the service account's record the chat closes itself two seconds after it opened.
     fakes().server.answer('POST', 'api/user/index', ok({ id: 30, name: '官方客服', service: 1 }))
     await openPage('pages/Chat/message/fraud')
     useStore().SetInfo({ id: 77, sex: '男', rongCloudToken: '77' })
