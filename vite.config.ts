@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts'
 import { preloadEntryPagePlugin } from './build/preloadEntryPage.ts'
 import { iconFontFilePlugin } from './build/iconFontFile.ts'
+import { vantModules } from './build/vantModules.ts'
 
 export default defineConfig({
   base: './',
@@ -35,6 +36,7 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1' },
+  optimizeDeps: { include: vantModules() },
   test: {
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts'],

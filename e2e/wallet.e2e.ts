@@ -19,6 +19,8 @@ import {
 
 const SHEET = 'pages/MyCenter/list/recharge-popup'
 const RECHARGE = 'pages/MyCenter/list/recharge'
+const RED_PACKET = 'pages/pack/pack'
+const HOME = 'pages/Vasmo/index'
 /** 陈浩然 has 30 coins; 林晓雨 asks 10 a message. */
 const HAORAN = { phone: '13800000002', id: 10002 }
 const XIAOYU = { phone: '13800000001', id: 10001 }
@@ -28,6 +30,13 @@ const ZIXUAN = { phone: '13800000004', id: 10004 }
 buildAppForServer()
 // One worker for the file: its tests share the one build.
 test.describe.configure({ mode: 'default' })
+
+declare global {
+  interface Window {
+    /** Taps that reached a page below the top one. */
+    tapsBeneath: number
+  }
+}
 
 type Navigate = (options: {
   url: string
@@ -106,6 +115,49 @@ test('out of coins in a chat, the user pays at the development cashier from the 
   await expect(recharge.locator('.balance__amount')).toHaveText('320')
   await expect(recharge.locator('.package')).toHaveCount(6)
   await shoot(page, 'wallet-recharge-page-with-the-new-balance')
+  expect(haoran.errors).toEqual([])
+})
+
+/** Whether the toast is what a tap at its middle would reach: nothing drawn over it. */
+const toastOnTop = (page: Page) =>
+  page.evaluate(() => {
+    const toast = document.querySelector('.van-toast')
+    const box = toast?.getBoundingClientRect()
+    return (
+      !!box && !!toast?.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))
+    )
+  })
+
+test('a refused gift\'s "金币不足，请充值" shows above the recharge sheet it opens, and above the cashier opened from it', async ({
+  browser,
+  server,
+}) => {
+  const haoran = await phoneOf(browser)
+  const { page } = haoran
+  await page.clock.install()
+  await signIn(haoran, server.origin, HAORAN.phone)
+  const chat = await openChat(page, server.origin, XIAOYU.id)
+  await chat.getByLabel('礼物').click()
+  const panel = chat.locator('.vs-gift')
+  await panel.locator('.vs-gift__cell', { hasText: '香水' }).click()
+  // The page's clock stands still from here: the toast's two seconds last while a busy machine opens the sheets.
+  await page.clock.pauseAt(Date.now() + 1000)
+  await panel.locator('.vs-gift__send').click()
+
+  const sheet = frameOf(page, SHEET)
+  await expect(sheet.locator('.package')).toHaveCount(6)
+  await expect(page.getByText('金币不足，请充值')).toBeVisible()
+  expect(await toastOnTop(page), 'the toast over the sheet').toBe(true)
+  await sheet.getByText('立即充值').click()
+  await expect(page.locator('.van-action-sheet').getByText('开发收银台')).toBeVisible()
+  await page.clock.runFor(500)
+  await expect(page.getByText('金币不足，请充值')).toBeVisible()
+  expect(await toastOnTop(page), 'the toast over the cashier').toBe(true)
+  await page.screenshot({
+    path: join(OUT, 'wallet-refused-gift-toast-over-the-cashier.png'),
+    animations: 'disabled',
+  })
+  await page.clock.resume()
   expect(haoran.errors).toEqual([])
 })
 
@@ -222,5 +274,54 @@ test('a video red packet opens over the page, is claimed from the server and sho
   await shoot(page, 'wallet-red-packet-claimed')
   await pack.locator('.pack__card').click()
   await expect(pack).toHaveCount(0)
+  expect(xiaoyu.errors).toEqual([])
+})
+
+test("the red packet page's back arrow closes that page alone; a tap while it zooms in reaches nothing beneath it", async ({
+  browser,
+  server,
+}) => {
+  const xiaoyu = await xiaoyuOf(browser, server.origin)
+  const { page } = xiaoyu
+  const routes = () =>
+    page.locator('.page-frame').evaluateAll((frames) => frames.map((frame) => frame.dataset.route))
+  // The packet's page stands still where its opening starts, small in the middle of the home tab.
+  await page.evaluate((route) => {
+    new MutationObserver((_, observer) => {
+      const frame = document.querySelector(`.page-frame[data-route="${route}"]`)
+      if (!frame) return
+      for (const animation of frame.getAnimations()) animation.pause()
+      observer.disconnect()
+    }).observe(document.body, { childList: true, subtree: true })
+  }, RED_PACKET)
+  server.relay.command(
+    XIAOYU.id,
+    'task',
+    JSON.stringify({ title: '签到奖励', money: 50, msg: '恭喜', type: 0 }),
+  )
+  const pack = frameOf(page, RED_PACKET)
+  await expect(pack.locator('.pack__line')).toHaveText('签到奖励')
+  const arrow = await pack.locator('.van-nav-bar__arrow').evaluate((icon) => {
+    const animations = icon.closest('.page-frame')?.getAnimations() ?? []
+    animations.forEach((animation) => animation.finish())
+    const box = icon.getBoundingClientRect()
+    animations.forEach((animation) => {
+      animation.currentTime = 0
+      animation.pause()
+    })
+    window.tapsBeneath = 0
+    for (const frame of document.querySelectorAll('.page-frame'))
+      if (!frame.contains(icon)) frame.addEventListener('click', () => (window.tapsBeneath += 1), true)
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  })
+
+  // Where the arrow is about to stand, the home tab shows through.
+  await page.touchscreen.tap(arrow.x, arrow.y)
+  await pack.evaluate((frame) => frame.getAnimations().forEach((animation) => animation.finish()))
+  await shoot(page, 'wallet-red-packet-over-the-home-tab')
+  await page.touchscreen.tap(arrow.x, arrow.y)
+  await expect(pack).toHaveCount(0)
+  expect(await routes()).toEqual([HOME])
+  expect(await page.evaluate(() => window.tapsBeneath), 'taps that reached the home tab').toBe(0)
   expect(xiaoyu.errors).toEqual([])
 })

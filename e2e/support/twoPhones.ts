@@ -2,10 +2,10 @@
  * Two users on the local server, each in a browser context of their own: the app is built to reach the server's
  * API and IM relay on its own origin, and the server serves it.
  */
-import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type Browser, type Locator, type Page, type WebSocket } from '@playwright/test'
 import { basename, join } from 'node:path'
 import { build } from 'vite'
-import { startServer, type ZubeoServer } from '../../server/app'
+import { RELAY_PATH, startServer, type ZubeoServer } from '../../server/app'
 import { memoryLog } from '../../server/log'
 import { readServerSettings } from '../../server/settings'
 import { frameOf, OUT } from './fixtures'
@@ -60,10 +60,12 @@ function frameRecord(payload: string | Buffer): Record<string, unknown> {
   }
 }
 
-/** Resolves once the relay has answered the IM connect on the page's next socket. */
+/** Resolves once the relay has answered the IM connect on the page's next socket to it (a dev server has one too). */
 function imConnected(page: Page): Promise<void> {
   return new Promise((done) => {
-    page.once('websocket', (socket) => {
+    const opened = (socket: WebSocket): void => {
+      if (new URL(socket.url()).pathname !== `/${RELAY_PATH}`) return
+      page.off('websocket', opened)
       let connect: unknown
       socket.on('framesent', ({ payload }) => {
         const frame = frameRecord(payload)
@@ -73,7 +75,8 @@ function imConnected(page: Page): Promise<void> {
         const frame = frameRecord(payload)
         if (frame.kind === 'reply' && connect !== undefined && frame.id === connect) done()
       })
-    })
+    }
+    page.on('websocket', opened)
   })
 }
 

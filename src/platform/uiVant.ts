@@ -13,6 +13,12 @@ const TOAST_TYPES: Record<ToastIcon, ToastType> = {
 
 const popups = () => import('./uiVantPopups')
 
+/**
+ * The kit stacks each popup above the last one opened, so a sheet or modal opened while a toast showed covered the
+ * toast. A phone draws its toast above every window of the app: the toast's layer lies above any the kit reaches.
+ */
+const TOAST_LAYER = 1_000_000
+
 export function createVantUi(): PlatformUi {
   return {
     showToast(options) {
@@ -22,11 +28,17 @@ export function createVantUi(): PlatformUi {
         message: options.title,
         duration: options.duration ?? DEFAULT_TOAST_DURATION,
         forbidClick: options.mask ?? false,
+        zIndex: TOAST_LAYER,
       })
     },
     hideToast: () => closeToast(),
     showLoading(options) {
-      showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0 })
+      showLoadingToast({
+        message: options.title,
+        forbidClick: options.mask ?? false,
+        duration: 0,
+        zIndex: TOAST_LAYER,
+      })
     },
     hideLoading: () => closeToast(),
     // a modal that cannot be shown is answered as cancelled

@@ -6,6 +6,9 @@ import { loadedOnFirstUse } from '../support/firstUse'
 import { hasPlatform, platform } from '@/platform'
 
 const paths = routes.map((route) => route.path)
+const builtFiles = Object.keys(import.meta.glob('@/pages/**/*.vue'))
+/** The routes whose page is written: every other one opens the placeholder. */
+const builtPages = routes.filter((route) => builtFiles.includes(`/src/${route.path}.vue`))
 
 const nativePages = [
   'pages/Chat/callvideo',
@@ -44,18 +47,19 @@ describe('route table', () => {
     for (const item of tabBar.items) expect(paths).toContain(item.route)
   })
 
-  it('loads every built page as its own component, not the placeholder', async () => {
-    const builtFiles = Object.keys(import.meta.glob('@/pages/**/*.vue'))
-    const built = routes.filter((route) => builtFiles.includes(`/src/${route.path}.vue`))
-    expect(built.map((route) => route.path)).toContain(entryPage)
-    const placeholders = []
-    for (const route of built)
-      if ((await route.load()).name === 'RoutePlaceholder') placeholders.push(route.path)
-    expect(placeholders).toEqual([])
+  it('counts the entry page among the built pages', () => {
+    expect(builtPages.map((route) => route.path)).toContain(entryPage)
   })
 
+  // One page a test: each loads its own code, and a busy machine takes long over the largest of them.
+  it.each(builtPages.map((route) => ({ name: route.path, route })))(
+    'loads $name as its own component, not the placeholder',
+    async ({ route }) => {
+      expect((await route.load()).name).not.toBe('RoutePlaceholder')
+    },
+  )
+
   it('opens an unbuilt page as a placeholder titled by its route, with a back arrow only above another page', async () => {
-    const builtFiles = Object.keys(import.meta.glob('@/pages/**/*.vue'))
     const unbuilt = routes.find((route) => !route.native && !builtFiles.includes(`/src/${route.path}.vue`))!
     const UNBUILT = unbuilt.path
     const alone = await openPage(UNBUILT)

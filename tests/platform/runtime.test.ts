@@ -266,6 +266,15 @@ describe('pages', () => {
     expect([login.isVisible(), list.isVisible()]).toEqual([false, true])
   })
 
+  it('lets only the top page take taps: the page in sight below it is inert until the top page has gone', async () => {
+    const stack = mountStack()
+    await go(runtime.navigateTo({ url: 'pages/list' }))
+    const inert = () => stack.findAll('.page-frame').map((frame) => frame.attributes('inert') !== undefined)
+    expect(inert()).toEqual([true, false])
+    await go(runtime.navigateBack())
+    expect(inert()).toEqual([false])
+  })
+
   it('delivers what the opener sends right after opening, and the answer back', async () => {
     mountStack()
     const answers: unknown[] = []

@@ -1,4 +1,4 @@
-import { afterEach, expect, it } from 'vitest'
+import { afterEach, expect, it, onTestFinished } from 'vitest'
 import { createVantUi } from '@/platform/uiVant'
 
 const ui = createVantUi()
@@ -27,6 +27,37 @@ it.each([
   ui.showToast({ title: '已复制', icon })
   await expect.poll(() => document.querySelector(`.${kind}`)?.textContent).toContain('已复制')
 })
+
+it.each([
+  {
+    name: 'an action sheet',
+    open: () => ui.showActionSheet({ itemList: ['支付'] }),
+    popup: '.van-action-sheet',
+    cancel: '.van-action-sheet__cancel',
+  },
+  {
+    name: 'a modal',
+    open: () => ui.showModal({ title: '提示', content: '确定退出吗？' }),
+    popup: '.van-dialog',
+    cancel: '.van-dialog__cancel',
+  },
+])(
+  'a toast stays above $name opened while it shows, and above its overlay',
+  async ({ open, popup, cancel }) => {
+    ui.showToast({ title: '金币不足，请充值', icon: 'none' })
+    const toast = await rendered('.van-toast')
+    const answered = open().catch(() => undefined)
+    onTestFinished(async () => {
+      ;(await rendered(cancel)).click()
+      await answered
+      await removed(popup)
+    })
+    const layers = [await rendered(popup), await rendered('.van-overlay')].map((element) =>
+      Number(element.style.zIndex),
+    )
+    expect(Number(toast.style.zIndex)).toBeGreaterThan(Math.max(...layers))
+  },
+)
 
 it.each([
   { name: 'confirm', button: '.van-dialog__confirm', answer: { confirm: true, cancel: false } },

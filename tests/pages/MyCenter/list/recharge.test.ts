@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../../support'
 import { useStore } from '@/store'
 import { ConversationType } from '@/platform/im'
@@ -197,6 +197,10 @@ describe('the recharge page: paying', () => {
 })
 
 describe('the recharge page opened by a video call', () => {
+  // The call page, without the peer's record, closes itself back to the first page two seconds on: on a still
+  // clock that never comes, where on the real one it came during a later test and closed that test's pages.
+  beforeEach(() => useFakeClock())
+
   it('returns to the call the next time it shows after "立即充值", even one ending in maintenance', async () => {
     answerPayTypes(2, 2)
     const page = await openFromCall()
@@ -305,6 +309,9 @@ describe('the large-recharge questionnaire', () => {
 
 describe('customer service from the recharge page', () => {
   it('marks the conversation with user 30 read, pins it and opens the customer-service chat', async () => {
+    useFakeClock()
+    // Without the service account's record the chat closes itself two seconds after it opened.
+    fakes().server.answer('POST', 'api/user/index', ok({ id: 30, name: '官方客服', service: 1 }))
     await openPage('pages/Chat/message/fraud')
     useStore().SetInfo({ id: 77, sex: '男', rongCloudToken: '77' })
     await settle()
@@ -315,14 +322,11 @@ describe('customer service from the recharge page', () => {
     })
     const page = await openPage(RECHARGE)
     await page.tapText('在线客服')
-    // the chat opens after two IM operations and the load of its page's code, which a busy machine can delay
-    await vi.waitFor(() =>
-      expect(topPage()).toEqual({
-        route: 'pages/Chat/message/server',
-        query: { touserid: '30', source: '0', param: '' },
-      }),
-    )
     const conversation = fakes().imService.database('77').conversation(ConversationType.private, '30', false)
     expect(conversation).toMatchObject({ unreadCount: 0, top: true })
+    expect(topPage()).toEqual({
+      route: 'pages/Chat/message/server',
+      query: { touserid: '30', source: '0', param: '' },
+    })
   })
 })
