@@ -104,6 +104,12 @@ describe('the lint rules of the layers', () => {
       path: 'tests/planted.test.ts',
       rule: 'no-restricted-syntax',
     },
+    {
+      name: "a page that sets the kit's title bar variables",
+      fixture: 'setsNavBarVariable.vue',
+      path: 'src/pages/Planted/index.vue',
+      rule: 'styles/no-nav-bar-variable',
+    },
   ])('fails $name', async ({ fixture, path, rule }) => {
     expect(await brokenRules(fixture, path)).toContain(rule)
   })
@@ -132,6 +138,11 @@ describe('the lint rules of the layers', () => {
       path: 'tests/planted.test.ts',
     },
     { name: 'a test table with named rows', fixture: 'namedRows.ts', path: 'tests/planted.test.ts' },
+    {
+      name: "PageBar setting the kit's title bar variables",
+      fixture: 'setsNavBarVariable.vue',
+      path: 'src/components/PageBar.vue',
+    },
   ])('passes $name', async ({ fixture, path }) => {
     expect(await brokenRules(fixture, path)).toEqual([])
   })
