@@ -156,14 +156,17 @@ export default tseslint.config(
       ],
     },
   },
-  // The kit's title bar is set through PageBar.
+  // Colours come from the tokens file; the kit's title bar is set through PageBar.
   { files: ['src/**/*.css'], languageOptions: { parser: cssText } },
   {
     files: ['src/**/*.{vue,css}'],
     plugins: { styles: stylesPlugin },
-    rules: { 'styles/no-nav-bar-variable': 'error' },
+    rules: { 'styles/no-colour-literal': 'error', 'styles/no-nav-bar-variable': 'error' },
   },
-  { files: ['src/styles/tokens.css'], rules: { 'styles/no-nav-bar-variable': 'off' } },
+  {
+    files: ['src/styles/tokens.css'],
+    rules: { 'styles/no-colour-literal': 'off', 'styles/no-nav-bar-variable': 'off' },
+  },
   { files: ['src/components/PageBar.vue'], rules: { 'styles/no-nav-bar-variable': 'off' } },
   prettier,
 )
