@@ -146,3 +146,20 @@ test('a man signs in for the day on the me tab, opens every entry, clears the ca
   await shoot(page, 'me-signed-out')
   expect(phone.errors).toEqual([])
 })
+
+test('a noble woman sees her noble name and the greeting presets row', async ({ browser, server }) => {
+  const phone = await phoneOf(browser)
+  const { page } = phone
+  await signIn(phone, server.origin, '13800000007')
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  const tab = frameOf(page, ME)
+  await expect(tab.locator('.me__name--noble')).toHaveText('周若溪')
+  await expect(tab.locator('.me__badge')).toBeVisible()
+  await expect(tab.locator('.sign-in')).toBeVisible()
+  // a tap beside the pop-up closes it
+  await page.mouse.click(195, 760)
+  await expect(tab.locator('.sign-in')).toBeHidden()
+  await expect(tab.locator('.arrow-row__text')).toHaveText(['快捷开场白设置', '在线客服', '设置'])
+  await shoot(page, 'me-tab-of-a-noble-woman')
+  expect(phone.errors).toEqual([])
+})

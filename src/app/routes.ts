@@ -262,7 +262,7 @@ export const routes: RouteDefinition[] = [
   }),
   nativePage('pages/mycontent/re-column/nametion', '实名认证'),
 
-  page(ME_TAB, '我的', tabRoot),
+  page(ME_TAB, '我的', { ...tabRoot, backgroundColor: 'var(--zb-page-tint)' }),
 
   page(TEAM_PAGE, '我的团队'),
   page(RECHARGE_PAGE, '充值'),
