@@ -88,10 +88,22 @@ const SYNTAX = {
   ],
   pageAddress: [
     {
-      selector: `CallExpression[callee.name=/^(openWin|openTab|relaunch)$/] > ObjectExpression > Property[key.name='url'] > :matches(TemplateLiteral, BinaryExpression)`,
+      selector: `CallExpression[callee.name=/^(openWin|openPage|openTab|relaunch)$/] > ObjectExpression > Property[key.name='url'] > :matches(TemplateLiteral, BinaryExpression)`,
+      message: 'Write a page address as pageUrl(route, query).',
+    },
+    {
+      selector: `CallExpression[callee.name='openPage'] > :matches(TemplateLiteral, BinaryExpression)`,
       message: 'Write a page address as pageUrl(route, query).',
     },
   ],
+  droppedOpener: [
+    `UnaryExpression[operator='void'] > CallExpression[callee.name='openWin']`,
+    `UnaryExpression[operator='void'] > CallExpression > MemberExpression.callee > CallExpression.object[callee.name='openWin']`,
+  ].map((selector) => ({
+    selector,
+    message:
+      'A page opened without waiting for it opens with openPage(url | options), which logs its failure.',
+  })),
 }
 
 /** `no-restricted-syntax` for `files`, all topics but `allowed`; the platform may do all of it. */

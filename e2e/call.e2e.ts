@@ -58,6 +58,9 @@ test('a video call from the chat: it rings in the other browser, connects with b
   await test.step('the clock runs and the first charge goes out at 00:10', async () => {
     const request = await charged
     expect(new URL(request.url()).searchParams.get('source')).toBe('0')
+    await request.response()
+    // the server charged the minute from the call it connected: her price of a video minute
+    expect(server.services.state.userById(ZIXUAN.id)?.balance).toBe(500 - 60)
     await shoot(zixuan.page, 'call-caller-connected')
     await shoot(xiaoyu.page, 'call-callee-connected')
   })

@@ -2,8 +2,8 @@
  * What the chat offers besides sending, between two users on the local server: the video red packet, a recall
  * that reaches the peer, the call menu behind the intimacy gate, the chat menu and the chat settings page.
  */
-import type { Locator, Page } from '@playwright/test'
-import { frameOf } from './support/fixtures'
+import type { Page } from '@playwright/test'
+import { frameOf, holdTouch } from './support/fixtures'
 import { ConversationType, Direction, MessageType, SentStatus } from '../src/platform/im'
 import {
   buildAppForServer,
@@ -24,14 +24,6 @@ const XIAOYU = { phone: '13800000001', id: 10001 }
 const WANQING = 10003
 
 buildAppForServer()
-
-/** A finger held on the bubble until the long press fires. */
-async function holdOn(page: Page, bubble: Locator): Promise<void> {
-  await bubble.hover()
-  await page.mouse.down()
-  await page.waitForTimeout(700)
-  await page.mouse.up()
-}
 
 const sheet = (page: Page) => page.locator('.van-action-sheet:visible')
 
@@ -61,7 +53,8 @@ test('she offers a video red packet and recalls a text: he sees the red packet, 
 
   await send(xiaoyu, '这条发错了')
   await expect(his.locator('.bubble--text').last()).toHaveText('这条发错了')
-  await holdOn(page, hers.locator('.bubble--text').last())
+  // A finger holds the bubble until its actions show, and lifts: they stay for a tap.
+  await holdTouch(page, hers.locator('.bubble--text').last(), sheet(page))
   await expect(sheet(page)).toContainText('复制')
   await shoot(page, 'chatactions-long-press')
   await sheet(page).getByText('撤回').click()

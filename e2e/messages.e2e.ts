@@ -1,5 +1,5 @@
 /** The messages tab between two users on the local server: a new conversation, reading it, pinning and deleting it. */
-import { frameOf } from './support/fixtures'
+import { frameOf, holdTouch } from './support/fixtures'
 import {
   buildAppForServer,
   expect,
@@ -67,13 +67,14 @@ test('the receiver sees the new conversation with its preview and unread count, 
   })
 
   await test.step('a long press pins it, and another deletes it', async () => {
-    await row.click({ button: 'right' })
+    const sheet = page.locator('.van-action-sheet:visible')
+    await holdTouch(page, row, sheet)
     await page.locator('.van-action-sheet__item', { hasText: '置顶会话' }).click()
     await expect(row).toHaveClass(/conversation--pinned/)
     await expect(page.locator('.van-action-sheet')).toBeHidden()
     await shoot(page, 'messages-tab-pinned')
 
-    await row.click({ button: 'right' })
+    await holdTouch(page, row, sheet)
     await expect(page.locator('.van-action-sheet__item').first()).toHaveText('取消置顶')
     await page.locator('.van-action-sheet__item', { hasText: '删除会话' }).click()
     await expect(row).toHaveCount(0)

@@ -109,7 +109,7 @@ test('out of coins in a chat, the user pays at the development cashier from the 
   expect(haoran.errors).toEqual([])
 })
 
-test("the gift panel opens with its grid and sends a gift, whose animation plays in the receiver's open chat", async ({
+test("the gift panel opens with its grid and sends a gift, which shows at once in the sender's open chat and whose animation plays in the receiver's", async ({
   browser,
   server,
 }) => {
@@ -142,6 +142,10 @@ test("the gift panel opens with its grid and sends a gift, whose animation plays
   await xiaoyu.page.waitForTimeout(900)
   await xiaoyu.page.screenshot({ path: join(OUT, 'wallet-gift-arrives-in-the-open-chat.png') })
   await expect(animation).toHaveCount(0, { timeout: 5000 })
+  // the sender's chat, still open, shows his gift: no reopening, and no animation on his side
+  await expect(mine.locator('.bubble__gift-text').last()).toHaveText('赠送礼物爱心 * 10')
+  await expect(frameOf(page, 'pages/gift/gift')).toHaveCount(0)
+  await shoot(page, 'wallet-gift-in-the-own-open-chat')
 
   await mine.getByLabel('礼物').click()
   await expect(panel.locator('.vs-gift__balance')).toContainText('可用余额：450')

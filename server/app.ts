@@ -13,6 +13,8 @@ import type { Services } from './route'
 import { ImRelay } from './im/relay'
 import { announcements } from './fixture'
 import { routeKey } from './route'
+import { messagePrice } from './routes/messages'
+import { CallMeter } from './charging'
 
 /** The relay's address on the server: ws://host:port/im. */
 export const RELAY_PATH = 'im'
@@ -32,12 +34,18 @@ export async function startServer(
   const uploadDir = await mkdtemp(join(tmpdir(), 'zubeo-uploads-'))
   let origin = `http://${settings.host}:${settings.port}`
   const state = new ServerState(settings.password)
-  const relay = new ImRelay((token) => {
-    const user = state.userOfImToken(token)
-    return user && String(user.id)
-  }, log)
+  const relay = new ImRelay(
+    (token) => {
+      const user = state.userOfImToken(token)
+      return user && String(user.id)
+    },
+    log,
+    (fromId, toId) => messagePrice(state, Number(fromId), Number(toId)),
+  )
   for (const user of state.users.values()) relay.seedAnnouncements(user.id, announcements)
-  const services: Services = { state, settings, log, uploadDir, im: relay }
+  const calls = new CallMeter(state, (call) => relay.endCall(call), log)
+  relay.watchCalls(calls)
+  const services: Services = { state, settings, log, uploadDir, im: relay, calls }
   const server = createServer(createHandler(routes, services, () => origin))
   server.on('upgrade', (request, socket, head) => {
     const path = routeKey((request.url ?? '').split('?')[0] ?? '')

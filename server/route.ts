@@ -3,6 +3,7 @@ import type { ServerReply } from '../src/request/types'
 import type { ServerState, User } from './state'
 import type { ServerSettings } from './settings'
 import type { Log } from './log'
+import type { CallMeter } from './charging'
 
 export interface UploadedFile {
   /** The form field it came in. */
@@ -18,6 +19,10 @@ export interface ImSide {
   isOnline(userId: number): boolean
   /** A command message to the user from the server's own account. */
   command(userId: number, name: string, data?: string): void
+  /** A paid send the server accepted: one message of its kind may go out from the sender's engine, carrying `expansion`. */
+  allow(fromId: number, toId: number, messageType: number, expansion: Record<string, string>): void
+  /** A user's data for the peer's app, such as a drama player's sync: it reaches the peer from that user. */
+  custom(fromId: number, toId: number, data: string): void
   /** A text message that the server sends on the sender's behalf, such as a gift. */
   message(fromId: number, toId: number, text: string, expansion: Record<string, string>): void
   /** A voice message or a picture that the server sends on the sender's behalf. */
@@ -34,6 +39,8 @@ export interface Services {
   /** Where uploaded files are kept. */
   uploadDir: string
   im: ImSide
+  /** What each connected call has paid. */
+  calls: CallMeter
 }
 
 export interface OpenCall {

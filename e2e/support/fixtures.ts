@@ -99,6 +99,21 @@ export { expect }
 export const frameOf = (page: Page, route: string): Locator =>
   page.locator(`.page-frame[data-route="${route}"]`)
 
+/**
+ * A finger put down on the middle of `target` and held there until `until` shows, then lifted, as a touch screen
+ * reports it: a long press.
+ */
+export async function holdTouch(page: Page, target: Locator, until: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the element to hold is not on the screen')
+  const touch = await page.context().newCDPSession(page)
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints })
+  await until.waitFor()
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.detach()
+}
+
 /** What a previous run left in localStorage, each value as JSON text; the store snapshot is itself JSON text. */
 const STORED_LOGIN = {
   token: { token: 'login-token-7', time: 1 },

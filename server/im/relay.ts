@@ -2,7 +2,8 @@
  * The IM relay: each WebSocket is one user's engine on the in-memory IM service, which keeps every user's
  * history and conversations and holds what comes for a user who is away until the next connect. Calls are
  * signalled on the same socket. Frames that make no sense are dropped and operations whose arguments the engine
- * could not take are refused, each with a log line.
+ * could not take are refused, each with a log line. A user's engine delivers only what the server let through:
+ * the kinds users send, to a receiver who asks a price only once it was paid.
  */
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
@@ -17,8 +18,15 @@ import {
   type ImEngineOptions,
   type ImMessage,
   type LocalImEngine,
+  type MessageExpansion,
 } from '../../src/platform/im'
-import { CALL_CALLBACK_NAMES, LocalCallEngine, localCallHubOf } from '../../src/platform/call'
+import {
+  CALL_CALLBACK_NAMES,
+  CallEndReason,
+  LocalCallEngine,
+  localCallHubOf,
+  type CallHubObserver,
+} from '../../src/platform/call'
 import {
   CALL_OPERATIONS,
   decodeArgs,
@@ -49,6 +57,24 @@ const OPTIONS: ImEngineOptions = {
 }
 
 type Method = (...args: unknown[]) => unknown
+
+/** What a user's engine may send: the kinds that the server's send endpoints take. */
+const USER_KINDS: readonly number[] = [
+  MessageType.text,
+  MessageType.image,
+  MessageType.voice,
+  MessageType.sight,
+  MessageType.location,
+]
+
+/** The one key of an expansion that the app writes itself; every other one is the server's. */
+const USER_EXPANSION_KEYS: readonly string[] = ['blockType']
+
+/** The price a receiver asks of a sender for a message, by their IM ids; 0 for free. */
+export type MessagePrice = (fromId: string, toId: string) => number
+
+const allowanceKey = (fromId: string, toId: string, messageType: number): string =>
+  `${fromId}>${toId}:${messageType}`
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -85,11 +111,14 @@ export class ImRelay implements ImSide {
   readonly service = new LocalImService()
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME })
   private readonly admitted = new Map<string, string>()
+  /** The expansions of the paid sends not delivered yet, first paid first, by sender, receiver and kind. */
+  private readonly allowances = new Map<string, MessageExpansion[]>()
 
   /** `userOfToken` names the user an IM token signs in, or undefined for a token nobody was given. */
   constructor(
     private readonly userOfToken: (token: string) => string | undefined,
     private readonly log: Log,
+    private readonly priceOf: MessagePrice,
   ) {
     this.service.onDeferredFailure = (failure) =>
       this.log.warn(`IM relay: an engine step failed: ${failureText(failure)}`)
@@ -132,6 +161,30 @@ export class ImRelay implements ImSide {
     database.clearUnread(ConversationType.system, COMMAND_SENDER, Date.now())
   }
 
+  /** A paid send the server accepted: one message of its kind may go from the sender's engine, with `expansion`. */
+  allow(fromId: number, toId: number, messageType: number, expansion: MessageExpansion): void {
+    const key = allowanceKey(String(fromId), String(toId), messageType)
+    this.allowances.set(key, [...(this.allowances.get(key) ?? []), { ...expansion }])
+  }
+
+  /** The expansion of the oldest paid send of the kind not delivered yet, which it uses up. */
+  private takeAllowance(fromId: string, toId: string, messageType: number): MessageExpansion | undefined {
+    const key = allowanceKey(fromId, toId, messageType)
+    const [first, ...rest] = this.allowances.get(key) ?? []
+    if (rest.length > 0) this.allowances.set(key, rest)
+    else this.allowances.delete(key)
+    return first
+  }
+
+  /** A user's data for the peer's app, as a hosted service hands it on: from that user, never from the server. */
+  custom(fromId: number, toId: number, data: string): void {
+    this.service.deliverCommand(String(toId), {
+      name: 'videoCustomMessage',
+      data,
+      senderUserId: String(fromId),
+    })
+  }
+
   message(fromId: number, toId: number, text: string, expansion: Record<string, string>): void {
     this.transmit(fromId, toId, { messageType: MessageType.text, text, expansion })
   }
@@ -146,16 +199,20 @@ export class ImRelay implements ImSide {
     )
   }
 
-  /** The sender keeps a sent copy; the receiver gets it as any message from the sender. */
+  /**
+   * The receiver gets it as any message from the sender; the sender keeps a sent copy, which his connected engine
+   * hears of at once, as a hosted service syncs a message sent on a user's behalf to the user's devices.
+   */
   private transmit(
     fromId: number,
     toId: number,
     content: Pick<ImMessage, 'messageType'> & Partial<ImMessage>,
   ): void {
-    const sent = this.service.database(String(fromId)).save({
+    const sender = String(fromId)
+    const sent = this.service.database(sender).save({
       conversationType: ConversationType.private,
       targetId: String(toId),
-      senderUserId: String(fromId),
+      senderUserId: sender,
       direction: Direction.send,
       sentStatus: SentStatus.sent,
       messageUId: this.service.nextUId(),
@@ -163,6 +220,22 @@ export class ImRelay implements ImSide {
       ...content,
     })
     this.service.transmit(sent)
+    this.service.engineOf(sender)?.emit('received', { message: { ...sent }, offline: false })
+  }
+
+  /** Tells `observer` of every call that connects and ends on the relay. */
+  watchCalls(observer: CallHubObserver): void {
+    localCallHubOf(this.service).observe(observer)
+  }
+
+  /** Ends a call as its caller's hang-up: both sides hear it as from the call service. */
+  endCall({ callId, callerUserId }: { callId: string; callerUserId: string }): void {
+    localCallHubOf(this.service).disconnect(
+      callId,
+      CallEndReason.hangup,
+      CallEndReason.remoteHangup,
+      callerUserId,
+    )
   }
 
   close(): void {
@@ -246,10 +319,36 @@ export class ImRelay implements ImSide {
     }
   }
 
-  /** Only a message of one's own conversations may be given an expansion. */
-  private holds(engine: LocalImEngine, messageUId: unknown): boolean {
+  /** Only a message of one's own conversations may be given an expansion, and only with the app's own keys. */
+  private holds(engine: LocalImEngine, messageUId: unknown, expansion: unknown): boolean {
     if (engine.userId === null || typeof messageUId !== 'string') return false
+    if (isRecord(expansion) && Object.keys(expansion).some((key) => !USER_EXPANSION_KEYS.includes(key)))
+      return false
     return this.service.database(engine.userId).idOfUId(messageUId) !== undefined
+  }
+
+  /**
+   * Whether a message that a user's engine sends may go out: a private message only of the kinds users send,
+   * without a record type (gifts, call records and invitations come from the server), and to a receiver who
+   * asks a price only against a paid send, whose expansion it then carries. Gives 0, or the code it is refused
+   * with; an engine that cannot send refuses by itself.
+   */
+  private admits(engine: LocalImEngine, message: unknown): number {
+    const from = engine.userId
+    if (!isRecord(message) || message.conversationType !== ConversationType.private) return ImResult.ok
+    if (from === null || !engine.connected) return ImResult.ok
+    const { messageType, targetId, expansion } = message
+    if (typeof targetId !== 'string' || typeof messageType !== 'number') return ImResult.paramError
+    if (!USER_KINDS.includes(messageType)) return ImResult.refused
+    if (isRecord(expansion) && expansion.type !== undefined) return ImResult.refused
+    if (this.priceOf(from, targetId) === 0) return ImResult.ok
+    const paid = this.takeAllowance(from, targetId, messageType)
+    if (!paid) {
+      this.log.warn(`IM relay: refused an unpaid message from ${from} to ${targetId}`)
+      return ImResult.refused
+    }
+    message.expansion = paid
+    return ImResult.ok
   }
 
   private async run(
@@ -269,7 +368,11 @@ export class ImRelay implements ImSide {
       if (userId === undefined) return send({ kind: 'reply', id, value: ImResult.tokenIncorrect })
       this.service.register(token, userId)
     }
-    if (op === 'updateMessageExpansion' && !this.holds(engine, decoded[0])) {
+    if (op === 'sendMessage' || op === 'sendMediaMessage') {
+      const refusal = this.admits(engine, decoded[0])
+      if (refusal !== ImResult.ok) return send({ kind: 'reply', id, value: refusal })
+    }
+    if (op === 'updateMessageExpansion' && !this.holds(engine, decoded[0], decoded[1])) {
       const callbacks = decoded[2] as
         { onMessageExpansionUpdated?: (result: { code: number }) => void } | undefined
       callbacks?.onMessageExpansionUpdated?.({ code: ImResult.notFound })

@@ -1,4 +1,4 @@
-/** Calls: the server's record of a call before it rings, and the hang-up record after it. */
+/** Calls: the server's record of a call before it rings, the charges of a connected call, and the hang-up record after it. */
 import { ok, refuse, signedIn, textOf, type Answer, type Route, type SignedInCall } from '../route'
 
 const CALLER = '0'
@@ -28,24 +28,22 @@ function callib({ params, services, user }: SignedInCall): Answer {
   return ok({ chatid, freestatus: 0, freevideo: 0, touserid: callee.id, userid: user.id })
 }
 
-/** The clock texts at which a minute begins, and is paid: 00:10, then 01:01, 02:01 and so on. */
-function opensMinute(clock: string): boolean {
-  const [minutes = '', seconds = ''] = clock.split(':')
-  return Number(minutes) === 0 ? seconds === '10' : seconds === '01'
-}
-
-/** The caller pays the callee's price for each minute begun; the callee pays nothing and is told a price of 0. */
-function deductionFees({ params, services, user }: SignedInCall): Answer {
-  const other = services.state.userById(textOf(params, 'touserid'))
-  if (!other) return refuse('对方账号异常', 201, CALL_REFUSAL)
-  if (textOf(params, 'source') !== CALLER) return ok({ callPrice: 0 })
-  const video = textOf(params, 'callType') === VIDEO
-  const price = video ? other.configPersonal.video_price : other.configPersonal.voice_price
-  if (opensMinute(textOf(params, 'cuur_time'))) {
-    if (user.balance < price) return refuse('金币不足，通话已结束', 201, CALL_REFUSAL)
-    user.balance -= price
+/**
+ * The caller of the user's connected call pays the callee's price for each minute begun, as the call service
+ * timed it; the callee pays nothing and is told a price of 0. What the request says of the call counts for nothing.
+ */
+function deductionFees({ services, user }: SignedInCall): Answer {
+  const charged = services.calls.charge(user.id)
+  switch (charged.kind) {
+    case 'noCall':
+      return refuse('通话已结束', 201, CALL_REFUSAL)
+    case 'callee':
+      return ok({ callPrice: 0 })
+    case 'short':
+      return refuse('金币不足，通话已结束', 201, CALL_REFUSAL)
+    case 'paid':
+      return ok({ callPrice: charged.price })
   }
-  return ok({ callPrice: price })
 }
 
 export const callRoutes: Route[] = [

@@ -110,10 +110,11 @@ function sendGift({ params, origin, services, user }: SignedInCall): Answer {
   return ok({ volley: user.balance }, '赠送成功')
 }
 
-/** A video red packet from `touser_id` is claimed once. */
+/** A video red packet from `touser_id` is claimed once, and never by the one who offered it. */
 function claimPacket({ params, services, user }: SignedInCall): Answer {
   const sender = services.state.userById(textOf(params, 'touser_id'))
   if (!sender) return refuse('红包不存在')
+  if (sender.id === user.id) return refuse('不能领取自己发出的红包')
   const claim = `${user.id}:${sender.id}`
   if (services.state.claimedPackets.has(claim)) return refuse('红包已领取过了')
   services.state.claimedPackets.add(claim)

@@ -3,7 +3,7 @@ import { loadPlatform, platform } from '@/platform'
 import { hasStoredLogin } from '@/request/config'
 import { uesrDetails } from '@/request/vasmo'
 import { looseEquals } from '@/base/loose'
-import { openWin, relaunch, toast } from '@/common/common'
+import { openPage, relaunch, toast } from '@/common/common'
 import { setDefaultConfig } from '@/common/beautyDefaults'
 import { Push } from '@/common/push'
 import { DEFAULT_TOAST_DURATION } from '@/platform/ui'
@@ -14,11 +14,13 @@ import type { Store } from '@/store'
 import { hasCode, replyBody } from '@/request/reply'
 import { pageUrl } from '@/platform/runtime/url'
 import { ADOLESCENT_MODE_PAGE, LOGIN_PAGE } from '@/app/routeNames'
-import { isRecord } from '@/base/is'
+import { isNothing, isPlainRecord, isRecord } from '@/base/is'
+import type { RawResponse } from '@/request/types'
 import { loadAppConfig } from '@/request/settings'
 
 const SHORT_DRAMA_TAB = 2
 const PUSH_DELAY = 1000
+const SERVER_FAULT = 500
 
 /** Values every page reads and writes for as long as the app runs. */
 export function initGlobalData(): void {
@@ -42,7 +44,15 @@ function signOutHere(): void {
   void setDefaultConfig()
 }
 
-/** The login check: a stored login is tested against the own record; no reply decides nothing. */
+/** The server itself said no: a readable reply with a code, from a server that did not fail. */
+function refusesLogin(reply: RawResponse): boolean {
+  return reply.statusCode < SERVER_FAULT && isPlainRecord(reply.data) && !isNothing(reply.data.code)
+}
+
+/**
+ * The login check: a stored login is tested against the own record. No reply decides nothing, and so does a
+ * reply that is no refusal (a failing server, a body that cannot be read): only the server's own "no" signs out.
+ */
 export function changetime(store: Store): void {
   if (!hasStoredLogin()) {
     signOutHere()
@@ -60,6 +70,7 @@ export function changetime(store: Store): void {
         platform.storage.setStorageSync(ROLE_KEY, isRecord(record) ? record.role : undefined)
         return
       }
+      if (!refusesLogin(reply)) return
       toast('登录过期,请重新登录', () => {
         store.destroyLogin({})
         signOutHere()
@@ -105,7 +116,7 @@ export function launchApp(store: Store): void {
 const adolescentModeOn = (): boolean => looseEquals(platform.storage.getStorageSync(MODE_TYPE_KEY), 1)
 
 function openAdolescentMode(): void {
-  void openWin({ url: pageUrl(ADOLESCENT_MODE_PAGE, { viewFlag: true }) }).catch(() => undefined)
+  openPage(pageUrl(ADOLESCENT_MODE_PAGE, { viewFlag: true }))
 }
 
 /**

@@ -43,6 +43,23 @@ export function openWin(options: NavigateToOptions): Promise<{ eventChannel: Eve
   return platform.runtime.navigateTo(options)
 }
 
+/**
+ * Opens a page and waits for nothing: a page that cannot open is written to the error log. For a caller that
+ * needs the opened page's channel, or to act on a failure, there is `openWin`.
+ */
+export function openPage(target: string | NavigateToOptions): void {
+  const options = typeof target === 'string' ? { url: target } : target
+  // The route alone: a query may carry what the log must not keep.
+  const route = String(options.url ?? '').split('?')[0]
+  const failed = (error: unknown): void =>
+    platform.log.error(`openPage ${route}: ${error instanceof Error ? error.message : String(error)}`)
+  try {
+    openWin(options).catch(failed)
+  } catch (error) {
+    failed(error)
+  }
+}
+
 /** Shows the tab page at `url`; every page above the tabs closes. */
 export function openTab(options: UrlOptions): Promise<void> {
   return platform.runtime.switchTab(options)

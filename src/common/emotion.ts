@@ -39,9 +39,13 @@ function rows(first: number, last: number): number[] {
   return Array.from({ length: last - first + 1 }, (_, offset) => first + offset)
 }
 
+/** Each code's row; where a code stands twice, its first row. */
+const ROW_OF_CODE = new Map<string, EmojiRow>()
+for (const row of list) if (!ROW_OF_CODE.has(row.alt)) ROW_OF_CODE.set(row.alt, row)
+
 /** The first row whose code is exactly `text`: two codes stand twice, and the first row wins. */
 export function emojiOf(text: string): EmojiRow | undefined {
-  return list.find((row) => row.alt === text)
+  return ROW_OF_CODE.get(text)
 }
 
 export function emojiPicture(row: EmojiRow): string {
@@ -52,40 +56,39 @@ export type EmojiPiece = { kind: 'text'; text: string } | { kind: 'emoji'; row: 
 
 /**
  * A text as text and picture pieces, in order. A candidate runs from a "[" to the nearest "]" on the same line;
- * the walk goes on behind it whether or not it was a code, so a "[" inside a candidate starts nothing.
+ * the walk goes on behind it whether or not it was a code, so a "[" inside a candidate starts nothing. Every
+ * character is looked at once or twice: a text of any length from the peer is scanned in time that grows with it.
  */
 export function scanEmoji(text: string | null | undefined): EmojiPiece[] {
   const source = text ?? ''
   const pieces: EmojiPiece[] = []
-  let plain = ''
-  let at = 0
-  while (at < source.length) {
-    const close = source[at] === '[' ? closingOf(source, at) : -1
-    if (close < 0) {
-      plain += source[at]
-      at += 1
+  /** Where the text piece being gathered began. */
+  let plainFrom = 0
+  let open = source.indexOf('[')
+  while (open >= 0) {
+    const stop = stopOf(source, open + 1)
+    // No "]" before the line ends: neither this "[" nor any up to the line's end opens a candidate.
+    if (source[stop] !== ']') {
+      open = source.indexOf('[', stop)
       continue
     }
-    const candidate = source.slice(at, close + 1)
-    const row = emojiOf(candidate)
+    const row = emojiOf(source.slice(open, stop + 1))
     if (row) {
-      if (plain) pieces.push({ kind: 'text', text: plain })
+      if (open > plainFrom) pieces.push({ kind: 'text', text: source.slice(plainFrom, open) })
       pieces.push({ kind: 'emoji', row })
-      plain = ''
-    } else {
-      plain += candidate
+      plainFrom = stop + 1
     }
-    at = close + 1
+    open = source.indexOf('[', stop + 1)
   }
-  if (plain) pieces.push({ kind: 'text', text: plain })
+  if (plainFrom < source.length) pieces.push({ kind: 'text', text: source.slice(plainFrom) })
   return pieces
 }
 
-/** The "]" that closes a candidate opened at `open`, or -1 when the line ends first. */
-function closingOf(text: string, open: number): number {
-  for (let at = open + 1; at < text.length; at += 1) {
-    if (text[at] === ']') return at
-    if (text[at] === '\n' || text[at] === '\r') return -1
+/** The first "]" or line break at or after `from`, or the text's end. */
+function stopOf(text: string, from: number): number {
+  for (let at = from; at < text.length; at += 1) {
+    const char = text[at]
+    if (char === ']' || char === '\n' || char === '\r') return at
   }
-  return -1
+  return text.length
 }

@@ -3,8 +3,9 @@ import { platform } from '@/platform'
 import { pageUrl } from '@/platform/runtime/url'
 import { STORAGE_USER_KEY } from '@/base/storageKeys'
 import { looseEquals } from '@/base/loose'
-import { openWin, showModal, toast } from './common'
+import { openPage, openWin, showModal, toast } from './common'
 import { requPermissionAll, type PermissionKind } from './permission'
+import { tapGuard, type TapGuard } from './tapGuard'
 import { isNothing, isRecord } from '@/base/is'
 import {
   BROWSER_PAGE,
@@ -46,12 +47,17 @@ function isServiceChat(touserid: UserId): boolean {
 export function openSession(touserid?: UserId, source: OpenSource = 0, param = ''): void {
   if (isNothing(touserid)) throw new Error('not touserid')
   const route = isServiceChat(touserid) ? SERVICE_CHAT_PAGE : CHAT_PAGE
-  void openWin({ url: pageUrl(route, { touserid: String(touserid), source: String(source), param }) })
+  openPage(pageUrl(route, { touserid: String(touserid), source: String(source), param }))
+}
+
+/** Loads the chat page's code ahead where a chat is likely to be opened next, so that it opens without waiting for it. */
+export function preloadChat(): void {
+  platform.runtime.preloadPage(CHAT_PAGE)
 }
 
 export function openSystem(touserid?: UserId, source: OpenSource = 0): void {
   if (isNothing(touserid)) throw new Error('not touserid')
-  void openWin({ url: pageUrl(SYSTEM_CHAT_PAGE, { touserid: String(touserid), source: String(source) }) })
+  openPage(pageUrl(SYSTEM_CHAT_PAGE, { touserid: String(touserid), source: String(source) }))
 }
 
 /** The notices of the system sender 1. */
@@ -77,14 +83,29 @@ const VOICE_CALL: CallKind = {
   refusal: '语音通话需要麦克风权限666',
 }
 
-/** Resolves false when a permission was refused (the call page stays closed), else with nothing. */
-async function openCall(
+const CALL_PAGES = [VIDEO_CALL_PAGE, VOICE_CALL_PAGE]
+
+const callPageOpen = (): boolean =>
+  platform.runtime.getCurrentPages().some(({ route }) => CALL_PAGES.includes(route))
+
+/** The one guard of every call a user places, kept with the app: an app started afresh has no tap behind it. */
+const callerGuards = new WeakMap<object, TapGuard>()
+
+function callerGuard(): TapGuard {
+  const app = platform.runtime.getApp()
+  const guard = callerGuards.get(app) ?? tapGuard()
+  callerGuards.set(app, guard)
+  return guard
+}
+
+async function openCallPage(
   kind: CallKind,
-  touserid?: UserId,
+  touserid: UserId,
   source?: OpenSource,
   param?: string,
 ): Promise<false | void> {
-  if (isNothing(touserid)) throw new Error('not touserid')
+  // A second call page over the first would place a second call, charged apart.
+  if (callPageOpen()) return
   if (platform.runtime.getSystemInfoSync().platform === 'android') {
     const { allcounterpoise } = await requPermissionAll(kind.permissions)
     if (!allcounterpoise) {
@@ -100,6 +121,22 @@ async function openCall(
       param: param ?? '',
     }),
   })
+}
+
+/**
+ * Resolves false when a permission was refused (the call page stays closed), else with nothing. A call the user
+ * places (source 0) is one per tap; a call page never opens while another one is in the stack.
+ */
+async function openCall(
+  kind: CallKind,
+  touserid?: UserId,
+  source?: OpenSource,
+  param?: string,
+): Promise<false | void> {
+  if (isNothing(touserid)) throw new Error('not touserid')
+  const open = (): Promise<false | void> => openCallPage(kind, touserid, source, param)
+  if (looseEquals(source, 0)) return callerGuard()(open)
+  return open()
 }
 
 export function callVideo(touserid?: UserId, source?: OpenSource, param?: string): Promise<false | void> {
@@ -124,5 +161,5 @@ export function openUrl(url?: unknown, innerPage?: unknown, showBar?: unknown): 
 
 /** Opens the invitation page for a watch-together call from `touserid`. */
 export function acceptVideo(touserid: string, extra: string): void {
-  openWin({ url: pageUrl(WATCH_TOGETHER_PAGE, { touserid, param: extra }) }).catch(() => undefined)
+  openPage(pageUrl(WATCH_TOGETHER_PAGE, { touserid, param: extra }))
 }

@@ -1,6 +1,6 @@
 /** The recharge sheet's opener: one sheet at a time, and the caller hears when its close control closes it. */
 import { platform } from '@/platform'
-import { openWin } from './common'
+import { openPage } from './common'
 import { pageUrl } from '@/platform/runtime/url'
 import { RECHARGE_SHEET } from '@/app/routeNames'
 
@@ -17,9 +17,9 @@ export function openRecharge(msg?: string | RechargeClosed): void {
     return
   }
   const closed = typeof msg === 'function' ? msg : undefined
-  void openWin({
+  openPage({
     url: pageUrl(RECHARGE_SHEET, { msg: typeof msg === 'string' ? msg : '' }),
     animationType: 'slide-in-bottom',
     events: { [SHEET_CLOSED]: (data: unknown) => closed?.(data) },
-  }).catch(() => undefined)
+  })
 }

@@ -191,6 +191,21 @@ interface LocalCall {
 /** How long a call rings before it ends unanswered, in ms. */
 export const RING_TIMEOUT = 60_000
 
+/** A call of the hub once answered: who calls whom, and by what media. */
+export interface ConnectedCall {
+  callId: string
+  callerUserId: string
+  calleeUserId: string
+  mediaType: CallMediaType
+}
+
+/** Hears the calls of a hub connect and end, as the service side that charges them does. */
+export interface CallHubObserver {
+  connected(call: ConnectedCall): void
+  /** The call ended after it had connected, however it ended. */
+  ended(callId: string): void
+}
+
 /**
  * The call side of the in-memory IM service: the call engines of several local users share it, and a call placed
  * by one engine rings at the engine of its target. It keeps the state of every call: who takes part, whether it
@@ -200,10 +215,16 @@ export class LocalCallHub {
   private readonly engines = new Set<LocalCallEngine>()
   private readonly calls = new Map<string, LocalCall>()
   private lastCallId = 0
+  private observer: CallHubObserver | null = null
   ringTimeout = RING_TIMEOUT
 
   attach(engine: LocalCallEngine): void {
     this.engines.add(engine)
+  }
+
+  /** Replaces the observer set before. */
+  observe(observer: CallHubObserver): void {
+    this.observer = observer
   }
 
   /**
@@ -247,6 +268,8 @@ export class LocalCallHub {
     if (!call) return
     clearTimeout(call.ringTimer)
     call.connected = true
+    const { callerUserId, calleeUserId, mediaType } = call
+    this.observer?.connected({ callId, callerUserId, calleeUserId, mediaType })
     for (const userId of [call.callerUserId, call.calleeUserId]) {
       this.engineOf(userId)?.deliver('onCallConnected', this.sessionOf(call, userId))
     }
@@ -258,6 +281,7 @@ export class LocalCallHub {
     if (!call) return
     clearTimeout(call.ringTimer)
     this.calls.delete(callId)
+    if (call.connected) this.observer?.ended(callId)
     const first = endedBy ?? call.callerUserId
     const second = first === call.callerUserId ? call.calleeUserId : call.callerUserId
     this.engineOf(first)?.deliver('onCallDisconnected', { callId, reason })
@@ -300,7 +324,10 @@ export class LocalCallHub {
 
   /** Ends the ring timers, as the service that holds the hub goes. */
   close(): void {
-    for (const call of this.calls.values()) clearTimeout(call.ringTimer)
+    for (const call of this.calls.values()) {
+      clearTimeout(call.ringTimer)
+      if (call.connected) this.observer?.ended(call.callId)
+    }
     this.calls.clear()
   }
 

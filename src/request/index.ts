@@ -26,7 +26,7 @@ export function sendToServer(options: BaseRequestOptions): Promise<HttpResponse>
     method: methodOf(options.method),
     data: options.params ?? {},
     header: { token: getUserLoginToken() },
-    timeout: settings.networkTimeout,
+    timeout: options.timeout ?? settings.networkTimeout,
   })
 }
 
@@ -83,9 +83,10 @@ type BodyArgument<Body> = Record<never, never> extends Body ? [body?: Body] : [b
 export function sends<Body extends object = Fields, Data = unknown>(
   path: string,
   method: 'GET' | 'POST' = 'POST',
+  timeout?: number,
 ) {
   return (...[body]: BodyArgument<Body>): Reply<Data> =>
-    baseRequest<Data>({ url: path, method, params: body as Fields | undefined })
+    baseRequest<Data>({ url: path, method, params: body as Fields | undefined, timeout })
 }
 
 /** An operation that takes no argument: it sends {} whatever it is given. */

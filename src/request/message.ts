@@ -30,7 +30,11 @@ export interface CallCharge {
   chatid: unknown
 }
 
+/** A charge that hangs counts as no reply this soon, so that the call ends instead of running on unpaid. */
+export const CHARGE_TIMEOUT = 10_000
+
 export const deductionFees = sends<CallCharge, { callPrice?: number | string }>(
   'api/message/deductionFees',
   'GET',
+  CHARGE_TIMEOUT,
 )

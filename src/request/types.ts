@@ -39,6 +39,8 @@ export interface BaseRequestOptions {
   url: string
   method: RequestMethod | string
   params?: Record<string, unknown>
+  /** ms until a request that hangs counts as no reply; the app's network time-out when absent. */
+  timeout?: number
 }
 
 /** The record under storage key `token`; readers also accept a bare token text there. */

@@ -1,6 +1,6 @@
 /** Turns every online IM message that reaches the store into global events, the notice sound and vibration. */
 import { platform } from '@/platform'
-import { ConversationType, MessageType, type ImMessage, type ImReceivedEvent } from '@/platform/im'
+import { ConversationType, Direction, MessageType, type ImMessage, type ImReceivedEvent } from '@/platform/im'
 import { looseEquals } from '@/base/loose'
 import { isPlaySound, isPlayVibrate, vibrate } from '@/common/notice'
 import type { PlatformAudioPlayer } from '@/platform/media/player'
@@ -77,6 +77,8 @@ export function dispatchMessage({ message }: ImReceivedEvent): void {
   }
   platform.events.emit('RonYunMessage', message)
   platform.events.emit('reloadConversation', message)
+  // the user's own message, sent by the server on his behalf and synced here: it shows, and raises nothing more
+  if (message.direction === Direction.send) return
   notify(message)
   const expansion = message.expansion
   if (message.messageType === MessageType.text && expansion && looseEquals(expansion.type, GIFT_EXPANSION)) {

@@ -25,6 +25,7 @@ import { openTab, relaunch, toast } from '@/common/common'
 import { storedOwnRecord } from '@/common/ownRecord'
 import { looseEquals } from '@/base/loose'
 import { configindex } from '@/request/vasmo'
+import { getUserLoginToken } from '@/request/config'
 import type { RawResponse } from '@/request/types'
 import { hasCode, isAccepted, replyBody } from '@/request/reply'
 import { isRecord } from '@/base/is'
@@ -135,9 +136,13 @@ function engineOptions(): ImEngineOptions {
   }
 }
 
+function toLogin(): void {
+  relaunch({ url: LOGIN_PAGE }).catch(ignore)
+}
+
 function backToLogin(): void {
   platform.storage.removeStorageSync(TOKEN_KEY)
-  relaunch({ url: LOGIN_PAGE }).catch(ignore)
+  toLogin()
 }
 
 /** The signed-in user's id from the stored own-record response; undefined when there is none. */
@@ -211,6 +216,8 @@ export class RonyunClient {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   /** The signed-in-elsewhere check in flight, which later triggers join. */
   private elsewhere: Promise<void> | null = null
+  /** The stored login under which the last connect succeeded: this tab's own. */
+  private login = ''
 
   constructor(options: RonyunClientOptions) {
     this.RonyunCall = options.callBridge
@@ -243,6 +250,7 @@ export class RonyunClient {
     }
     if (session !== this.session) return
     if (code === 0) {
+      this.login = getUserLoginToken()
       openTab({ url: HOME_TAB }).catch(ignore)
     } else {
       toast(CONNECT_FAILURES[code] ?? CONNECT_UNKNOWN, () => {
@@ -426,20 +434,28 @@ export class RonyunClient {
     const data = replyBody(reply).data
     const config = isRecord(data) ? data : {}
     if (exemptIds(config.unlock_userid).some((id) => looseEquals(id, ownId))) return
+    const text = '您的账号已在其他设备登录！\n即将退出登录!'
+    if (getUserLoginToken() !== this.login) {
+      // Another tab of this user signed in anew and stored its own login: that one stays, and so do its tokens.
+      void this.endEngine()
+      toast(text, toLogin)
+      return
+    }
     void this.signOut()
-    toast('您的账号已在其他设备登录！\n即将退出登录!', backToLogin)
+    toast(text, backToLogin)
   }
 
   private received(event: unknown): void {
     const message: unknown = isRecord(event) ? event.message : undefined
     if (!isRecord(event) || !isProperMessage(message) || event.offline === true) return
     const command = message.messageType === MessageType.command
-    if (command && !isFromServer(message)) return
-    if (command && message.name === 'disconnection') this.checkSignedInElsewhere()
+    // a peer's data for the drama player comes from that peer: it orders the app nothing
     if (command && message.name === 'videoCustomMessage') {
       this.customCommand(message)
       return
     }
+    if (command && !isFromServer(message)) return
+    if (command && message.name === 'disconnection') this.checkSignedInElsewhere()
     this.watch({ message, offline: false })
     this.later(() => this.getTotalUnreadCount(), MESSAGE_REFRESH_DELAY)
   }

@@ -189,7 +189,8 @@ describe('a launch with a stored login', () => {
 
   it.each([
     { name: 'a refusing code', reply: ownRecord(401) },
-    { name: 'an empty 404', reply: { statusCode: 404, data: '' } },
+    { name: 'a refusing code under status 403', reply: ownRecord(403, 403) },
+    { name: 'a code 201 as text', reply: ownRecord('201') },
   ])(
     'refused by $name: the toast, 2000 ms later empty storage and the relaunched hub alone',
     async ({ reply }) => {
@@ -222,6 +223,31 @@ describe('a launch with a stored login', () => {
     expect(storage().getStorageSync('token')).toEqual(before.token)
     expect(storage().getStorageSync(STORE_SNAPSHOT_KEY)).toBe(before[STORE_SNAPSHOT_KEY])
     expect(storage().getStorageSync('role')).toBe('')
+    expect(toastTitles()).toEqual([])
+    expect(stack()).toEqual([{ route: LOGIN_HUB, query: {} }])
+    expect(fakes().imService.engines).toEqual([])
+  })
+
+  it.each([
+    { name: 'a 502 with a page of text', reply: { statusCode: 502, data: '<html>Bad Gateway</html>' } },
+    { name: 'a 500 whose body refuses', reply: ownRecord(401, 500) },
+    { name: 'an empty 503', reply: { statusCode: 503, data: '' } },
+    { name: 'an empty 404', reply: { statusCode: 404, data: '' } },
+    { name: 'a 200 whose body is text', reply: { statusCode: 200, data: 'not json' } },
+    { name: 'a 200 whose body is JSON null', reply: { statusCode: 200, data: null } },
+    { name: 'a 200 whose body is a list', reply: { statusCode: 200, data: [{ code: 401 }] } },
+    { name: 'a body without a code', reply: { statusCode: 200, data: { msg: '出错了' } } },
+    { name: 'a body whose code is null', reply: { statusCode: 200, data: { code: null } } },
+  ])('decides nothing on $name, as on no reply: the login and the store stay', async ({ reply }) => {
+    storeLogin()
+    fakes().server.answer('POST', OWN_RECORD, reply)
+    const before = Object.fromEntries(storedKeys().map((key) => [key, storage().getStorageSync(key)]))
+    await mountApp()
+    await tick(3000)
+
+    expect(storage().getStorageSync('token')).toEqual(before.token)
+    expect(storage().getStorageSync(STORE_SNAPSHOT_KEY)).toBe(before[STORE_SNAPSHOT_KEY])
+    expect(storage().getStorageSync('uesrDetails')).toEqual(before.uesrDetails)
     expect(toastTitles()).toEqual([])
     expect(stack()).toEqual([{ route: LOGIN_HUB, query: {} }])
     expect(fakes().imService.engines).toEqual([])

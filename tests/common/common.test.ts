@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeCurrPage, openWin, showModal, timestampTranDate, toast } from '@/common/common'
+import { closeCurrPage, openPage, openWin, showModal, timestampTranDate, toast } from '@/common/common'
 import type { PageRecord } from '@/platform/runtime/types'
 import { fakes } from '../support'
 import { unhandledDuring } from '../support/unhandled'
-import { useFakeClock } from '../support/clock'
+import { settle, useFakeClock } from '../support/clock'
+import { at } from '../support/lists'
 import { getTimeStamp } from '@/base/time'
 import { cache } from '@/request/cache'
 
@@ -98,6 +99,36 @@ describe('page openers', () => {
       options: { from: 'setting' },
     })
   })
+
+  it('openPage opens a route name or an options record, as openWin does', async () => {
+    openPage('pages/MyCenter/setting/about')
+    openPage({ url: '/pages/Chat/message/message-item?touserid=5', animationType: 'slide-in-bottom' })
+    await settle()
+    expect(stackOf()).toEqual([
+      'pages/login/index',
+      'pages/MyCenter/setting/about',
+      'pages/Chat/message/message-item',
+    ])
+    expect(fakes().log.errors).toEqual([])
+  })
+
+  it.each([
+    {
+      name: 'a route the app does not have',
+      url: 'pages/Nowhere/index?token=t0k3n',
+      logged: 'openPage pages/Nowhere/index: ',
+    },
+    { name: 'no address', url: '', logged: 'openPage : option.url not' },
+  ])(
+    'openPage writes $name to the error log, route alone, and leaves no rejection',
+    async ({ url, logged }) => {
+      expect(await unhandledDuring(() => openPage(url))).toEqual([])
+      expect(stackOf()).toEqual(['pages/login/index'])
+      expect(fakes().log.errors).toHaveLength(1)
+      expect(at(fakes().log.errors, 0)).toContain(logged)
+      expect(at(fakes().log.errors, 0)).not.toContain('t0k3n')
+    },
+  )
 
   const stackOf = () =>
     fakes()

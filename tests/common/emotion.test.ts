@@ -45,11 +45,34 @@ describe('the emoji scan', () => {
     { name: 'a "[" and a letter right before a code', text: '[a[181]', pieces: ['[a[181]'] },
     { name: 'a line break between the "[" and a code', text: '[a\n[181]', pieces: ['[a\n', '<0.png>'] },
     { name: 'a "[" that nothing closes', text: '[[181]', pieces: ['[[181]'] },
+    { name: '"["s that the line ends', text: '[[a\r\n[181]', pieces: ['[[a\r\n', '<0.png>'] },
+    { name: 'a "[" that the text ends', text: '[181][', pieces: ['<0.png>', '['] },
     { name: 'a "]" before any "["', text: ']x[14]', pieces: [']x', '<31.png>'] },
     { name: 'markup characters', text: '<b>&"\'</b>[181]', pieces: ['<b>&"\'</b>', '<0.png>'] },
     { name: 'an empty text', text: '', pieces: [] },
     { name: 'no text', text: undefined, pieces: [] },
   ])('turns $name into its pieces', ({ text, pieces }) => {
     expect(shown(text)).toEqual(pieces)
+  })
+})
+
+describe('the emoji scan of a long text from a peer', () => {
+  // Each text is 60 000 characters; a scan that goes back over the line at every "[" takes seconds on them.
+  const LENGTH = 60_000
+  const BOUND_MS = 250
+
+  it.each([
+    { name: 'nothing but "["', text: '['.repeat(LENGTH), pictures: 0 },
+    { name: '"[" and a letter, over and over', text: '[a'.repeat(LENGTH / 2), pictures: 0 },
+    { name: '"["s that one "]" closes at the end', text: `${'['.repeat(LENGTH - 1)}]`, pictures: 0 },
+    { name: 'lines of one "[" and letters', text: `[${'a'.repeat(99)}\n`.repeat(LENGTH / 100), pictures: 0 },
+    { name: 'codes after a "[" each', text: '[[181]'.repeat(LENGTH / 6), pictures: 0 },
+    { name: 'codes on lines after a "["', text: '[\n[14]'.repeat(LENGTH / 6), pictures: LENGTH / 6 },
+  ])('scans $name at once, keeping every character', ({ text, pictures }) => {
+    const started = performance.now()
+    const pieces = scanEmoji(text)
+    expect(performance.now() - started).toBeLessThan(BOUND_MS)
+    expect(pieces.filter((piece) => piece.kind === 'emoji')).toHaveLength(pictures)
+    expect(pieces.map((piece) => (piece.kind === 'emoji' ? piece.row.alt : piece.text)).join('')).toBe(text)
   })
 })

@@ -1,9 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '../support'
 import type { ScriptedAnswer } from '../support/fakePermissions'
 import { callVideo, callVoice, openBroadcast, openSession, openSystem, openUrl } from '@/common/messagePage'
 import { STORAGE_USER_KEY } from '@/base/storageKeys'
 import { at } from '../support/lists'
+import { tick, useFakeClock } from '../support/clock'
+import type { AndroidPermissionAnswer } from '@/platform/media/permission'
 
 const CAMERA = 'android.permission.CAMERA'
 const MICROPHONE = 'android.permission.RECORD_AUDIO'
@@ -148,13 +150,14 @@ describe('call openers', () => {
     expect(fakes().ui.lastModal()).toEqual({ title: '权限申请', content, showCancel: false })
   })
 
-  it('on iOS opens either call without asking for permissions', async () => {
+  it.each([
+    { name: 'a video call', open: callVideo, route: videoPage },
+    { name: 'a voice call', open: callVoice, route: voicePage },
+  ])('on iOS $name opens without asking for permissions', async ({ open, route }) => {
     fakes().runtime.setSystemInfo({ platform: 'ios' })
     fakes().permissions.answer(CAMERA, 'deniedAlways').answer(MICROPHONE, 'deniedAlways')
-    await callVideo('512', 0)
-    expect(topPage().route).toBe(videoPage)
-    await callVoice('512', 0)
-    expect(topPage().route).toBe(voicePage)
+    await open('512', 0)
+    expect(topPage().route).toBe(route)
     expect(fakes().permissions.requests).toEqual([])
   })
 
@@ -168,6 +171,66 @@ describe('call openers', () => {
     await expect(callVideo()).rejects.toThrow('not touserid')
     await expect(callVoice('')).rejects.toThrow('not touserid')
     expect(fakes().permissions.requests).toEqual([])
+  })
+})
+
+describe('one call per tap', () => {
+  const callPages = (): string[] =>
+    fakes()
+      .runtime.getCurrentPages()
+      .map((page) => page.route)
+      .filter((route) => route.startsWith('pages/Chat/callvi'))
+
+  beforeEach(() => {
+    useFakeClock(Date.UTC(2026, 0, 5, 9, 0, 0))
+  })
+
+  it('a second tap within 1000 ms places nothing, whichever call it asks for', async () => {
+    await Promise.all([callVideo('512', 0), callVoice('512', 0), callVideo('513', '0')])
+    expect(callPages()).toEqual(['pages/Chat/callvideo'])
+    expect(fakes().permissions.requests).toEqual([[CAMERA], [MICROPHONE]])
+    await fakes().runtime.navigateBack()
+    await tick(999)
+    await callVoice('512', 0)
+    expect(callPages()).toEqual([])
+    await tick(1)
+    await callVoice('512', 0)
+    expect(callPages()).toEqual(['pages/Chat/callvioce'])
+  })
+
+  it('a tap while the permissions of the last one are still asked places nothing, however long that takes', async () => {
+    let answer: (granted: AndroidPermissionAnswer) => void = () => undefined
+    const asked = vi
+      .spyOn(fakes().permissions, 'requestAndroidPermissions')
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const first = callVoice('512', 0)
+    await tick(5000)
+    await callVoice('512', 0)
+    answer({ granted: [MICROPHONE], deniedPresent: [], deniedAlways: [] })
+    await first
+    expect(callPages()).toEqual(['pages/Chat/callvioce'])
+    expect(asked).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    { name: 'a call the user places', open: () => callVideo('513', 0) },
+    { name: 'an incoming call', open: () => callVoice('513', 1, '{}') },
+  ])('$name opens no second call page over an open one', async ({ open }) => {
+    await callVideo('512', 0)
+    await tick(60_000)
+    await open()
+    expect(callPages()).toEqual(['pages/Chat/callvideo'])
+    expect(topPage().query.touserid).toBe('512')
+  })
+
+  it("an incoming call is no tap: it opens at once after the user's own refused call", async () => {
+    fakes().permissions.answer(CAMERA, 'denied')
+    expect(await callVideo('512', 0)).toBe(false)
+    await callVoice('513', 1, '{}')
+    expect(topPage()).toMatchObject({
+      route: 'pages/Chat/callvioce',
+      query: { touserid: '513', source: '1' },
+    })
   })
 })
 

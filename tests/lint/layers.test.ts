@@ -111,6 +111,24 @@ describe('the lint rules of the layers', () => {
       rule: 'no-restricted-syntax',
     },
     {
+      name: 'a page that builds the address it hands openPage by hand',
+      fixture: 'buildsOpenPageAddress.ts',
+      path: 'src/pages/Planted/index.ts',
+      rule: 'no-restricted-syntax',
+    },
+    {
+      name: 'a page that opens a page with a bare void openWin',
+      fixture: 'dropsOpenWin.ts',
+      path: 'src/pages/Planted/index.ts',
+      rule: 'no-restricted-syntax',
+    },
+    {
+      name: 'a component that drops openWin after catching its failure',
+      fixture: 'dropsCaughtOpenWin.ts',
+      path: 'src/components/planted.ts',
+      rule: 'no-restricted-syntax',
+    },
+    {
       name: 'a test that marks an indexed read as present',
       fixture: 'marksIndexedRead.ts',
       path: 'tests/planted.test.ts',
@@ -158,7 +176,7 @@ describe('the lint rules of the layers', () => {
     },
     { name: 'the platform reading window', fixture: 'readsWindow.ts', path: 'src/platform/planted.ts' },
     {
-      name: 'a page that opens a route with its query',
+      name: 'a page that opens a route with its query, and one that uses what openWin gives',
       fixture: 'opensWithPageUrl.ts',
       path: 'src/pages/Planted/index.ts',
     },

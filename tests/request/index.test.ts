@@ -4,6 +4,7 @@ import { config, getUserLoginToken } from '@/request/config'
 import type { BaseRequestOptions } from '@/request/types'
 import { settings } from '@/base/settings'
 import { fakes } from '../support'
+import { tick, useFakeClock } from '../support/clock'
 import type { Reply } from '../support/fakeServer'
 
 const NO_REPLY = { msg: '网络出现故障！', code: -1 }
@@ -142,6 +143,16 @@ describe('what goes out', () => {
       expect(server.last()?.timeout).toBe(settings.networkTimeout)
     },
   )
+
+  it("gives up on a request that hangs at its own time-out instead of the app's", async () => {
+    useFakeClock()
+    fakes().server.hold('GET', 'api/x')
+    const reply = baseRequest({ url: 'api/x', method: 'GET', timeout: 3000 })
+    await tick(3000)
+    expect(await reply).toBeUndefined()
+    expect(fakes().server.last()?.timeout).toBe(3000)
+    expect(fakes().server.pending).toBe(0)
+  })
 
   it('sends an empty JSON body without params, and only the token header', async () => {
     const { server, storage } = fakes()

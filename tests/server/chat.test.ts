@@ -94,6 +94,8 @@ describe('video red packets offered in the chat', () => {
       isOnline: (id) => im.isOnline(id),
       message: (from, to, text, expansion) => im.message(from, to, text, expansion),
       media: (from, to, media) => im.media(from, to, media),
+      allow: (from, to, messageType, expansion) => im.allow(from, to, messageType, expansion),
+      custom: (from, to, data) => im.custom(from, to, data),
       command: (to, name, data) => void commands.push({ to, name, data }),
     }
     const claim = () => server.post('api/privatechat/freevideoReceive', { touser_id: XIAOYU }, zixuan)

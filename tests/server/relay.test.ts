@@ -12,6 +12,7 @@ import {
   MessageType,
   type ImEngine,
   type ImEngineOptions,
+  type ImMessage,
   type ImReceivedEvent,
 } from '@/platform/im'
 import type { CallSession } from '@/platform/call'
@@ -61,6 +62,24 @@ async function until(check: () => boolean, what: string): Promise<void> {
   if (!check()) throw new Error(`never: ${what}`)
 }
 
+/** Sends any message through the engine: what it reported sent, or the code its call was refused with. */
+function sendOf(engine: ImEngine, message: ImMessage): Promise<{ code: number; message: ImMessage }> {
+  return new Promise((resolve) => {
+    void engine.sendMessage(message, { onMessageSent: resolve }).then((code) => {
+      if (code !== 0) resolve({ code, message })
+    })
+  })
+}
+
+/** The history of the private conversation with `peer` since `since` (ms), oldest first. */
+function historyOf(engine: ImEngine, peer: number, since: number): Promise<ImMessage[]> {
+  return new Promise((resolve) =>
+    engine.getMessages(1, String(peer), '', 0, 0, 2, 20, {
+      onSuccess: ({ t }) => resolve(t.filter(({ sentTime }) => sentTime >= since).reverse()),
+    }),
+  )
+}
+
 async function loginOf(phone: string) {
   const reply = await server.post<{ id: number; token: string; rongCloudToken: string }>('api/login/index', {
     phone,
@@ -93,39 +112,126 @@ describe('the IM relay', () => {
     ])
   })
 
-  it('lets nobody write an expansion onto a message of a conversation that is not theirs', async () => {
+  it("lets nobody write an expansion onto a message of another's conversation, nor the server's keys onto his own", async () => {
+    const since = Date.now()
     const [haoran, xiaoyu, zixuan] = await Promise.all([
       loginOf('13800000002'),
       loginOf('13800000001'),
       loginOf('13800000004'),
     ])
-    const sender = await browser(server.server.origin, haoran.rongCloudToken)
-    const receiver = await browser(server.server.origin, xiaoyu.rongCloudToken)
+    const sender = await browser(server.server.origin, xiaoyu.rongCloudToken)
+    const receiver = await browser(server.server.origin, haoran.rongCloudToken)
     const stranger = await browser(server.server.origin, zixuan.rongCloudToken)
-    const message = await sender.engine.createTextMessage(1, String(xiaoyu.id), '', '只给你')
-    const sent = await new Promise<string>((resolve) =>
-      sender.engine.sendMessage(message, {
-        onMessageSent: ({ message: out }) => resolve(out.messageUId ?? ''),
-      }),
-    )
+    const message = await sender.engine.createTextMessage(1, String(haoran.id), '', '只给你')
+    const sent = (await sendOf(sender.engine, message)).message.messageUId ?? ''
     await until(() => receiver.received.length === 1, 'the message arrives')
 
-    const refused = await new Promise<number>((resolve) =>
-      stranger.engine.updateMessageExpansion(
-        sent,
-        { type: '21' },
-        {
+    const expand = (engine: ImEngine, expansion: Record<string, string>) =>
+      new Promise<number>((resolve) =>
+        engine.updateMessageExpansion(sent, expansion, {
           onMessageExpansionUpdated: ({ code }) => resolve(code),
-        },
-      ),
+        }),
+      )
+    expect(await expand(stranger.engine, { blockType: '1' })).toBe(ImResult.notFound)
+    expect(await expand(sender.engine, { type: '21', name: '玫瑰' })).toBe(ImResult.notFound)
+    expect(await expand(sender.engine, { divide: '500' })).toBe(ImResult.notFound)
+    expect(await expand(sender.engine, { blockType: '1' })).toBe(ImResult.ok)
+    expect(
+      (await historyOf(receiver.engine, xiaoyu.id, since)).map(({ text, expansion }) => [text, expansion]),
+    ).toEqual([['只给你', { blockType: '1' }]])
+  })
+
+  it('delivers a message to a receiver who asks a price only against a paid send: once, with its kind and the expansion the server wrote', async () => {
+    const since = Date.now()
+    const [haoran, xiaoyu] = await Promise.all([loginOf('13800000002'), loginOf('13800000001')])
+    const sender = await browser(server.server.origin, haoran.rongCloudToken)
+    const receiver = await browser(server.server.origin, xiaoyu.rongCloudToken)
+    const text = async (content: string, expansion?: Record<string, string>) => {
+      const message = await sender.engine.createTextMessage(1, String(xiaoyu.id), '', content)
+      if (expansion) message.expansion = expansion
+      return sendOf(sender.engine, message)
+    }
+
+    expect((await text('不付钱')).code).toBe(ImResult.refused)
+    const paid = await server.post(
+      'api/message/sendText',
+      { touserid: xiaoyu.id, content: '付过了' },
+      haoran.token,
     )
-    expect(refused).toBe(ImResult.notFound)
-    const kept = await new Promise<{ text?: string; expansion?: unknown }[]>((resolve) =>
-      receiver.engine.getMessages(1, String(haoran.id), '', 0, 0, 2, 20, {
-        onSuccess: ({ t }) => resolve(t),
-      }),
+    expect(paid.body).toMatchObject({ code: 200, data: { expansion: { divide: '5' } } })
+    const picture = await sender.engine.createImageMessage(
+      1,
+      String(xiaoyu.id),
+      '',
+      'data:image/png;base64,AA==',
     )
-    expect(kept.map(({ text, expansion }) => [text, expansion])).toEqual([['只给你', undefined]])
+    expect(
+      await new Promise((resolve) => void sender.engine.sendMediaMessage(picture, {}).then(resolve)),
+    ).toBe(ImResult.refused)
+    const delivered = await text('付过了', { divide: '500' })
+    expect(delivered).toMatchObject({ code: 0, message: { expansion: { divide: '5' } } })
+    expect((await text('再来一条')).code).toBe(ImResult.refused)
+
+    expect(
+      (await historyOf(receiver.engine, haoran.id, since)).map(({ text, expansion }) => [text, expansion]),
+    ).toEqual([['付过了', { divide: '5' }]])
+    expect(server.log.lines.filter((line) => line.includes('refused an unpaid message'))).toHaveLength(3)
+  })
+
+  it('takes only the kinds users send, never a gift, and lets a receiver who asks nothing, or customer service, be written to for free', async () => {
+    const [haoran, xiaoyu] = await Promise.all([loginOf('13800000002'), loginOf('13800000001')])
+    const sender = await browser(server.server.origin, xiaoyu.rongCloudToken)
+    const receiver = await browser(server.server.origin, haoran.rongCloudToken)
+    const to = String(haoran.id)
+    const made = (fields: Partial<ImMessage>): ImMessage => ({
+      conversationType: ConversationType.private,
+      targetId: to,
+      senderUserId: String(xiaoyu.id),
+      direction: 0,
+      sentStatus: 0,
+      sentTime: 0,
+      messageType: MessageType.text,
+      text: '[礼物]',
+      ...fields,
+    })
+    const refusals = await Promise.all(
+      [
+        made({ expansion: { type: '21', name: '玫瑰', svga_path: 'x.svga' } }),
+        made({ expansion: { type: '23', callStatus: '1', timerShow: '10:00' } }),
+        made({ messageType: MessageType.command, name: 'logout' }),
+        made({ messageType: MessageType.custom, fields: { style: 'slidevideo' } }),
+      ].map(async (message) => (await sendOf(sender.engine, message)).code),
+    )
+    expect(refusals).toEqual([ImResult.refused, ImResult.refused, ImResult.refused, ImResult.refused])
+
+    expect((await sendOf(sender.engine, made({ text: '免费的' }))).code).toBe(0)
+    const service = await browser(server.server.origin, (await loginOf('13800000030')).rongCloudToken)
+    const toService = await receiver.engine.createTextMessage(1, '30', '', '客服你好')
+    expect((await sendOf(receiver.engine, toService)).code).toBe(0)
+    await until(() => receiver.received.length === 1 && service.received.length === 1, 'both arrive')
+    expect(receiver.received.map(({ message }) => message.text)).toEqual(['免费的'])
+    expect(service.received.map(({ message }) => message.text)).toEqual(['客服你好'])
+  })
+
+  it("hands a gift the server sends on a user's behalf to the user's own engine at once, as his sent message", async () => {
+    const since = Date.now()
+    const [zixuan, xiaoyu] = await Promise.all([loginOf('13800000004'), loginOf('13800000001')])
+    const giver = await browser(server.server.origin, zixuan.rongCloudToken)
+    const receiver = await browser(server.server.origin, xiaoyu.rongCloudToken)
+    const gift = await server.post(
+      'api/message/sendGift',
+      { touserid: xiaoyu.id, num: 1, giftId: 1, index: 0 },
+      zixuan.token,
+    )
+    expect(gift.body.code).toBe(200)
+
+    await until(() => giver.received.length === 1 && receiver.received.length === 1, 'both hear of the gift')
+    expect(
+      giver.received.map(({ message, offline }) => [message.direction, message.targetId, offline]),
+    ).toEqual([[0, String(xiaoyu.id), false]])
+    expect(giver.received[0]?.message.expansion).toMatchObject({ type: '21', num: '1' })
+    expect(receiver.received[0]?.message).toMatchObject({ direction: 1, targetId: String(zixuan.id) })
+    expect((await historyOf(giver.engine, xiaoyu.id, since)).map(({ text }) => text)).toEqual(['[礼物]'])
   })
 
   it('starts every seeded user with the system announcements, already read', async () => {
@@ -157,7 +263,7 @@ describe('the IM relay', () => {
     socket.close()
   })
 
-  it('hands the server commands to the user from the server account: typed at its terminal, or data for a drama player', async () => {
+  it("hands the server's commands typed at its terminal from the server account, and a drama player's data from its sender", async () => {
     const xiaoyu = await loginOf('13800000001')
     const haoran = await loginOf('13800000002')
     const receiver = await browser(server.server.origin, xiaoyu.rongCloudToken)
@@ -165,6 +271,12 @@ describe('the IM relay', () => {
     expect(runCommandLine(`logout ${xiaoyu.id}`, server.server.relay)).toBe(`sent "logout" to ${xiaoyu.id}`)
     expect(runCommandLine('logout someone', server.server.relay)).toMatch(/^usage:/)
     const sync = { style: 'slidevideo', time: 12 }
+    const toSelf = await server.post(
+      'api/message/sendCustomMessage',
+      { targetId: String(haoran.id), extdata: sync },
+      haoran.token,
+    )
+    expect(toSelf.body).toMatchObject({ code: 201, msg: '不能给自己发消息' })
     await server.post(
       'api/message/sendCustomMessage',
       { targetId: String(xiaoyu.id), extdata: sync },
@@ -181,7 +293,7 @@ describe('the IM relay', () => {
       ]),
     ).toEqual([
       [MessageType.command, '1', 'logout', ''],
-      [MessageType.command, '1', 'videoCustomMessage', JSON.stringify(sync)],
+      [MessageType.command, String(haoran.id), 'videoCustomMessage', JSON.stringify(sync)],
     ])
   })
 
@@ -189,13 +301,13 @@ describe('the IM relay', () => {
     const haoran = await loginOf('13800000002')
     const xiaoyu = await loginOf('13800000001')
     const { origin } = server.server
-    const sender = await browser(origin, haoran.rongCloudToken, undefined, relayFileStore(relayOf(origin)))
-    const receiver = await browser(origin, xiaoyu.rongCloudToken)
+    const sender = await browser(origin, xiaoyu.rongCloudToken, undefined, relayFileStore(relayOf(origin)))
+    const receiver = await browser(origin, haoran.rongCloudToken)
     const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])
     const local = `data:image/png;base64,${picture.toString('base64')}`
     const message = await sender.engine.createImageMessage(
       ConversationType.private,
-      String(xiaoyu.id),
+      String(haoran.id),
       '',
       local,
     )

@@ -37,6 +37,8 @@ beforeEach(() => {
       relay.message(fromId, toId, text, expansion)
     },
     media: (fromId, toId, media) => relay.media(fromId, toId, media),
+    allow: (fromId, toId, messageType, expansion) => relay.allow(fromId, toId, messageType, expansion),
+    custom: (fromId, toId, data) => relay.custom(fromId, toId, data),
   }
   server.server.services.im = recording
 })
@@ -169,5 +171,14 @@ describe('video red packets', () => {
     expect(first.body.code).toBe(200)
     const second = await server.post('api/privatechat/freevideoReceive', { touser_id: ZIXUAN }, xiaoyu)
     expect(second.body).toMatchObject({ code: 201, msg: '红包已领取过了' })
+  })
+
+  it('are not claimed by the one who offered them', async () => {
+    const offered = await server.post('/api/privatechat/freevideoSend', { touser_id: ZIXUAN }, xiaoyu)
+    expect(offered.body.code).toBe(200)
+    const own = await server.post('api/privatechat/freevideoReceive', { touser_id: XIAOYU }, xiaoyu)
+    expect(own.body).toMatchObject({ code: 201, msg: '不能领取自己发出的红包' })
+    const theirs = await server.post('api/privatechat/freevideoReceive', { touser_id: XIAOYU }, zixuan)
+    expect(theirs.body.code).toBe(200)
   })
 })

@@ -160,6 +160,22 @@ describe('other messages', () => {
     expect(vibrations()).toEqual([])
   })
 
+  it("the user's own gift, synced from the server, shows in its chat and list but is no received gift and plays nothing", async () => {
+    storeNotice(true, true)
+    const message = await receive({
+      direction: Direction.send,
+      senderUserId: ME,
+      targetId: PEER,
+      expansion: { type: '21', name: '玫瑰' },
+    })
+    expect(emitted).toEqual([
+      ['RonYunMessage', message],
+      ['reloadConversation', message],
+    ])
+    expect(players()).toEqual([])
+    expect(vibrations()).toEqual([])
+  })
+
   it('an expansion of type 21 on a picture is no gift', async () => {
     await receive({ messageType: MessageType.image, text: undefined, expansion: { type: '21' } })
     expect(names()).toEqual(['RonYunMessage', 'reloadConversation'])

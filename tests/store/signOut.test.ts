@@ -100,6 +100,34 @@ describe('every way of signing out', () => {
   })
 })
 
+describe('a second tab of the same user', () => {
+  const NEWER_LOGIN = { token: 'login-token-7-newer', time: 2 }
+
+  it('that signs in anew signs this tab out of the IM and leaves the other tab signed in', async () => {
+    storeLogin()
+    fakes().server.answer('POST', OWN_RECORD, ok({ id: 7, role: '1' }))
+    await mountApp()
+    await tick(1000)
+    notExempt()
+    const mine = imService().engineOf(ME)
+    if (!mine) throw new Error('not connected')
+    // The other tab's login stores its own token and record, then its connect signs this tab's engine out.
+    storage().setStorageSync('token', NEWER_LOGIN)
+    storage().setStorageSync(STORAGE_USER_KEY, { ...USER, token: NEWER_LOGIN.token })
+    const kept = storedText()
+    const newer = await imService().create('key', mine.options)
+    await newer.connect(IM_TOKEN, 0)
+    await settle()
+    await tick(2500)
+
+    expect(fakes().ui.toastTitles).toEqual(['您的账号已在其他设备登录！\n即将退出登录!'])
+    expect(stack().map((page) => page.route)).toEqual([LOGIN_HUB])
+    expect(mine.asked('disconnect')).toEqual([[false]])
+    expect(newer.connected).toBe(true)
+    expect(storedText()).toBe(kept)
+  })
+})
+
 describe('a forced logout', () => {
   async function signedIn(): Promise<void> {
     storeLogin()

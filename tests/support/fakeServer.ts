@@ -83,7 +83,7 @@ export class FakeServer implements PlatformHttp {
     return this
   }
 
-  /** Requests to the route wait unanswered until `release`. */
+  /** Requests to the route wait unanswered until `release`, or fail as timed out at the client's time-out. */
   hold(method: string, path: string): this {
     this.routes.set(keyOf(method, path), { kind: 'hold' })
     return this
@@ -188,12 +188,22 @@ export class FakeServer implements PlatformHttp {
       return Promise.reject(new HttpFailure(route.failure, `request ${route.failure}`))
     if (route.kind === 'answer') return Promise.resolve(this.replyTo(route.responder, request))
     return new Promise((resolve, reject) => {
-      const entry: Held = { key, request, resolve }
-      this.held.push(entry)
-      signal?.addEventListener('abort', () => {
+      const giveUp = (failure: HttpFailure): void => {
+        clearTimeout(timer)
         this.held = this.held.filter((other) => other !== entry)
-        reject(new HttpFailure('abort', 'request abort'))
-      })
+        reject(failure)
+      }
+      const timer = setTimeout(() => giveUp(new HttpFailure('timeout', 'request timeout')), request.timeout)
+      const entry: Held = {
+        key,
+        request,
+        resolve: (reply) => {
+          clearTimeout(timer)
+          resolve(reply)
+        },
+      }
+      this.held.push(entry)
+      signal?.addEventListener('abort', () => giveUp(new HttpFailure('abort', 'request abort')))
     })
   }
 }

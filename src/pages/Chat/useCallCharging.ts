@@ -9,7 +9,7 @@ import { isAccepted, replyBody, replyText } from '@/request/reply'
 import { looseEquals } from '@/base/loose'
 import { getTimeStamp } from '@/base/time'
 import { isPlainRecord } from '@/base/is'
-import { openWin, toast } from '@/common/common'
+import { openPage, toast } from '@/common/common'
 import { RECHARGE_PAGE } from '@/app/routeNames'
 import { pageUrl } from '@/platform/runtime/url'
 import type { CallInfo } from '@/request/records'
@@ -197,7 +197,7 @@ export function useCallCharging(options: CallChargingOptions) {
 
   function openAddPage(): void {
     isShowPopup.value = false
-    void openWin({ url: pageUrl(RECHARGE_PAGE, { videoPage: 1 }) }).catch(() => undefined)
+    openPage(pageUrl(RECHARGE_PAGE, { videoPage: 1 }))
   }
 
   /** Every timer stops: the back key, the unload, the hang-up. */

@@ -1,6 +1,7 @@
 /**
  * A press held for half a second (pointer down, not lifted, not scrolled away), or the browser's context menu;
- * the click that ends a long press is no tap.
+ * the click that ends a long press is no tap. A finger that lifts after a long press makes no click at all: the
+ * browser would aim it at whatever the press opened under the finger, and an action sheet's overlay closes on it.
  */
 import { onBeforeUnmount } from 'vue'
 
@@ -38,6 +39,13 @@ export function useLongPress<T>(action: (item: T) => void) {
     if (!held) fire(item)
   }
 
+  /** Bound to `touchend`: cancelling it keeps the browser from clicking when the finger lifts. */
+  function touchEnded(event: TouchEvent): void {
+    if (!swallowClick) return
+    swallowClick = false
+    event.preventDefault()
+  }
+
   /** True for a plain tap; false for the click that ends a long press. */
   function tapped(): boolean {
     const wasPress = swallowClick
@@ -46,5 +54,5 @@ export function useLongPress<T>(action: (item: T) => void) {
   }
 
   onBeforeUnmount(cancel)
-  return { start, cancel, menu, tapped }
+  return { start, cancel, menu, touchEnded, tapped }
 }

@@ -6,8 +6,8 @@ import { onLoad, onPullDownRefresh, onReachBottom, onReady, onTabItemTap, onUnlo
 import { ConversationType } from '@/platform/im'
 import { useStore } from '@/store'
 import { looseEquals } from '@/base/loose'
-import { openTab, openWin, toast } from '@/common/common'
-import { callVideo, callVoice, openUrl } from '@/common/messagePage'
+import { openTab, openPage, openWin, toast } from '@/common/common'
+import { callVideo, callVoice, openUrl, preloadChat } from '@/common/messagePage'
 import { banners as requestBanners, CALLS, CLOSE_FRIENDS, contactList } from '@/request/conversation'
 import type { BannerRow, ContactRow } from '@/request/conversation'
 import type { Id } from '@/request/records'
@@ -128,11 +128,12 @@ export function useMessagesTab(options: { friends: Ref<RelationLists | null>; li
 
   function callUser(contact: ContactRow): void {
     const call = looseEquals(contact.type, VIDEO_CALL) ? callVideo : callVoice
-    void call(contact.id, 0)
+    // a row without an id opens nothing
+    call(contact.id, 0).catch(() => undefined)
   }
 
   function userdetails(id: Id): void {
-    void openWin({ url: pageUrl(USER_DETAILS_PAGE, { id: String(id) }) })
+    openPage(pageUrl(USER_DETAILS_PAGE, { id: String(id) }))
   }
 
   function reloadEverything(): void {
@@ -161,6 +162,7 @@ export function useMessagesTab(options: { friends: Ref<RelationLists | null>; li
       loadBanners()
     }, FIRST_LOAD_DELAY)
     platform.events.on('reloadConversation', reloadEverything)
+    preloadChat()
   })
 
   onPullDownRefresh(() => {

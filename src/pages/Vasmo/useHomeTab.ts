@@ -3,7 +3,7 @@ import { computed, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onUnload } from '@/platform/runtime'
 import { throttle } from '@/platform/ui'
-import { openWin, toast } from '@/common/common'
+import { openPage, toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
 import { isRecord, shownText } from '@/base/is'
 import { MEIYAN_KEY, ROLE_KEY, USER_DETAILS_KEY } from '@/base/storageKeys'
@@ -119,7 +119,7 @@ export function useHomeTab(options: { speedDating: Ref<SpeedDating | null> }) {
   })
 
   function mobile(url: string): void {
-    void openWin({ url })
+    openPage(url)
   }
 
   function navAction(n: number): void {
@@ -157,7 +157,7 @@ export function useHomeTab(options: { speedDating: Ref<SpeedDating | null> }) {
   }
 
   function callVideo(id: Id): void {
-    void openVideoCall(id, 0)
+    openVideoCall(id, 0).catch(() => undefined)
   }
 
   return {

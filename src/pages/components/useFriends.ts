@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { pageUrl } from '@/platform/runtime/url'
-import { openWin } from '@/common/common'
+import { openPage } from '@/common/common'
 import { USER_DETAILS_PAGE } from '@/app/routeNames'
 import { attention, attentionlist } from '@/request/vasmo'
 import type { RelationRow } from '@/request/records'
@@ -76,7 +76,7 @@ export function useFriends() {
   }
 
   function openProfile(row: RelationRow): void {
-    void openWin({ url: pageUrl(USER_DETAILS_PAGE, { id: String(row.id) }) })
+    openPage(pageUrl(USER_DETAILS_PAGE, { id: String(row.id) }))
   }
 
   return { current, titles, rows, footer, init, initss, onClickItem, reloader, unfollow, openProfile }

@@ -8,7 +8,7 @@ import { login } from '@/request/vasmo'
 import { hasStoredLogin } from '@/request/config'
 import type { Id } from '@/request/records'
 import { looseEquals } from '@/base/loose'
-import { openWin, toast } from '@/common/common'
+import { openPage, openWin, toast } from '@/common/common'
 import { readIdCodes } from '@/common/deviceId'
 import {
   checkAuth,
@@ -68,7 +68,7 @@ export function useLoginHub() {
   }
 
   function open(route: HubLink): void {
-    gated(() => void openWin({ url: route }).catch(() => undefined))
+    gated(() => openPage(route))
   }
 
   async function afterSourceLogin({ data }: SourceLoginSuccess): Promise<void> {
@@ -126,7 +126,7 @@ export function useLoginHub() {
     } else if (code === 201) {
       toast({ title: replyText(answer), icon: 'none', duration: DEFAULT_TOAST_DURATION })
     } else if (code === '202') {
-      void openWin({ url: pageUrl(REGISTER_PAGE, { phone, quicklogin }) }).catch(() => undefined)
+      openPage(pageUrl(REGISTER_PAGE, { phone, quicklogin }))
     }
   }
 

@@ -67,6 +67,7 @@ export class LocalImService implements PlatformIm {
   private readonly failures = new Map<ImOperation, number>()
   private deliveryCode = 0
   private heldConnects: (() => void)[] | null = null
+  private readonly held = new Map<ImOperation, (() => void)[]>()
   private cancelMedia = false
   private lastTime = 0
   private lastUId = 0
@@ -110,6 +111,25 @@ export class LocalImService implements PlatformIm {
   connectTurn(): Promise<void> {
     const held = this.heldConnects
     return held ? new Promise((resume) => held.push(resume)) : Promise.resolve()
+  }
+
+  /** Later reads by `operation` wait, unread and unanswered, until `release`: a slow store on the service. */
+  hold(operation: ImOperation): this {
+    if (!this.held.has(operation)) this.held.set(operation, [])
+    return this
+  }
+
+  /** The held reads are made now, in their order, and answered. */
+  release(operation: ImOperation): void {
+    const waiting = this.held.get(operation) ?? []
+    this.held.delete(operation)
+    for (const resume of waiting) resume()
+  }
+
+  /** Resolves once a read by `operation` may be made; none while it is not held. */
+  turnOf(operation: ImOperation): Promise<void> | undefined {
+    const waiting = this.held.get(operation)
+    return waiting && new Promise((resume) => waiting.push(resume))
   }
 
   /** Every later `connect` resolves `code` (0: connected). */
@@ -794,6 +814,8 @@ export class LocalImEngine implements ImEngine {
   ): Promise<number> {
     const failure = this.begin(operation, args)
     if (failure === ImResult.destroyed) return failure
+    const turn = this.service.turnOf(operation)
+    if (turn) await turn
     const database = this.database()
     const code = failure || (database ? 0 : ImResult.notConnected)
     const result = code === 0 && database ? read(database) : undefined

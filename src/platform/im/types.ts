@@ -64,6 +64,8 @@ export const ImResult = {
   recallExpired: -5,
   /** The message never reached the service. */
   notSent: -6,
+  /** The service refuses the message: of a kind only the server sends, or not paid for. */
+  refused: -7,
   paramError: -101,
   /** The engine was destroyed; it answers nothing any more. */
   destroyed: -102,

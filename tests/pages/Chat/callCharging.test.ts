@@ -154,6 +154,18 @@ describe('a charge reply', () => {
     expect(hangups).toHaveLength(1)
   })
 
+  it('counts a charge that hangs as no reply 10 s after it went out, and ends the call', async () => {
+    fakes().server.hold('GET', CHARGE)
+    const { hangups, closes } = connect()
+    await tick(10_000 + 9_999)
+    expect(shownToasts()).toEqual([])
+    await tick(1)
+    expect(shownToasts()).toEqual(['系统服务存在异常,通话中断！'])
+    await tick(2000)
+    expect(hangups).toHaveLength(1)
+    expect(closes).toHaveLength(1)
+  })
+
   it('takes the price from the first accepted reply', async () => {
     const { call } = connect()
     await tick(10_000)

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '../../support'
 import { settle, tick, useFakeClock } from '../../support/clock'
 import { shownPage, topPage } from '../../support/pages'
 import { refused } from '../../support/replies'
+import { unhandledDuring } from '../../support/unhandled'
 import {
   answerList,
   answerPeers,
@@ -24,6 +25,14 @@ const badge = () => fakes().runtime.state.tabItems[3]?.badge
 beforeEach(() => {
   useFakeClock()
   answerPeers([])
+})
+
+describe('the chat it leads to', () => {
+  it("loads the chat page's code once the tab has drawn, so that a chat opens without waiting for it", async () => {
+    const preloads = vi.spyOn(fakes().runtime, 'preloadPage')
+    await openTab()
+    expect(preloads.mock.calls).toEqual([['pages/Chat/message/message-item']])
+  })
 })
 
 describe('the conversation list', () => {
@@ -359,9 +368,22 @@ describe('the segments', () => {
     await settle()
     expect(topPage()?.route).toBe('pages/Chat/callvideo')
     await fakes().runtime.navigateBack()
+    await tick(1000)
     await buttons[1]?.trigger('click')
     await settle()
     expect(topPage()?.route).toBe('pages/Chat/callvioce')
+  })
+
+  it('a call row without an id calls nobody and leaves no rejection behind', async () => {
+    answerList('GET', CONTACTS_PATH, [{ name: '无名', type: 10, laseTime: '昨天' }])
+    const page = await openTab()
+    await page.tapText('通话')
+    const unhandled = await unhandledDuring(async () => {
+      await page.find('.contact__call').trigger('click')
+      await settle()
+    })
+    expect(unhandled).toEqual([])
+    expect(topPage()?.route).toBe('pages/Chat/index')
   })
 
   it('appends the next close-friends page at the bottom and starts again on pull-down', async () => {

@@ -199,7 +199,7 @@ describe('the video zone and the swipe', () => {
     expect(page.findAll('.card')).toHaveLength(3)
   })
 
-  it('shows the tiles with their price and city and calls the tapped one by video', async () => {
+  it('shows the tiles with their price and city and calls the tapped one by video, once however often it is tapped', async () => {
     answerUserPages(3)
     server().answer(
       'POST',
@@ -210,8 +210,11 @@ describe('the video zone and the swipe', () => {
     await page.tapText('视频专区')
     expect(page.find('.tile').text()).toContain('30金币/分钟')
     expect(page.find('.tile').text()).toContain('成都市')
+    await Promise.all([page.tap('.tile'), page.tap('.tile')])
+    await tick(1500)
     await page.tap('.tile')
     expect(topPage()?.route).toBe('pages/Chat/callvideo')
+    expect(stack().filter((entry) => entry.route === 'pages/Chat/callvideo')).toHaveLength(1)
   })
 
   it('keeps a scroll offset per list', async () => {

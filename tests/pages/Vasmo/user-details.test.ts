@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../support'
 import { tick, useFakeClock } from '../../support/clock'
 import { openPage, stack, topPage, type PageView } from '../../support/pages'
-import { ok, refused } from '../../support/replies'
+import { noReply, ok, refused } from '../../support/replies'
 import type { Responder } from '../../support/fakeServer'
 import { STORE_SNAPSHOT_KEY } from '@/base/storageKeys'
 
@@ -40,6 +40,8 @@ function shownUser(fields: Record<string, unknown> = {}) {
 interface Opening {
   me?: Record<string, unknown>
   user?: Responder
+  /** Makes the record request fail in its own way, in place of `user`. */
+  failRecord?: () => void
   role?: string
   query?: Record<string, string>
 }
@@ -51,6 +53,7 @@ async function openProfile(options: Opening = {}): Promise<PageView> {
   fakes().storage.setStorageSync('role', options.role ?? '0')
   fakes().storage.setStorageSync('permission_album', { name: 'album', code: 1 })
   server().answer('POST', RECORD, options.user ?? ok(shownUser()))
+  options.failRecord?.()
   server().answer('POST', '/api/user_img/list', ok([]))
   server().answer('POST', '/api/dynamic/user', ok([]))
   fakes().storage.setStorageSync(STORE_SNAPSHOT_KEY, JSON.stringify({ userinfo: { id: me.id, sex: me.sex } }))
@@ -90,6 +93,16 @@ describe('the intimacy gate', () => {
     expect(topPage()?.route).toBe(then.top)
     expect(topPage()?.query.touserid).toBe(then.peer)
     expect(toasts()).toEqual(then.toasts)
+  })
+
+  it('places one call however often a call item is tapped, the call menu staying open', async () => {
+    const page = await openProfile({ me: { is_intimate: 0 } })
+    await page.tapText('通话')
+    await Promise.all([page.tapText('视频通话'), page.tapText('视频通话'), page.tapText('语音通话')])
+    await tick(1500)
+    await page.tapText('语音通话')
+    expect(stack().map((entry) => entry.route)).toEqual([PROFILE, 'pages/Chat/callvideo'])
+    expect(topPage()?.query).toEqual({ touserid: '21', source: '0', param: '' })
   })
 
   it('toasts a permission refused this time and calls nobody', async () => {
@@ -174,6 +187,60 @@ describe('follow and blacklist', () => {
       expect(topPage()?.route).toBe('pages/login/problem')
     },
   )
+})
+
+describe('a record that cannot be had', () => {
+  const FAILED = '加载缓慢，切换网络试试'
+  const failures: { name: string; fail: () => void }[] = [
+    { name: 'no reply', fail: () => server().fail('POST', RECORD) },
+    { name: 'a time-out', fail: () => server().fail('POST', RECORD, 'timeout') },
+    { name: 'an empty 502', fail: () => server().answer('POST', RECORD, noReply(502)) },
+    {
+      name: 'a 500 page of text',
+      fail: () => server().answer('POST', RECORD, { statusCode: 500, data: '<h1>500</h1>' }),
+    },
+    { name: 'a 404', fail: () => server().answer('POST', RECORD, noReply(404)) },
+    {
+      name: 'a record under status 500',
+      fail: () => server().answer('POST', RECORD, { ...ok(shownUser()), statusCode: 500 }),
+    },
+    { name: 'a refusal', fail: () => server().answer('POST', RECORD, refused(201, '用户不存在')) },
+    {
+      name: 'a refusal under status 401',
+      fail: () => server().answer('POST', RECORD, refused(401, '请登录', 401)),
+    },
+    { name: 'a body of text', fail: () => server().answer('POST', RECORD, { statusCode: 200, data: 'ok' }) },
+    {
+      name: 'a body of JSON null',
+      fail: () => server().answer('POST', RECORD, { statusCode: 200, data: null }),
+    },
+    { name: 'an accepted reply without data', fail: () => server().answer('POST', RECORD, ok()) },
+    { name: 'a null record', fail: () => server().answer('POST', RECORD, ok(null)) },
+    { name: 'a list for the record', fail: () => server().answer('POST', RECORD, ok([shownUser()])) },
+    { name: 'a text for the record', fail: () => server().answer('POST', RECORD, ok('小雨')) },
+    { name: 'a number for the record', fail: () => server().answer('POST', RECORD, ok(21)) },
+  ]
+
+  it.each(failures)('after $name the page says so, and its back arrow leaves', async ({ fail }) => {
+    await openPage('pages/login/problem')
+    const page = await openProfile({ failRecord: fail })
+    expect(page.text()).not.toContain('加载中')
+    expect(page.text()).toContain(FAILED)
+    expect(page.text()).not.toContain('个人信息')
+    await page.tap('.van-nav-bar__left')
+    expect(topPage()?.route).toBe('pages/login/problem')
+  })
+
+  it('keeps a record that came at the first show when the later one fails', async () => {
+    let asked = 0
+    const page = await openProfile({
+      user: () => (++asked < 3 ? ok(shownUser()) : noReply(502)),
+    })
+    expect(asked).toBe(3)
+    expect(page.text()).not.toContain('加载中')
+    expect(page.text()).not.toContain(FAILED)
+    expect(page.text()).toContain('小雨')
+  })
 })
 
 describe('the profile', () => {

@@ -62,6 +62,23 @@ describe('LocalImService', () => {
     expect(history).toHaveBeenCalledWith(['二', '一'])
   })
 
+  it('makes a held history read only when it is released, over what was saved meanwhile', async () => {
+    const service = new LocalImService()
+    const bob = await signIn(service, '9')
+    service.hold('getMessages')
+    const history = vi.fn()
+    void bob.engine.getMessages(1, '7', '', 0, 0, 2, 20, {
+      onSuccess: ({ t }) => history(t.map((m) => m.text)),
+    })
+    service.deliver('9', { senderUserId: '7', text: '后来的' })
+    await settle()
+    expect(history).not.toHaveBeenCalled()
+
+    service.release('getMessages')
+    await settle()
+    expect(history).toHaveBeenCalledWith(['后来的'])
+  })
+
   it('marks what the reader read and tells the sender', async () => {
     const service = new LocalImService()
     const alice = await signIn(service, '7')

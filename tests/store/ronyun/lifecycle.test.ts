@@ -40,7 +40,6 @@ describe('command messages', () => {
     { name: '"logout"', command: 'logout' },
     { name: '"rechargeSuccess"', command: 'rechargeSuccess' },
     { name: '"disconnection"', command: 'disconnection' },
-    { name: '"videoCustomMessage"', command: 'videoCustomMessage' },
   ])('$name from an ordinary user is not obeyed', async ({ command }) => {
     const emitted: unknown[] = []
     fakes().events.on('customMessage', (payload) => emitted.push(payload))
@@ -56,6 +55,23 @@ describe('command messages', () => {
     expect(emitted).toEqual([])
     expect(configRequests()).toBe(0)
     expect(engine.asked('getTotalUnreadCount')).toHaveLength(1)
+  })
+
+  it("take a drama player's data from the peer who sent it: it orders nothing", async () => {
+    const emitted: unknown[] = []
+    fakes().events.on('customMessage', (payload) => emitted.push(payload))
+    const { watched } = await connectedClient('7')
+    fakes().imService.deliverCommand('7', {
+      name: 'videoCustomMessage',
+      data: '{"style":"slidevideo"}',
+      senderUserId: '88',
+    })
+    await tick(1000)
+
+    expect(emitted).toEqual([
+      expect.objectContaining({ senderUserId: '88', fields: { style: 'slidevideo' } }),
+    ])
+    expect(watched).toEqual([])
   })
 
   it.each([

@@ -3,7 +3,7 @@ import { ref, toRaw, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { Direction, MessageType } from '@/platform/im'
 import type { Store } from '@/store'
-import { openWin, toast } from '@/common/common'
+import { openPage, openWin, toast } from '@/common/common'
 import type { ChatEntry } from './useChatSend'
 import { GIFT_TYPE } from './useReceivedGifts'
 import { ALBUM_INVITATION, THUMBNAIL_PREFIX } from './bubble'
@@ -24,27 +24,50 @@ function openViewer(url: string, entry: ChatEntry): void {
     .catch(() => undefined)
 }
 
-/** Only a plain own message can be copied or recalled: gifts, call records and invitations carry a type. */
-function longPressItems(entry: ChatEntry): string[] {
-  if (entry.direction !== Direction.send) return []
-  const { expansion } = entry
-  if (expansion) {
-    if (expansion.type !== undefined) return []
-    return entry.messageType === MessageType.text ? ['复制', '撤回'] : ['撤回']
-  }
-  const recallable =
-    (entry.messageType === MessageType.text && Boolean(entry.text)) ||
-    ((entry.messageType === MessageType.image || entry.messageType === MessageType.voice) &&
-      Boolean(entry.remote))
-  return recallable ? ['撤回'] : []
+/** What a chat lets a long press offer on a bubble, and which picture a tap previews. */
+export interface BubbleRules {
+  longPressItems(entry: ChatEntry): string[]
+  picture(entry: ChatEntry): string
 }
 
-export function useBubbleActions(store: Store, messageList: Ref<ChatEntry[]>) {
+const thumbnail = (entry: ChatEntry): string => THUMBNAIL_PREFIX + (entry.thumbnailBase64String ?? '')
+
+/** A paid own message carries the server's expansion: a text can be copied, any recalled; a typed one neither. */
+function paidItems(entry: ChatEntry): string[] {
+  if (entry.expansion?.type !== undefined) return []
+  return entry.messageType === MessageType.text ? ['复制', '撤回'] : ['撤回']
+}
+
+/** The one-to-one chat also recalls an own text, picture or voice that has no expansion. */
+const CHAT_BUBBLES: BubbleRules = {
+  longPressItems(entry) {
+    if (entry.direction !== Direction.send) return []
+    if (entry.expansion) return paidItems(entry)
+    const recallable =
+      (entry.messageType === MessageType.text && Boolean(entry.text)) ||
+      ((entry.messageType === MessageType.image || entry.messageType === MessageType.voice) &&
+        Boolean(entry.remote))
+    return recallable ? ['撤回'] : []
+  },
+  picture: (entry) => entry.remote || entry.local || thumbnail(entry),
+}
+
+/** The customer-service chat offers nothing on a message without expansion, and previews no local file. */
+export const SERVICE_BUBBLES: BubbleRules = {
+  longPressItems: (entry) => (entry.direction === Direction.send && entry.expansion ? paidItems(entry) : []),
+  picture: (entry) => entry.remote || thumbnail(entry),
+}
+
+export function useBubbleActions(
+  store: Store,
+  messageList: Ref<ChatEntry[]>,
+  rules: BubbleRules = CHAT_BUBBLES,
+) {
   const giftPanel = ref<GiftPanel | null>(null)
   const voice = useVoicePlayback(messageList)
 
   function previewPicture(entry: ChatEntry): void {
-    const picture = entry.remote || entry.local || THUMBNAIL_PREFIX + (entry.thumbnailBase64String ?? '')
+    const picture = rules.picture(entry)
     platform.media.preview.previewImage({ urls: [picture], current: picture })
   }
 
@@ -60,7 +83,7 @@ export function useBubbleActions(store: Store, messageList: Ref<ChatEntry[]>) {
 
   /** "现在去上传" of a received album invitation. */
   function messageActionMenu(entry: ChatEntry): void {
-    if (entry.expansion?.type === ALBUM_INVITATION) void openWin({ url: ALBUM_PAGE }).catch(() => undefined)
+    if (entry.expansion?.type === ALBUM_INVITATION) openPage(ALBUM_PAGE)
   }
 
   /** A refused recall leaves the message as it was and says so. */
@@ -75,7 +98,7 @@ export function useBubbleActions(store: Store, messageList: Ref<ChatEntry[]>) {
   }
 
   async function longMessage(entry: ChatEntry): Promise<void> {
-    const items = longPressItems(entry)
+    const items = rules.longPressItems(entry)
     if (items.length === 0) return
     const chosen = await platform.ui.showActionSheet({ itemList: items }).catch(() => undefined)
     const item = chosen && items[chosen.tapIndex]

@@ -8,7 +8,7 @@ import { MessageType } from '@/platform/im'
 import { onUnload } from '@/platform/runtime'
 import type { Store } from '@/store'
 import type { Id } from '@/request/records'
-import { openWin } from '@/common/common'
+import { openPage, openWin } from '@/common/common'
 import { openCustomerService } from '@/store/customerService'
 import { pageUrl } from '@/platform/runtime/url'
 import { CHAT_SETTINGS_PAGE, REPORT_PAGE } from '@/app/routeNames'
@@ -40,8 +40,6 @@ const CHAT_MENU = ['联系在线客服', '聊天设置', '举报']
 /** What the chat settings page sends once the history was cleared. */
 const HISTORY_CLEARED = 'clearMessagesAll'
 
-const opened = (url: string): void => void openWin({ url }).catch(() => undefined)
-
 export function useChatActions(context: ChatActionsContext) {
   const { store, touserid, messageList } = context
   const bubbles = useBubbleActions(store, messageList)
@@ -61,7 +59,7 @@ export function useChatActions(context: ChatActionsContext) {
     const chosen = await platform.ui.showActionSheet({ itemList: CHAT_MENU }).catch(() => undefined)
     if (chosen?.tapIndex === 0) openCustomerService(store)
     else if (chosen?.tapIndex === 1) openSettings()
-    else if (chosen?.tapIndex === 2) opened(pageUrl(REPORT_PAGE, { id: touserid.value }))
+    else if (chosen?.tapIndex === 2) openPage(pageUrl(REPORT_PAGE, { id: touserid.value }))
   }
 
   function openGift(): void {

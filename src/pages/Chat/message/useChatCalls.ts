@@ -1,7 +1,6 @@
 /** Calls from the chat: the call menu behind the camera permission and the intimacy gate, and call records. */
 import type { Ref } from 'vue'
 import { platform } from '@/platform'
-import { throttle } from '@/platform/ui'
 import type { Id } from '@/request/records'
 import { showModal, toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
@@ -24,7 +23,6 @@ export interface ChatCallsContext {
 
 type CallKind = 'voice' | 'video'
 
-const CALL_THROTTLE = 1000
 const CAMERA_REASON = '授权通过后，方便为你提供在聊天中解锁语音视频通话能力'
 const REFUSED_FOR_GOOD = -1
 
@@ -44,12 +42,11 @@ export function useChatCalls(context: ChatCallsContext) {
   const refuseBelowThreshold = (): void =>
     toast(`亲密度不足${String(userInfo.value.intimate_min ?? '')}℃不能拨打音视频！`)
 
+  /** The opener places one call per tap. */
   function call(kind: CallKind): void {
     const open = kind === 'voice' ? callVoice : callVideo
     open(touserid.value, 0).catch(() => undefined)
   }
-
-  const throttledCall = throttle(call, CALL_THROTTLE)
 
   /** Women see no price; a price of 0 or none is free for everyone. */
   function suffix(price: unknown): string {
@@ -73,7 +70,7 @@ export function useChatCalls(context: ChatCallsContext) {
     const picked = KINDS[tapIndex]
     if (!picked) return
     if (gated()) refuseBelowThreshold()
-    else throttledCall(picked.kind)
+    else call(picked.kind)
   }
 
   async function callVideoAndAudio(): Promise<void> {
@@ -102,7 +99,7 @@ export function useChatCalls(context: ChatCallsContext) {
     await showCallMenu()
   }
 
-  /** A call record calls again: the threshold applies to everyone here, without menu or throttle. */
+  /** A call record calls again: the threshold applies to everyone here, without the menu. */
   function callAgain(kind: CallKind): void {
     if (belowThreshold()) refuseBelowThreshold()
     else call(kind)

@@ -5,7 +5,7 @@
 import { nextTick, ref } from 'vue'
 import { platform } from '@/platform'
 import { onBackPress, onLoad, onReady, onShow, onUnload, type PageQuery } from '@/platform/runtime'
-import { ConversationType, type ImConversation } from '@/platform/im'
+import { ConversationType, type ImConversation, type ImMessage } from '@/platform/im'
 import type { KeyboardHeightHandler } from '@/platform/media/keyboard'
 import type { EventHandler } from '@/platform/events'
 import { readStoreSnapshot, useStore, type StoreUser } from '@/store'
@@ -48,9 +48,8 @@ const SCROLL_STEP = 100
 
 export const emptyPeer = (): PeerRecord => ({ configPersonal: {}, service: 0 })
 
-/** The server's record of the peer as the page holds it. */
+/** The server's record of the peer as the page holds it; a record without `service` is no ordinary user's. */
 export const peerRecord = (record: Record<string, unknown>): PeerRecord => ({
-  ...emptyPeer(),
   ...record,
   configPersonal: isPlainRecord(record.configPersonal) ? record.configPersonal : {},
 })
@@ -178,6 +177,9 @@ export function useChatPage() {
 
   // ---- history ----
 
+  /** The first page when it came before the peer's record: it is shown once the peer is accepted. */
+  let heldPage: ImMessage[] | null = null
+
   function getMessagesHistory(): void {
     const asked = sentTime.value
     store.getMessages({
@@ -187,23 +189,28 @@ export function useChatPage() {
         // A page that another fetch of the same position already brought is not shown twice.
         if (sentTime.value !== asked) return
         const page = Array.isArray(t) ? t : []
-        showLoading.value = false
-        if (page.length === 0) {
-          showLoadingTiele.value = true
-          loading.value = false
-          return
-        }
-        const older: ChatEntry[] = [...page].reverse()
-        if (asked === 0) {
-          messageList.value = older
-          void nextTick(() => later(AFTER_FIRST_PAGE, () => scroll.toEnd()))
-          loading.value = false
-        } else {
-          messageList.value.unshift(...older)
-        }
-        sentTime.value = older[0]?.sentTime ?? asked
+        if (accepted) showPage(asked, page)
+        else heldPage = page
       },
     })
+  }
+
+  function showPage(asked: number, page: ImMessage[]): void {
+    showLoading.value = false
+    if (page.length === 0) {
+      showLoadingTiele.value = true
+      loading.value = false
+      return
+    }
+    const older: ChatEntry[] = [...page].reverse()
+    if (asked === 0) {
+      follow.showFirstPage(older)
+      void nextTick(() => later(AFTER_FIRST_PAGE, () => scroll.toEnd()))
+      loading.value = false
+    } else {
+      messageList.value.unshift(...older)
+    }
+    sentTime.value = older[0]?.sentTime ?? asked
   }
 
   /** The message area reached its top. */
@@ -261,8 +268,9 @@ export function useChatPage() {
     setSession(touserid.value)
     accepted = true
     platform.media.keyboard.onKeyboardHeightChange(onKeyboard)
-    getMessagesHistory()
-    follow.regEvent()
+    if (heldPage) showPage(0, heldPage)
+    heldPage = null
+    follow.showFollowed()
     getIntimacy()
     actions.startActions()
     shortcuts()
@@ -291,6 +299,10 @@ export function useChatPage() {
     touserid.value = query.touserid ?? ''
     loadConfig()
     loadOwnRecord()
+    // The history and what the conversation does meanwhile are asked for beside the peer's record, and shown once
+    // the record has accepted the peer.
+    follow.regEventHeld()
+    getMessagesHistory()
     let record: unknown
     try {
       record = await getUserInfo(touserid.value)

@@ -5,7 +5,7 @@ import { throttle } from '@/platform/ui'
 import { SentStatus, type ImMessage } from '@/platform/im'
 import type { SendCallback, SendProgress } from '@/store/ronyun'
 import type { Store } from '@/store'
-import { openWin, toast } from '@/common/common'
+import { openPage, toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
 import { _requPermission, requPermission, type PermissionResult } from '@/common/permission'
 import { list as emojiTable } from '@/common/emotion'
@@ -91,7 +91,7 @@ function becomes(entry: ChatEntry, message: ImMessage): void {
 
 const thumbnailOf = (message: ImMessage): string => THUMBNAIL_PREFIX + (message.thumbnailBase64String ?? '')
 
-const openRechargePage = (): void => void openWin({ url: RECHARGE_PAGE }).catch(() => undefined)
+const openRechargePage = (): void => openPage(RECHARGE_PAGE)
 
 const KINDS: SendRules = {
   text: {

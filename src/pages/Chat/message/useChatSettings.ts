@@ -11,7 +11,7 @@ import { useStore } from '@/store'
 import { addblacklist, attention, getUserInfo } from '@/request/vasmo'
 import { updateRemark } from '@/request/conversation'
 import type { UserRecord } from '@/request/records'
-import { openWin, showModal, toast } from '@/common/common'
+import { openPage, showModal, toast } from '@/common/common'
 import { shownText } from '@/base/is'
 import { refusalText, replyBody } from '@/request/reply'
 import { ROLE_KEY } from '@/base/storageKeys'
@@ -116,8 +116,6 @@ export function useChatSettings() {
     user.value = { ...user.value, follow: statusOf(body.data) }
   }
 
-  const open = (url: string): void => void openWin({ url }).catch(() => undefined)
-
   onLoad((query) => {
     touserid.value = query.touserid ?? ''
     role.value = shownText(platform.storage.getStorageSync(ROLE_KEY))
@@ -134,7 +132,7 @@ export function useChatSettings() {
     clearHistory,
     blacklist,
     toggleFollow,
-    openProfile: () => open(pageUrl(USER_DETAILS_PAGE, { id: touserid.value })),
-    report: () => open(pageUrl(REPORT_PAGE, { id: touserid.value })),
+    openProfile: () => openPage(pageUrl(USER_DETAILS_PAGE, { id: touserid.value })),
+    report: () => openPage(pageUrl(REPORT_PAGE, { id: touserid.value })),
   }
 }

@@ -2,13 +2,31 @@
  * What every chat page follows of its conversation while it is open: the peer's messages, recalls, read receipts
  * and blocked messages, and the page's own timers, all dropped when it closes.
  */
-import type { Ref } from 'vue'
+import { toRaw, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { MessageType, SentStatus, type ImMessage } from '@/platform/im'
 import type { EventHandler } from '@/platform/events'
 import { looseEquals } from '@/base/loose'
 import { isPlainRecord } from '@/base/is'
 import type { ChatEntry } from './useChatSend'
+
+/**
+ * The first history page with what the page shows already: a message sent or received while the page was on its
+ * way stays in view, and one that both hold is shown once, as the page holds it.
+ */
+export function withFirstPage(page: readonly ChatEntry[], shown: readonly ChatEntry[]): ChatEntry[] {
+  const shownById = new Map(
+    shown.flatMap((entry) => (entry.messageId === undefined ? [] : [[entry.messageId, entry]])),
+  )
+  const inPage = new Set<ChatEntry>()
+  const merged = page.map((message) => {
+    const held = message.messageId === undefined ? undefined : shownById.get(message.messageId)
+    if (!held) return message
+    inPage.add(held)
+    return held
+  })
+  return [...merged, ...shown.filter((entry) => !inPage.has(entry))]
+}
 
 export function useConversationFollow(
   touserid: Ref<string>,
@@ -28,22 +46,37 @@ export function useConversationFollow(
   const ofThisPeer = (message: unknown): message is ImMessage =>
     isPlainRecord(message) && looseEquals(message.targetId, touserid.value)
 
-  const onMessage: EventHandler = (message) => {
-    if (ofThisPeer(message)) received(message)
-  }
+  /** A message that the history brought already is not shown twice. */
+  const isShown = (message: ImMessage): boolean =>
+    message.messageId !== undefined &&
+    toRaw(messageList.value).some((entry) => entry.messageId === message.messageId)
 
-  const onRecalled: EventHandler = (message) => {
-    if (!ofThisPeer(message)) return
+  /** What the conversation did before the page could show it, in order; none once the page shows it. */
+  let waiting: (() => void)[] | null = null
+
+  /** Each event of the peer's conversation, now or once the page is ready for it. */
+  const following =
+    (handle: (payload: ImMessage) => void): EventHandler =>
+    (payload) => {
+      if (!ofThisPeer(payload)) return
+      if (waiting) waiting.push(() => handle(payload))
+      else handle(payload)
+    }
+
+  const onMessage = following((message) => {
+    if (!isShown(message)) received(message)
+  })
+
+  const onRecalled = following((message) => {
     const entry = messageList.value.find((shown) => shown.messageId === message.messageId)
     if (entry) entry.messageType = MessageType.recalled
-  }
+  })
 
-  const onRead: EventHandler = (receipt) => {
-    if (!ofThisPeer(receipt)) return
+  const onRead = following(() => {
     for (const entry of messageList.value) {
       if (entry.sentStatus !== SentStatus.failed) entry.sentStatus = SentStatus.read
     }
-  }
+  })
 
   const FOLLOWED: [string, EventHandler][] = [
     ['RonYunMessage', onMessage],
@@ -53,6 +86,22 @@ export function useConversationFollow(
 
   function regEvent(): void {
     for (const [name, handler] of FOLLOWED) platform.events.on(name, handler)
+  }
+
+  /**
+   * Follows the conversation from now on, but holds what happens in it until `showFollowed`: the page asks for its
+   * history before it may show anything, and nothing that arrives meanwhile is lost.
+   */
+  function regEventHeld(): void {
+    waiting = []
+    regEvent()
+  }
+
+  /** What was held happens now, after what the page has just shown. */
+  function showFollowed(): void {
+    const held = waiting ?? []
+    waiting = null
+    for (const happened of held) happened()
   }
 
   /** Only this page's own listeners: a chat page beneath keeps following its peer. */
@@ -74,5 +123,20 @@ export function useConversationFollow(
     timers.forEach((timer) => clearTimeout(timer))
   }
 
-  return { later, regEvent, removeEvent, onBlocked, setSession, stopTimers }
+  /** The first history page goes in with what the page shows. */
+  function showFirstPage(page: ChatEntry[]): void {
+    messageList.value = withFirstPage(page, toRaw(messageList.value))
+  }
+
+  return {
+    later,
+    regEvent,
+    regEventHeld,
+    showFollowed,
+    removeEvent,
+    onBlocked,
+    setSession,
+    stopTimers,
+    showFirstPage,
+  }
 }

@@ -1,7 +1,7 @@
 /** A gift that arrives in the chat: its animation page, or its cover in a queue shown one at a time. */
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { MessageType, type ImMessage } from '@/platform/im'
+import { Direction, MessageType, type ImMessage } from '@/platform/im'
 import { openWin } from '@/common/common'
 import { HAND_OVER_EVENT } from '@/common/messagePage'
 import { GIFT_PAGE } from '@/app/routeNames'
@@ -40,8 +40,9 @@ export function useReceivedGifts(animations = true) {
     }, next)
   }
 
+  /** Only a gift from the peer: the user's own, synced from the server, only shows in the list. */
   function received(message: ImMessage): void {
-    if (message.messageType !== MessageType.text) return
+    if (message.messageType !== MessageType.text || message.direction !== Direction.receive) return
     const expansion = message.expansion ?? {}
     if (expansion.type !== GIFT_TYPE) return
     if (animations && expansion.svga_path) {

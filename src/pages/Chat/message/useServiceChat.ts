@@ -17,7 +17,7 @@ import { ROLE_KEY, STORAGE_USER_KEY } from '@/base/storageKeys'
 import { audio } from '@/common/audio'
 import { SERVICE_KINDS, useChatSend, type ChatEntry, type ScrollArea } from './useChatSend'
 import { useVoiceInput } from './useVoiceInput'
-import { useBubbleActions } from './useBubbleActions'
+import { SERVICE_BUBBLES, useBubbleActions } from './useBubbleActions'
 import { useReceivedGifts } from './useReceivedGifts'
 import { useConversationFollow } from './useConversationFollow'
 import { emptyPeer, peerRecord, type PeerRecord } from './useChatPage'
@@ -32,6 +32,7 @@ const AFTER_FIRST_PAGE = 100
 const SCROLLED_PAGE = 6
 const MESSAGE_STEP = 1000
 const KEYBOARD_STEP = 100
+const AUDIO_REASON = '用于录制语音发送给好友'
 
 function storedUser(): Record<string, unknown> {
   const stored: unknown = platform.storage.getStorageSync(STORAGE_USER_KEY)
@@ -63,8 +64,8 @@ export function useServiceChat() {
     kinds: SERVICE_KINDS,
     anyTimeVoice: true,
   })
-  const voice = useVoiceInput(send.sendVoice)
-  const bubbles = useBubbleActions(store, messageList)
+  const voice = useVoiceInput(send.sendVoice, AUDIO_REASON)
+  const bubbles = useBubbleActions(store, messageList, SERVICE_BUBBLES)
   const gifts = useReceivedGifts(false)
 
   // ---- history ----
@@ -83,7 +84,7 @@ export function useServiceChat() {
         }
         const older: ChatEntry[] = [...page].reverse()
         if (asked === 0) {
-          messageList.value = older
+          follow.showFirstPage(older)
           if (older.length > SCROLLED_PAGE)
             void nextTick(() => follow.later(AFTER_FIRST_PAGE, () => scroll.toEnd()))
         } else {

@@ -14,11 +14,12 @@ const LIMIT_MS = 60000
 const LIMIT_SECONDS = 60
 /** How far above the press point the finger must be for the release to cancel. */
 const CANCEL_DISTANCE = 30
+/** Why the one-to-one chat asks for the microphone; the customer-service chat gives its own reason. */
 const AUDIO_REASON = '授权通过后，方便为你提供在聊天中发送语音消息能力'
 
 const shownTime = (seconds: number): string => `00:${String(seconds).padStart(2, '0')}`
 
-export function useVoiceInput(sendVoice: (path: string, seconds: number) => void) {
+export function useVoiceInput(sendVoice: (path: string, seconds: number) => void, reason = AUDIO_REASON) {
   /** A recording is running and may still be sent. */
   const touchesStatus = ref(false)
   /** Releasing now cancels. */
@@ -71,7 +72,7 @@ export function useVoiceInput(sendVoice: (path: string, seconds: number) => void
 
   function transcribe(point: TouchPoint): Promise<void> {
     pressed = true
-    return withPermission('audio', AUDIO_REASON, '没有麦克风权限', () => {
+    return withPermission('audio', reason, '没有麦克风权限', () => {
       if (pressed) start(point)
     })
   }

@@ -24,6 +24,7 @@ import { useStore } from '@/store'
 import { loadPayTypes, usePackages } from './usePackages'
 import { shownText } from '@/base/is'
 import { hasCode, replyBody } from '@/request/reply'
+import { tapGuard } from '@/common/tapGuard'
 
 export type WayLabel = '微信' | '支付宝'
 
@@ -85,6 +86,8 @@ export function useRecharge() {
   const { rechargeList, submitData, choose, loadPackages } = usePackages()
 
   const setReturnFlag = () => (isBackVideo.value = true)
+  /** One payment per tap, from the pay button or from the questionnaire's confirm. */
+  const payOnce = tapGuard()
 
   async function loadBalance(): Promise<void> {
     const reply = await requestBalance()
@@ -148,7 +151,7 @@ export function useRecharge() {
 
   function submit(): void {
     if (looseEquals(ts.value, 1)) show.value = true
-    else void routeChoice()
+    else void payOnce(routeChoice)
   }
 
   function chooseOption(question: Question, index: number): void {
@@ -181,7 +184,7 @@ export function useRecharge() {
     }
     await tipsAdd({ title, result })
     show.value = false
-    await routeChoice()
+    await payOnce(routeChoice)
   }
 
   function closeWarning(): void {

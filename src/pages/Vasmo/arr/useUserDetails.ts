@@ -5,9 +5,9 @@ import { onLoad, onPageScroll, onReady, onShow, onUnload, onHide } from '@/platf
 import { useStore } from '@/store'
 import { REPORT_PAGE, USER_POSTS_PAGE } from '@/app/routeNames'
 import { pageUrl } from '@/platform/runtime/url'
-import { goBack, openWin, pressBack, toast } from '@/common/common'
+import { goBack, openPage, pressBack, toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
-import { isRecord, shownText } from '@/base/is'
+import { isPlainRecord, isRecord, shownText } from '@/base/is'
 import { ROLE_KEY } from '@/base/storageKeys'
 import { isAccepted, replyBody } from '@/request/reply'
 import { callVideo, callVoice, openSession } from '@/common/messagePage'
@@ -91,6 +91,8 @@ export function useUserDetails() {
   const boxcenter = ref(false)
   const centerbox = ref(false)
   const guardShown = ref(false)
+  /** The record of the opening could not be had: with no record drawn, the page says so and offers the way back. */
+  const failed = ref(false)
 
   const player = platform.media.createAudioPlayer()
   player.autoplay = false
@@ -103,7 +105,7 @@ export function useUserDetails() {
   async function record(withRole: boolean): Promise<UserRecord | undefined> {
     const body = withRole ? { user_id: emid.value, role: role.value } : { user_id: emid.value }
     const data = dataOf(await uesrDetails(body).catch(() => undefined))
-    if (!isRecord(data)) return undefined
+    if (!isPlainRecord(data)) return undefined
     Details.value = data as UserRecord
     return Details.value
   }
@@ -140,7 +142,11 @@ export function useUserDetails() {
 
   onReady(() => {
     void record(false).then((user) => {
-      if (!user) return
+      if (!user) {
+        loading.value = false
+        failed.value = true
+        return
+      }
       ids.value = user.id
       const photos = Array.isArray(user.photo_show) ? (user.photo_show as unknown[]) : []
       album.value = photos.filter((url): url is string => typeof url === 'string').map((url) => ({ url }))
@@ -206,7 +212,7 @@ export function useUserDetails() {
       .catch(() => undefined)
     if (!chosen) return
     if (chosen.tapIndex === 0) void onFollow()
-    else if (chosen.tapIndex === 1) void openWin({ url: pageUrl(REPORT_PAGE, { id: emid.value }) })
+    else if (chosen.tapIndex === 1) openPage(pageUrl(REPORT_PAGE, { id: emid.value }))
     else if (chosen.tapIndex === 2) void addblacklists()
   }
 
@@ -274,7 +280,7 @@ export function useUserDetails() {
 
   function dynamicMore(): void {
     stopVioce()
-    void openWin({ url: pageUrl(USER_POSTS_PAGE, { id: shownText(Details.value?.id) }) })
+    openPage(pageUrl(USER_POSTS_PAGE, { id: shownText(Details.value?.id) }))
   }
 
   function close(): void {
@@ -305,6 +311,7 @@ export function useUserDetails() {
     boxcenter,
     centerbox,
     guardShown,
+    failed,
     init,
     back: pressBack,
     confirm: goBack,

@@ -263,6 +263,27 @@ describe('a long press on a message', () => {
     expect(page.text()).not.toContain('该消息已被撤回')
   })
 
+  it('a finger lifted after the long press makes no click, which would land on the sheet; one lifted sooner taps', async () => {
+    seedMessage({ text: '你好', expansion: {} })
+    const page = await chatWith()
+    fakes().ui.tapActionSheet('dismiss')
+    const lift = (): boolean => {
+      const touchEnd = Object.assign(new Event('touchend', { bubbles: true, cancelable: true }), {
+        touches: [],
+        changedTouches: [{ clientX: 300, clientY: 400 }],
+      })
+      page.findAll('.row__body')[0]?.element.dispatchEvent(touchEnd)
+      return touchEnd.defaultPrevented
+    }
+    await holdBubble(page, 0)
+    expect(fakes().ui.actionSheets).toHaveLength(1)
+    expect(lift()).toBe(true)
+
+    await page.findAll('.row__body')[0]?.trigger('pointerdown')
+    await tick(200)
+    expect(lift()).toBe(false)
+  })
+
   it('a press that ends before the hold is a tap, not a long press', async () => {
     seedMessage({ text: '你好', expansion: {} })
     const page = await chatWith()

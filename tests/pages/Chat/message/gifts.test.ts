@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../../support'
 import { settle, tick, useFakeClock } from '../../../support/clock'
 import { topPage, type PageView } from '../../../support/pages'
-import { openChat, peerSends, signIn } from './chatFixtures'
+import { Direction } from '@/platform/im'
+import { ME, openChat, PEER, peerSends, signIn } from './chatFixtures'
 
 const ROSE = 'https://files/gifts/rose.png'
 const RING = 'https://files/gifts/ring.png'
@@ -52,6 +53,26 @@ describe('a gift that arrives from the peer', () => {
     await tick(1)
     expect(shownCover(page)).toBeNull()
     expect(topPage()?.route).toBe('pages/Chat/message/message-item')
+  })
+
+  it("of the user's own, synced from the server, joins the conversation at once and plays nothing", async () => {
+    fakes().imService.deliver(ME, {
+      senderUserId: ME,
+      targetId: PEER,
+      direction: Direction.send,
+      text: '[礼物]',
+      expansion: {
+        type: '21',
+        name: '玫瑰',
+        num: '10',
+        cover: ROSE,
+        svga_path: 'https://files/gifts/rose.svga',
+      },
+    })
+    await settle()
+    expect(page.findAll('.bubble__gift-text').map((text) => text.text())).toEqual(['赠送礼物玫瑰 * 10'])
+    expect(topPage()?.route).toBe('pages/Chat/message/message-item')
+    expect(shownCover(page)).toBeNull()
   })
 
   it('from someone else shows nothing here', async () => {

@@ -38,9 +38,28 @@ describe('opening the chat: the checks on the peer', () => {
     expect(page.text()).toContain('3℃')
   })
 
-  it('goes back after "加载缓慢，切换网络试试" when the server gives no record', async () => {
+  it("asks for the first history page beside the peer's record and shows it, with what came meanwhile, once the record is there", async () => {
+    seedHistory(2)
+    fakes().server.hold('POST', PEER_PATH)
+    const page = await openChat()
+    expect(fakes().imService.engineOf(ME)?.asked('getMessages')).toHaveLength(1)
+    peerSends({ text: '在吗' })
+    await settle()
+    expect(shownTexts(page)).toEqual([])
+    expect(page.find('.chat__veil').exists()).toBe(true)
+
+    fakes().server.release('POST', PEER_PATH, ok(PEER_RECORD))
+    await settle()
+    expect(shownTexts(page)).toEqual(['第1条', '第2条', '在吗'])
+    expect(page.find('.chat__veil').exists()).toBe(false)
+    expect(sessionId()).toBe(PEER)
+  })
+
+  it('goes back after "加载缓慢，切换网络试试" when the server gives no record, showing nothing of the history', async () => {
+    seedHistory(2)
     fakes().server.answer('POST', PEER_PATH, ok(null))
-    await openChat()
+    const page = await openChat()
+    expect(shownTexts(page)).toEqual([])
     expect(fakes().ui.lastToast()?.title).toBe('加载缓慢，切换网络试试')
     expect(topPage()?.route).toBe(CHAT_PAGE)
     await tick(2000)
@@ -59,9 +78,11 @@ describe('opening the chat: the checks on the peer', () => {
   })
 
   it('shows the "网络错误" modal when the record request fails with nothing cached, copies the error and goes back', async () => {
+    seedHistory(2)
     fakes().server.answer('POST', PEER_PATH, refused(201, '用户不存在'))
     fakes().ui.answerModal({ confirm: true })
-    await openChat()
+    const page = await openChat()
+    expect(shownTexts(page)).toEqual([])
     expect(fakes().ui.lastModal()).toMatchObject({
       title: '网络错误',
       content: '这是一个错误信息\n如果出现多次请退出登录重新试试',
@@ -129,6 +150,36 @@ describe('the history, page by page', () => {
     await scrollToTop(page)
     expect(page.text()).toContain('亲，没有更多数据了')
     expect(shownTexts(page)).toHaveLength(27)
+  })
+
+  it('keeps what was received and sent while the first page was on its way after it, each message once', async () => {
+    const SEND_PATH = 'api/message/sendText'
+    seedHistory(3)
+    fakes().imService.hold('getMessages')
+    fakes().server.answer('POST', SEND_PATH, ok({ expansion: {} }))
+    const page = await openChat()
+    peerSends({ text: '在吗' })
+    await page.find('.chat__text').setValue('在的')
+    await page.tap('.chat__send')
+    await tick(1500)
+    // The server has not answered this one when the page is read: it is in no history yet.
+    fakes().server.hold('POST', SEND_PATH)
+    await page.find('.chat__text').setValue('等我一下')
+    await page.tap('.chat__send')
+    expect(shownTexts(page)).toEqual(['在吗', '在的', '等我一下'])
+
+    fakes().imService.release('getMessages')
+    await settle()
+    expect(shownTexts(page)).toEqual(['第1条', '第2条', '第3条', '在吗', '在的', '等我一下'])
+    expect(statusLines(page)).toEqual(['未读', '未读', '发送中'])
+  })
+
+  it('shows a message of the first page once when the IM service hands it over again afterwards', async () => {
+    const seeded = seedHistory(2)
+    const page = await openChat()
+    fakes().events.emit('RonYunMessage', at(seeded, 0))
+    await settle()
+    expect(shownTexts(page)).toEqual(['第1条', '第2条'])
   })
 
   it('takes the veil down 2500 ms after the page is ready when the history never answers', async () => {

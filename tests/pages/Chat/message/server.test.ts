@@ -10,7 +10,9 @@ import {
   PEER_RECORD,
   RECORDING_URL,
   openChat,
+  holdBubble,
   peerSends,
+  pressToTalk,
   recordFor,
   seedHistory,
   seedMessage,
@@ -126,6 +128,18 @@ describe('opening the customer-service chat', () => {
     expect(fakes().ui.lastToast()?.title).toBe('您的网络缓慢，切换网络试试')
     await tick(2000)
     expect(topPage()?.route).not.toBe(SERVICE_PAGE)
+  })
+
+  it('keeps a reply that arrived while the first page was on its way after the page, once', async () => {
+    await signInAs(7)
+    seedHistory(2, undefined, SERVICE)
+    fakes().imService.hold('getMessages')
+    const page = await openService()
+    peerSends({ text: '您好，有什么可以帮您' }, SERVICE)
+    await settle()
+    fakes().imService.release('getMessages')
+    await settle()
+    expect(shownTexts(page)).toEqual(['第1条', '第2条', '您好，有什么可以帮您'])
   })
 
   it('asks for no older page again once the history ran out, and still shows what arrives', async () => {
@@ -323,6 +337,66 @@ describe('what the rows show', () => {
     await page.tap('.bubble--call')
     expect(topPage()?.route).toBe(SERVICE_PAGE)
     expect(fakes().server.requests.filter((request) => request.path.includes('callib'))).toEqual([])
+  })
+})
+
+describe('its own rules for long presses, pictures and the microphone', () => {
+  beforeEach(() => signInAs(7))
+
+  it.each([
+    {
+      name: 'an own paid text',
+      message: { text: '你好', expansion: { divide: '5' } },
+      items: ['复制', '撤回'],
+    },
+    {
+      name: 'an own paid picture',
+      message: { messageType: MessageType.image, remote: 'https://files/p.png', expansion: {} },
+      items: ['撤回'],
+    },
+    { name: 'an own text without expansion', message: { text: '发送失败的话' }, items: null },
+    {
+      name: 'an own uploaded picture without expansion',
+      message: { messageType: MessageType.image, remote: 'https://files/p.png' },
+      items: null,
+    },
+    { name: 'an own gift', message: { text: '[礼物]', expansion: { type: '21' } }, items: null },
+    {
+      name: 'a received paid text',
+      message: { direction: Direction.receive, senderUserId: SERVICE, text: '您好', expansion: {} },
+      items: null,
+    },
+  ])('a long press on $name offers what the customer-service chat allows', async ({ message, items }) => {
+    seedMessage({ targetId: SERVICE, ...message })
+    const page = await openService()
+    await holdBubble(page, 0)
+    expect(fakes().ui.actionSheets.map((sheet) => sheet.itemList)).toEqual(items ? [items] : [])
+  })
+
+  it.each([
+    {
+      name: 'its uploaded address',
+      fields: { remote: 'https://files/p.png', local: 'p.png', thumbnailBase64String: 'AAA' },
+      shown: 'https://files/p.png',
+    },
+    {
+      name: 'its thumbnail, never the local file',
+      fields: { local: 'file:///p.png', thumbnailBase64String: 'AAA' },
+      shown: 'data:image/png;base64,AAA',
+    },
+  ])('a tap on a picture previews $name', async ({ fields, shown }) => {
+    seedMessage({ targetId: SERVICE, messageType: MessageType.image, ...fields })
+    const page = await openService()
+    await page.tap('.bubble--picture')
+    expect(fakes().media.preview.shown).toEqual([{ urls: [shown], current: shown }])
+  })
+
+  it('asks for the microphone with "用于录制语音发送给好友", then records', async () => {
+    fakes().ui.answerModal({ confirm: true })
+    const page = await openService()
+    await pressToTalk(page)
+    expect(fakes().ui.lastModal()?.content).toContain('\n用于录制语音发送给好友\n')
+    expect(fakes().media.recorder.starts).toEqual([{ duration: 60000 }])
   })
 })
 

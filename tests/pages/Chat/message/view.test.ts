@@ -59,6 +59,13 @@ describe('what the chat page shows, by mode and peer', () => {
       shown: ['.chat-top__scroll', '.chat-top__warning', '.chat__tools'],
       hidden: ['.chat-top__card', '.chat-header__pair', '[aria-label="更多"]'],
     },
+    {
+      name: 'a peer record without service, which counts as a service account',
+      role: '0',
+      peer: { service: undefined },
+      shown: ['.chat-top__scroll', '.chat-top__warning', '.chat__tools'],
+      hidden: ['.chat-top__card', '.chat-header__pair', '[aria-label="更多"]'],
+    },
   ])('with $name', async ({ role, peer, shown, hidden }) => {
     await signIn()
     fakes().storage.setStorageSync('role', role)

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openRecharge } from '@/common/recharge'
 import { fakes } from '../../../support'
-import { refused } from '../../../support/replies'
+import { ok, refused } from '../../../support/replies'
+import { tick, useFakeClock } from '../../../support/clock'
 import { openPage, settle, shownPage, topPage, type PageView } from '../../../support/pages'
 import { answerOrder, answerPackages, answerPayTypes, ORDER, PACKAGES, PACKAGE_LIST } from './walletFixtures'
 
@@ -55,6 +56,21 @@ describe('the recharge sheet', () => {
     expect(fakes().server.requestsTo('GET', PACKAGES)).toHaveLength(2)
     expect(chosenCard(shownPage())).toContain('60')
     expect(topPage()?.route).toBe(SHEET)
+  })
+
+  it('pays once for taps within 1000 ms or while the order is under way, and again for a later tap', async () => {
+    useFakeClock(Date.UTC(2026, 0, 5, 9, 0, 0))
+    const page = await openSheet()
+    fakes().server.hold('POST', ORDER)
+    await Promise.all([page.tapText('立即充值'), page.tapText('立即充值')])
+    await tick(5000)
+    await page.tapText('立即充值')
+    expect(fakes().server.requestsTo('POST', ORDER)).toHaveLength(1)
+    fakes().server.release('POST', ORDER, ok({ prepayid: 'p-1' }))
+    await settle()
+    expect(fakes().payment.payments).toHaveLength(1)
+    await page.tapText('立即充值')
+    expect(fakes().payment.payments).toHaveLength(2)
   })
 
   it('pays WeChat natively even when the aggregator serves WeChat', async () => {

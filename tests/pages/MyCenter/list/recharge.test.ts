@@ -3,7 +3,7 @@ import { fakes } from '../../../support'
 import { useStore } from '@/store'
 import { ConversationType } from '@/platform/im'
 import { openPage, pressBack, shownPage, stack, topPage, type PageView } from '../../../support/pages'
-import { settle } from '../../../support/clock'
+import { settle, tick, useFakeClock } from '../../../support/clock'
 import { ok, refused } from '../../../support/replies'
 import {
   answerOrder,
@@ -124,6 +124,31 @@ describe('the recharge page: paying', () => {
     expect(fakes().ui.toastTitles).toEqual(['支付成功！'])
     expect(balanceShown(page)).toBe('1580')
     expect(fakes().server.requestsTo('GET', PACKAGES)).toHaveLength(2)
+  })
+
+  it('pays once for taps within 1000 ms or while the order is under way, and again for a later tap', async () => {
+    useFakeClock(Date.UTC(2026, 0, 5, 9, 0, 0))
+    const page = await openPage(RECHARGE)
+    fakes().server.hold('POST', ORDER)
+    await Promise.all([page.tapText('立即充值'), page.tapText('立即充值')])
+    await tick(5000)
+    await page.tapText('立即充值')
+    expect(fakes().server.requestsTo('POST', ORDER)).toHaveLength(1)
+    fakes().server.release('POST', ORDER, ok({ prepayid: 'p-1' }))
+    await settle()
+    expect(fakes().payment.payments).toHaveLength(1)
+    await page.tapText('立即充值')
+    expect(fakes().payment.payments).toHaveLength(2)
+  })
+
+  it('pays once when the questionnaire is confirmed twice', async () => {
+    useFakeClock(Date.UTC(2026, 0, 5, 9, 0, 0))
+    askQuestions([{ id: 1, title: '是否本人操作', channel: 2, option: ['是', '否'], answer: '是' }])
+    const page = await openPage(RECHARGE)
+    await page.tapText('立即充值')
+    await Promise.all([page.tapText('确定'), page.tapText('确定')])
+    expect(fakes().server.requestsTo('POST', ORDER)).toHaveLength(1)
+    expect(fakes().payment.payments).toHaveLength(1)
   })
 
   it('pays a WeChat payment served by the aggregator at the Android cashier', async () => {
