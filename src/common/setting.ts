@@ -23,32 +23,27 @@ import {
   SET_PASSWORD_ADDRESS,
   SETTINGS_PAGE,
 } from '@/app/routeNames'
-import { openWin } from './common'
+import { openPage } from './common'
 
-/** Pushed over the caller, which nobody waits for: a page that cannot open opens nothing. */
-function open(url: string): void {
-  void openWin({ url }).catch(() => undefined)
-}
-
-export const openSetting = (): void => open(SETTINGS_PAGE)
-export const openSettingCharge = (): void => open(CHARGE_PAGE)
-export const openSettingBeauty = (): void => open(BEAUTY_PAGE)
-export const openSettingNoble = (): void => open(NOBLE_PAGE)
-export const openSettingPrivacy = (): void => open(PRIVACY_PAGE)
-export const openSettingBecurrent = (): void => open(GENERAL_SETTINGS_PAGE)
-export const openSettingMessageNotice = (): void => open(MESSAGE_NOTICE_PAGE)
-export const openSettingBlacklist = (): void => open(BLACKLIST_PAGE)
-export const openSettingSafeOrAccount = (): void => open(ACCOUNT_PAGE)
-export const openSettingMobile = (): void => open(PHONE_PAGE)
-export const openSettingSetAlipay = (): void => open(PAYEE_PAGE)
-export const openSettingSetAddAddress = (): void => open(ADD_ADDRESS_ADDRESS)
-export const openSettingSetAddress = (): void => open(PASSWORD_PAGE)
-export const openSettingAbout = (): void => open(ABOUT_PAGE)
-export const openSettingSetPassword = (): void => open(SET_PASSWORD_ADDRESS)
-export const openSettingDestruction = (): void => open(DESTRUCTION_ADDRESS)
-export const openSettingHelpAndroid = (): void => open(HELP_ANDROID_PAGE)
-export const openSettingHelpIndex = (): void => open(HELP_PAGE)
+export const openSetting = (): void => openPage(SETTINGS_PAGE)
+export const openSettingCharge = (): void => openPage(CHARGE_PAGE)
+export const openSettingBeauty = (): void => openPage(BEAUTY_PAGE)
+export const openSettingNoble = (): void => openPage(NOBLE_PAGE)
+export const openSettingPrivacy = (): void => openPage(PRIVACY_PAGE)
+export const openSettingBecurrent = (): void => openPage(GENERAL_SETTINGS_PAGE)
+export const openSettingMessageNotice = (): void => openPage(MESSAGE_NOTICE_PAGE)
+export const openSettingBlacklist = (): void => openPage(BLACKLIST_PAGE)
+export const openSettingSafeOrAccount = (): void => openPage(ACCOUNT_PAGE)
+export const openSettingMobile = (): void => openPage(PHONE_PAGE)
+export const openSettingSetAlipay = (): void => openPage(PAYEE_PAGE)
+export const openSettingSetAddAddress = (): void => openPage(ADD_ADDRESS_ADDRESS)
+export const openSettingSetAddress = (): void => openPage(PASSWORD_PAGE)
+export const openSettingAbout = (): void => openPage(ABOUT_PAGE)
+export const openSettingSetPassword = (): void => openPage(SET_PASSWORD_ADDRESS)
+export const openSettingDestruction = (): void => openPage(DESTRUCTION_ADDRESS)
+export const openSettingHelpAndroid = (): void => openPage(HELP_ANDROID_PAGE)
+export const openSettingHelpIndex = (): void => openPage(HELP_PAGE)
 /** An absent title goes out as the empty text. */
 export const openSettingHelpDetails = (id: Id, title?: string | null): void =>
-  open(pageUrl(HELP_DETAILS_PAGE, { id, title: title ?? '' }))
-export const openSettingFeedbackOrSuggestions = (): void => open(FEEDBACK_PAGE)
+  openPage(pageUrl(HELP_DETAILS_PAGE, { id, title: title ?? '' }))
+export const openSettingFeedbackOrSuggestions = (): void => openPage(FEEDBACK_PAGE)

@@ -5,7 +5,7 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { onPullDownRefresh, onReady, onShow } from '@/platform/runtime'
-import { openWin } from '@/common/common'
+import { openPage } from '@/common/common'
 import { openSetting } from '@/common/setting'
 import { looseEquals } from '@/base/loose'
 import { isNothing, isPlainRecord, shownText } from '@/base/is'
@@ -42,15 +42,10 @@ export interface MeEntry {
   open: () => void
 }
 
-/** Pushed over the tab, which waits for nothing: a page that cannot open opens nothing. */
-function openOver(route: string): void {
-  void openWin({ url: route }).catch(() => undefined)
-}
-
 const entry = (text: string, icon: string, route: string): MeEntry => ({
   text,
   icon: `${PICTURES}${icon}.svg`,
-  open: () => openOver(route),
+  open: () => openPage(route),
 })
 
 export function useMyCenter() {
@@ -70,10 +65,10 @@ export function useMyCenter() {
   const counter = (field: string): string => shownText(user.value?.[field]) || '0'
 
   const counters = computed(() => [
-    { count: counter('friend'), text: '好友', open: () => openOver(FRIENDS_PAGE) },
-    { count: counter('following'), text: '关注', open: () => openOver(FOLLOWING_PAGE) },
-    { count: counter('attention'), text: '粉丝', open: () => openOver(FOLLOWERS_PAGE) },
-    ...(fullMode.value ? [{ count: '⭐', text: '访问记录', open: () => openOver(VISITS_PAGE) }] : []),
+    { count: counter('friend'), text: '好友', open: () => openPage(FRIENDS_PAGE) },
+    { count: counter('following'), text: '关注', open: () => openPage(FOLLOWING_PAGE) },
+    { count: counter('attention'), text: '粉丝', open: () => openPage(FOLLOWERS_PAGE) },
+    ...(fullMode.value ? [{ count: '⭐', text: '访问记录', open: () => openPage(VISITS_PAGE) }] : []),
   ])
 
   const grid = computed((): MeEntry[] => {
@@ -159,11 +154,11 @@ export function useMyCenter() {
     counters,
     grid,
     rows,
-    openProfile: () => openOver(OWN_PROFILE_PAGE),
-    openInvite: () => openOver(INVITE_PAGE),
-    openRecharge: () => openOver(RECHARGE_PAGE),
-    openIncome: () => openOver(INCOME_PAGE),
-    openVerification: () => openOver(VERIFICATION_PAGE),
+    openProfile: () => openPage(OWN_PROFILE_PAGE),
+    openInvite: () => openPage(INVITE_PAGE),
+    openRecharge: () => openPage(RECHARGE_PAGE),
+    openIncome: () => openPage(INCOME_PAGE),
+    openVerification: () => openPage(VERIFICATION_PAGE),
     closePopup: () => (popupShown.value = false),
   }
 }

@@ -231,13 +231,12 @@ describe('the me tab: where each entry leads', () => {
     fakes().imService.deliver('77', { senderUserId: '30', text: '您好', sentTime: Date.now() - 60_000 })
     const page = await openMe()
     await page.tapText('在线客服')
-    // the chat opens after two IM operations and the load of its page's code
-    await vi.waitFor(() =>
-      expect(topPage()).toEqual({
-        route: 'pages/Chat/message/server',
-        query: { touserid: '30', source: '0', param: '' },
-      }),
-    )
+    // the chat opens after two IM operations, each of several steps: rounds of work, not time, bring it
+    for (let round = 0; round < 20 && topPage()?.route === ME_TAB; round += 1) await settle()
+    expect(topPage()).toEqual({
+      route: 'pages/Chat/message/server',
+      query: { touserid: '30', source: '0', param: '' },
+    })
     const conversation = fakes().imService.database('77').conversation(ConversationType.private, '30', false)
     expect(conversation).toMatchObject({ unreadCount: 0, top: true })
   })

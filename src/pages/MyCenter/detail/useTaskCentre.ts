@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import { onReady } from '@/platform/runtime'
 import { pageUrl } from '@/platform/runtime/url'
-import { openTab, openWin } from '@/common/common'
+import { openPage, openTab } from '@/common/common'
 import { isPlainRecord, shownText } from '@/base/is'
 import { replyBody } from '@/request/reply'
 import { tasklist } from '@/request/vasmo'
@@ -85,11 +85,6 @@ const TARGETS: Record<TaskList, Map<string, TaskTarget>> = {
   ]),
 }
 
-/** Pushed over the task centre, which waits for nothing: a page that cannot open opens nothing. */
-function openOver(address: string): void {
-  void openWin({ url: address }).catch(() => undefined)
-}
-
 function tasksIn(list: unknown): TaskItem[] {
   return Array.isArray(list) ? list.filter(isPlainRecord).map((task) => task as unknown as TaskItem) : []
 }
@@ -109,10 +104,10 @@ export function useTaskCentre() {
   function navTo(list: TaskList, task: TaskItem): void {
     const target = TARGETS[list].get(task.name)
     if (!target) return
-    if (target === 'album') openOver(pageUrl(ALBUM_PAGE, { id: shownText(store.userinfo.id) }))
+    if (target === 'album') openPage(pageUrl(ALBUM_PAGE, { id: shownText(store.userinfo.id) }))
     else if ('tab' in target) void openTab({ url: target.tab }).catch(() => undefined)
-    else openOver(target.page)
+    else openPage(target.page)
   }
 
-  return { newbie, daily, navTo, openInvite: () => openOver(INVITE_PAGE) }
+  return { newbie, daily, navTo, openInvite: () => openPage(INVITE_PAGE) }
 }

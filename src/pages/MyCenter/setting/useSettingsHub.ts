@@ -5,7 +5,7 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { onLoad, onReady, onShow } from '@/platform/runtime'
-import { openWin, relaunch, showModal, toast } from '@/common/common'
+import { openPage, relaunch, showModal, toast } from '@/common/common'
 import { callStatus } from '@/common/floatCall'
 import { _requPermission, gotoAppPermissionSetting, requPermission } from '@/common/permission'
 import type { PermissionResult } from '@/common/permission'
@@ -45,11 +45,6 @@ export interface SettingsRow {
   text: string
   value?: string
   run: () => void
-}
-
-/** Pushed over the hub, which waits for nothing: a page that cannot open opens nothing. */
-function openOver(route: string): void {
-  void openWin({ url: route }).catch(() => undefined)
 }
 
 export function useSettingsHub() {
@@ -157,7 +152,7 @@ export function useSettingsHub() {
           { text: '通用设置', run: openSettingBecurrent },
         ]
       : []),
-    { text: '青少年模式', run: () => openOver(ADOLESCENT_MODE_PAGE) },
+    { text: '青少年模式', run: () => openPage(ADOLESCENT_MODE_PAGE) },
     { text: '黑名单管理', run: openSettingBlacklist },
     { text: '账号与安全', run: openSettingSafeOrAccount },
     { text: `关于${appName.value}`, run: openSettingAbout },
@@ -166,7 +161,7 @@ export function useSettingsHub() {
   ])
 
   const bottomRows: SettingsRow[] = [
-    { text: '注销账号', run: () => openOver(ACCOUNT_DELETION_PAGE) },
+    { text: '注销账号', run: () => openPage(ACCOUNT_DELETION_PAGE) },
     { text: '退出登录', run: outLogin },
   ]
 
