@@ -48,10 +48,10 @@ describe('route table', () => {
     const builtFiles = Object.keys(import.meta.glob('@/pages/**/*.vue'))
     const built = routes.filter((route) => builtFiles.includes(`/src/${route.path}.vue`))
     expect(built.map((route) => route.path)).toContain(entryPage)
-    const placeholders = []
-    for (const route of built)
-      if ((await route.load()).name === 'RoutePlaceholder') placeholders.push(route.path)
-    expect(placeholders).toEqual([])
+    // All at once: each load is the module's own work, which the runner does side by side.
+    const loaded = await Promise.all(built.map(async (route) => ({ route, page: await route.load() })))
+    const placeholders = loaded.filter(({ page }) => page.name === 'RoutePlaceholder')
+    expect(placeholders.map(({ route }) => route.path)).toEqual([])
   })
 
   it('opens an unbuilt page as a placeholder titled by its route, with a back arrow only above another page', async () => {
