@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
+import { cssText, stylesPlugin } from './build/lintStyles.js'
 
 /**
  * The layers of src/, top to bottom: each imports only the layers below it. The pure helpers (src/base/) and
@@ -183,5 +184,17 @@ export default tseslint.config(
       ],
     },
   },
+  // Colours come from the tokens file; the kit's title bar is set through PageBar.
+  { files: ['src/**/*.css'], languageOptions: { parser: cssText } },
+  {
+    files: ['src/**/*.{vue,css}'],
+    plugins: { styles: stylesPlugin },
+    rules: { 'styles/no-colour-literal': 'error', 'styles/no-nav-bar-variable': 'error' },
+  },
+  {
+    files: ['src/styles/tokens.css'],
+    rules: { 'styles/no-colour-literal': 'off', 'styles/no-nav-bar-variable': 'off' },
+  },
+  { files: ['src/components/PageBar.vue'], rules: { 'styles/no-nav-bar-variable': 'off' } },
   prettier,
 )

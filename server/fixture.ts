@@ -412,6 +412,9 @@ export const NEW_USER_PRICES: Record<Sex, Prices> = {
   女: { chat_price: 10, voice_price: 30, video_price: 60 },
 }
 
+/** The coins of each day of a run of daily sign-ins. */
+export const signInRewards = [10, 20, 30, 40, 50, 60, 100]
+
 /** The share of a paid message's price that the receiver earns as points. */
 export const POINTS_SHARE = 0.5
 

@@ -16,6 +16,7 @@ import { STORED_NAME } from './routes/uploads'
 import { accountSvg, bannerSvg, photoSvg, portraitSvg } from './pictures'
 import { greetingVoice } from './greetings'
 import { giftSvg, giftSvga } from './wallet'
+import { taskSvg } from './tasks'
 
 const JSON_LIMIT = 1024 * 1024
 const UPLOAD_LIMIT = 20 * 1024 * 1024
@@ -170,6 +171,8 @@ async function serveFile(path: string, response: ServerResponse, services: Servi
   if (banner) return sendFile(response, TYPES.svg, banner)
   const photo = folder === 'photos' && id ? photoSvg(id) : undefined
   if (photo) return sendFile(response, TYPES.svg, photo)
+  const task = folder === 'tasks' ? taskSvg(/^(\w+)\.svg$/.exec(name)?.[1] ?? '') : undefined
+  if (task) return sendFile(response, TYPES.svg, task)
   const seconds = Number(/^(\d+)\.wav$/.exec(name)?.[1])
   if (folder === 'voices' && seconds > 0 && seconds <= 60)
     return sendFile(response, 'audio/wav', greetingVoice(seconds))

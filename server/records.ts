@@ -97,7 +97,18 @@ export function userRecord(user: User, origin: string, services: Services, viewe
     constellation: constellationOf(user.birthday),
     dynamic_count: 0,
     giftGuard: { user: {}, isSelf: false, prices: 520 },
-    ...(own ? { phone: user.phone, volley: user.balance, points: user.points } : {}),
+    ...(own
+      ? {
+          phone: user.phone,
+          volley: user.balance,
+          points: user.points,
+          // The me tab's counters: friends follow each other, `attention` counts the followers.
+          friend: state.relationsOf(user.id, 0).length,
+          following: state.relationsOf(user.id, 1).length,
+          attention: state.relationsOf(user.id, 2).length,
+          team_hidden: 0,
+        }
+      : {}),
   }
 }
 

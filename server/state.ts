@@ -6,11 +6,13 @@ import {
   seedAccounts,
   seedFollows,
   seedUsers,
+  signInRewards,
   type SeedAccount,
   type SeedUser,
   type Sex,
 } from './fixture'
 import { SignInTries } from './signInTries'
+import { SignIns } from './signIns'
 
 export interface User extends SeedUser {
   head_portrait: string
@@ -77,6 +79,7 @@ export class ServerState {
   /** "sender>receiver" of the greetings sent from the home tab. */
   readonly greetings = new Set<string>()
   readonly signInTries = new SignInTries()
+  readonly signIns = new SignIns(signInRewards.length)
   private readonly sessions = new Map<string, number>()
   private readonly intimacy = new Map<string, number>()
   /** "follower>followed" */

@@ -168,5 +168,7 @@ export const discoverRoutes: Route[] = [
   signedIn('/api/dynamic/user', () => ok([])),
   signedIn('api/dynamic/getUserDetails', () => ok(null)),
   signedIn('api/gift/getUserRecord', () => ok([])),
-  signedIn('/api/config/version', () => ok({ version: offeredVersion, content: '', downloadurl: '' })),
+  signedIn('/api/config/version', () =>
+    ok({ version: offeredVersion, content: '', downloadurl: '', packagesize: '52.6MB' }),
+  ),
 ]

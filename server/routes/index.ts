@@ -11,6 +11,7 @@ import { relationRoutes } from './relations'
 import { dramaRoutes } from './dramas'
 import { greetingRoutes } from './greetings'
 import { discoverRoutes } from './discover'
+import { meRoutes } from './me'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -18,6 +19,7 @@ export const routes: Route[] = [
   ...userRoutes,
   ...relationRoutes,
   ...discoverRoutes,
+  ...meRoutes,
   ...messageRoutes,
   ...callRoutes,
   ...uploadRoutes,

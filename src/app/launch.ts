@@ -8,17 +8,8 @@ import { setDefaultConfig } from '@/common/beautyDefaults'
 import { Push } from '@/common/push'
 import { DEFAULT_TOAST_DURATION } from '@/platform/ui'
 import type { Interceptor } from '@/platform/runtime/types'
-import { removeCallListeners } from '@/store/callBridge'
-import {
-  APP_CONFIG_KEY,
-  BEAUTY_CALL_KEY,
-  FATE_STATUS_KEY,
-  MODE_TYPE_KEY,
-  ROLE_KEY,
-  STORE_SNAPSHOT_KEY,
-  TOKEN_KEY,
-  USER_DETAILS_KEY,
-} from '@/base/storageKeys'
+import { signOut } from '@/store/login'
+import { APP_CONFIG_KEY, BEAUTY_CALL_KEY, MODE_TYPE_KEY, ROLE_KEY } from '@/base/storageKeys'
 import type { Store } from '@/store'
 import { hasCode, replyBody } from '@/request/reply'
 import { pageUrl } from '@/platform/runtime/url'
@@ -145,16 +136,12 @@ function keepAdolescentModeInFront(): void {
 
 /** The server signed this user out: everything local goes, and the login hub is the only page. */
 export function forceLogoutBnt(store: Store): void {
-  store.destroyLogin({ success: () => undefined })
+  signOut(store)
   // No later store operation may write the tokens back; a patch record would merge into `userinfo` and keep them.
   store.$patch((state) => {
     state.RonyunToken = ''
     state.userinfo = {}
   })
-  removeCallListeners()
-  for (const key of [USER_DETAILS_KEY, TOKEN_KEY, STORE_SNAPSHOT_KEY, FATE_STATUS_KEY]) {
-    platform.storage.removeStorageSync(key)
-  }
   try {
     platform.storage.clearStorageSync()
   } catch {

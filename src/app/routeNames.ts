@@ -1,6 +1,7 @@
 /**
  * The routes that the app's code opens by name, spelt without a leading "/"; every one is in the route table of
- * app/routes.ts. This module imports nothing, so that every layer may take its names.
+ * app/routes.ts but the three settings addresses marked as such. This module imports nothing, so that every layer
+ * may take its names.
  */
 /** The login hub: the entry page, and where every sign-out lands. */
 export const LOGIN_PAGE = 'pages/login/index'
@@ -50,6 +51,58 @@ export const RULE_PAGE = 'pages/MyCenter/setting/rule'
 /** Where a signed-in user binds or changes the phone number. */
 export const PHONE_PAGE = 'pages/MyCenter/setting/mobile'
 export const ADOLESCENT_MODE_PAGE = 'pages/MyCenter/setting/adolescentMode'
+/** The me tab's pages. */
+export const FRIENDS_PAGE = 'pages/MyCenter/Recharge_Record/friends'
+export const FOLLOWING_PAGE = 'pages/MyCenter/Recharge_Record/guanzhu'
+export const FOLLOWERS_PAGE = 'pages/MyCenter/Recharge_Record/fenshi'
+export const VISITS_PAGE = 'pages/MyCenter/Recharge_Record/visit'
+/** Points and their withdrawal. */
+export const INCOME_PAGE = 'pages/MyCenter/list/Income'
+/** The statistics of the user's invitees. */
+export const TEAM_PAGE = 'pages/MyCenter/list/team'
+/** The noble purchase. */
+export const VIP_PAGE = 'pages/MyCenter/list/vip'
+export const INVITE_PAGE = 'pages/MyCenter/detail/Envelope'
+export const TASK_CENTRE_PAGE = 'pages/MyCenter/detail/Editorialmaterial'
+/** The daily sign-in pop-up as a page of its own. */
+export const SIGN_IN_PAGE = 'pages/MyCenter/setting/wrap'
+export const VERIFICATION_PAGE = 'pages/MyCenter/item-Authentication/Authentication'
+export const REAL_PERSON_PAGE = 'pages/MyCenter/list/RealPerson'
+/** The identity-card check. */
+export const ID_CARD_PAGE = 'pages/MyCenter/item-Authentication/Real_authentication'
+export const EDUCATION_PAGE = 'pages/MyCenter/item-Authentication/Education'
+export const VEHICLE_PAGE = 'pages/MyCenter/item-Authentication/Vehicle'
+export const HOUSE_PAGE = 'pages/MyCenter/item-Authentication/Home_Authentication'
+export const VOICE_SIGNATURE_PAGE = 'pages/MyCenter/item-Authentication/ite-l'
+export const PROFILE_EDIT_PAGE = 'pages/MyCenter/detail/Personal_data'
+export const TAGS_PAGE = 'pages/MyCenter/detail/label'
+/** The post composer. */
+export const COMPOSER_PAGE = 'pages/Vasmo/add/release'
+/** The settings hub and the pages of the settings area. */
+export const SETTINGS_PAGE = 'pages/MyCenter/setting/index'
+/** The price settings of messages and calls. */
+export const CHARGE_PAGE = 'pages/MyCenter/setting/charge'
+export const BEAUTY_PAGE = 'pages/MyCenter/setting/beauty'
+export const NOBLE_PAGE = 'pages/MyCenter/setting/noble'
+export const PRIVACY_PAGE = 'pages/MyCenter/setting/privacy'
+export const GENERAL_SETTINGS_PAGE = 'pages/MyCenter/setting/becurrent'
+export const MESSAGE_NOTICE_PAGE = 'pages/MyCenter/setting/messageNotice'
+export const BLACKLIST_PAGE = 'pages/MyCenter/setting/blacklist'
+export const ACCOUNT_PAGE = 'pages/MyCenter/setting/safeOrAccount'
+/** The Alipay payee binding. */
+export const PAYEE_PAGE = 'pages/MyCenter/setting/alipay'
+/** The login password setting. */
+export const PASSWORD_PAGE = 'pages/MyCenter/setting/address'
+export const ABOUT_PAGE = 'pages/MyCenter/setting/about'
+export const ACCOUNT_DELETION_PAGE = 'pages/MyCenter/setting/logout'
+export const HELP_ANDROID_PAGE = 'pages/MyCenter/setting/help/android'
+export const HELP_PAGE = 'pages/MyCenter/setting/help/index'
+export const HELP_DETAILS_PAGE = 'pages/MyCenter/setting/help/details'
+export const FEEDBACK_PAGE = 'pages/MyCenter/setting/help/feedbackOrSuggestions'
+/** Settings addresses that no page carries: the runtime refuses them, and their openers open nothing. */
+export const ADD_ADDRESS_ADDRESS = 'pages/MyCenter/setting/addAddress'
+export const SET_PASSWORD_ADDRESS = 'pages/MyCenter/setting/password'
+export const DESTRUCTION_ADDRESS = 'pages/MyCenter/setting/destruction'
 /** The user profile page, opened from every user card. */
 export const USER_DETAILS_PAGE = 'pages/Vasmo/arr/user-details'
 /** The signed-in user's own profile page. */

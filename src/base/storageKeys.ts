@@ -8,6 +8,8 @@ export const ROLE_KEY = 'role'
 export const APP_CONFIG_KEY = 'app_config'
 /** The own user record of the last login check. */
 export const USER_DETAILS_KEY = 'uesrDetails'
+/** The home tab's copy of the configuration reply's body. */
+export const MEIYAN_KEY = 'meiyan'
 /** 1 while the adolescent mode is on. */
 export const MODE_TYPE_KEY = 'modeType'
 /** Set when a system notice arrived that the notice list has not shown yet. */

@@ -23,6 +23,8 @@ export interface VersionInfo {
   version: string
   content: string
   downloadurl: string
+  /** The package's size as the server words it ("48.6MB"). */
+  packagesize?: string
   [field: string]: unknown
 }
 

@@ -144,3 +144,36 @@ export interface WatchTogetherExtra extends CallInfo {
   /** The inviter's playback second; may have a fraction. */
   initialTime: number | string
 }
+
+/** One day of the sign-in run. */
+export interface SignInDay {
+  /** Coins credited for signing in on that day. */
+  money: Id
+  /** 1: that day is signed in. */
+  is_sign: Id
+}
+
+/** The sign-in calendar: the days signed so far and the run's days in order (entry 0 is day 1). */
+export interface SignInCalendar {
+  tianshu: Id
+  data: SignInDay[]
+}
+
+/** One task of the task centre; its `name` alone decides where a tap leads. */
+export interface TaskItem {
+  name: string
+  /** The task's picture. */
+  icon: string
+  title: string
+  description: string
+  /** A short highlighted text, as the server words it. */
+  msg: string
+}
+
+/** The user's points and whether a payee account may take them. */
+export interface WithdrawInfo {
+  score: Id
+  /** 1: withdrawal to a payee account is allowed. */
+  user_withdraw: Id
+  [field: string]: unknown
+}

@@ -12,10 +12,14 @@ import type {
   LoginReply,
   RelationRow,
   ServerTextPage,
+  SignInCalendar,
+  TaskItem,
   UserRecord,
   UserSummary,
+  WithdrawInfo,
 } from './records'
 import { cache } from './cache'
+import type { VersionInfo } from './discover'
 
 export { Upload, UploadVoiceApp, UploadVoiceH5, getvideo } from './upload'
 export type { UploadReply, UploadResult } from './upload'
@@ -133,7 +137,7 @@ export const complaincategory = sends('/api/complain/category')
 export const configindex = sends<Empty, AppConfig>('/api/config/index')
 export const lunbo = sends('/api/config/lunbo')
 export const meiyan = sends('/api/config/meiyan')
-export const configversion = sends<{ app: 15 }>('/api/config/version')
+export const configversion = sends<{ app: 15 }, VersionInfo>('/api/config/version')
 export const shortcutList = sends<{ channel: Field }>('/api/conversation/shortcut')
 export const shortcutCreate = sends<
   { content: string; channel: 3 } | { content: string; content_time: Field; channel: 1 }
@@ -189,11 +193,13 @@ export const ChatList = sends('/api/privatechat/list')
 export const register = sends<RegisterForm, LoginReply>('api/reg/index')
 export const xxi = sendsNothing('/api/rong_cloud/register')
 export const addsign = sendsNothing('/api/sign/add')
-export const querysign = sendsNothing('/api/sign/check')
-export const getsign = sendsNothing('/api/sign/index')
+/** 0: not signed in today. */
+export const querysign = sendsNothing<number>('/api/sign/check')
+export const getsign = sendsNothing<SignInCalendar>('/api/sign/index')
 export const getLoginCode = sends<SmsCode | SmsLoginForm>('api/sms/send')
 export const sys_messagelist = sends('/api/sys_message/list')
-export const tasklist = sendsNothing('/api/task/list')
+/** The newbie tasks, then the daily tasks. */
+export const tasklist = sendsNothing<TaskItem[][]>('/api/task/list')
 export const teamlists = sends<TypePageBody | { userid: Id }>('/api/team/list')
 export const teamtouser = sends<{ type: Field }>('/api/team/total')
 export const videoNotice = sends('api/test/notice')
@@ -243,7 +249,7 @@ export const updatemy = (user_id: Id, fields?: Fields): Reply =>
   sends(`/api/user/update?user_id=${encodeURIComponent(String(user_id))}`)(fields)
 
 export const updateTags = sends<{ tags: string; id: Id }>('/api/user/updateTags')
-export const balance = sendsNothing('/api/user/userVolley')
+export const balance = sendsNothing<Id>('/api/user/userVolley')
 export const visit = sends<TypePageBody>('/api/user/visit')
 export const incomeLists = sends<{ types: Field; page?: number; pageSize?: number }>(
   '/api/user_collection/incomeLists',
@@ -257,7 +263,7 @@ export const userImgsave = sends<{ image: string }>('/api/user_img/save')
 export const withdrawbind = sends<{ zhifuname: string; zhifucount: string; captcha: string; phone: string }>(
   'api/withdraw/bind',
 )
-export const withdrawinfo = sends<Empty>('/api/withdraw/info')
+export const withdrawinfo = sends<Empty, WithdrawInfo>('/api/withdraw/info')
 export const withdrawlist = sends<Empty>('/api/withdraw/list')
 export const records = sends<PageBody>('/api/withdraw/record')
 export const withdrawrecord = sends('/api/withdraw/record')

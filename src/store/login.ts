@@ -1,10 +1,20 @@
-/** The login success sequence that every login path ends with: the store, the stored login, the home tab. */
+/**
+ * The login success sequence that every login path ends with (the store, the stored login, the home tab), and
+ * the sign-out that every logout path begins with.
+ */
 import { platform } from '@/platform'
 import type { LoginReply } from '@/request/records'
 import type { StoredLogin } from '@/request/types'
-import { ROLE_KEY, TOKEN_KEY } from '@/base/storageKeys'
+import {
+  FATE_STATUS_KEY,
+  ROLE_KEY,
+  STORE_SNAPSHOT_KEY,
+  TOKEN_KEY,
+  USER_DETAILS_KEY,
+} from '@/base/storageKeys'
 import { switchHome } from '@/common/login'
-import { useStore } from './index'
+import { removeCallListeners } from './callBridge'
+import { useStore, type Store } from './index'
 
 /** Which steps of the login success sequence a login path runs. */
 export interface SuccessSteps {
@@ -30,4 +40,18 @@ export function loginSuccess(reply: LoginReply, steps: SuccessSteps): Promise<vo
   if (steps.role) platform.storage.setStorageSync(ROLE_KEY, reply.role)
   if (steps.switchDelay <= 0) return switchHome()
   return new Promise((done) => setTimeout(() => void switchHome().then(done), steps.switchDelay))
+}
+
+/** What a sign-out removes from storage; every other key outlives it. */
+const LOGIN_KEYS = [USER_DETAILS_KEY, TOKEN_KEY, STORE_SNAPSHOT_KEY, FATE_STATUS_KEY]
+
+/**
+ * Signs the user out on this phone: the IM connection closes without waiting for its end, nine of the call
+ * engine's listeners go, and so does the login in storage. The keys go after the store's operation, which writes
+ * its snapshot as it ends.
+ */
+export function signOut(store: Store): void {
+  store.destroyLogin({})
+  removeCallListeners()
+  for (const key of LOGIN_KEYS) platform.storage.removeStorageSync(key)
 }

@@ -140,6 +140,24 @@ describe('the lint rules of the layers', () => {
       path: 'tests/planted.test.ts',
       rule: 'no-restricted-syntax',
     },
+    {
+      name: 'a page style that writes a colour',
+      fixture: 'writesColour.vue',
+      path: 'src/pages/Planted/index.vue',
+      rule: 'styles/no-colour-literal',
+    },
+    {
+      name: 'a style sheet that writes a colour',
+      fixture: 'writesColour.css',
+      path: 'src/pages/Planted/planted.css',
+      rule: 'styles/no-colour-literal',
+    },
+    {
+      name: "a page that sets the kit's title bar variables",
+      fixture: 'setsNavBarVariable.vue',
+      path: 'src/pages/Planted/index.vue',
+      rule: 'styles/no-nav-bar-variable',
+    },
   ])('fails $name', async ({ fixture, path, rule }) => {
     expect(await brokenRules(fixture, path)).toContain(rule)
   })
@@ -173,7 +191,24 @@ describe('the lint rules of the layers', () => {
       path: 'tests/planted.test.ts',
     },
     { name: 'a test table with named rows', fixture: 'namedRows.ts', path: 'tests/planted.test.ts' },
+    { name: 'the tokens file writing colours', fixture: 'writesColour.css', path: 'src/styles/tokens.css' },
+    {
+      name: "PageBar setting the kit's title bar variables",
+      fixture: 'setsNavBarVariable.vue',
+      path: 'src/components/PageBar.vue',
+    },
   ])('passes $name', async ({ fixture, path }) => {
     expect(await brokenRules(fixture, path)).toEqual([])
+  })
+
+  it('names each colour that a style writes out, in any form, and no token or comment', async () => {
+    const code = readFileSync(new URL('./fixtures/writesColour.vue', import.meta.url), 'utf8')
+    const [result] = await eslint.lintText(code, { filePath: 'src/pages/Planted/index.vue' })
+    expect(result?.messages.map(({ line, message }) => `${line}: ${message}`)).toEqual([
+      '8: Take #fff from src/styles/tokens.css as a var(--zb-…) token.',
+      '9: Take rgba(0, 0, 0, 0.1) from src/styles/tokens.css as a var(--zb-…) token.',
+      '10: Take hsl(340 100% 68%) from src/styles/tokens.css as a var(--zb-…) token.',
+      '11: Take White from src/styles/tokens.css as a var(--zb-…) token.',
+    ])
   })
 })

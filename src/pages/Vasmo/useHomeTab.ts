@@ -6,7 +6,7 @@ import { throttle } from '@/platform/ui'
 import { openPage, toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
 import { isRecord, shownText } from '@/base/is'
-import { ROLE_KEY, USER_DETAILS_KEY } from '@/base/storageKeys'
+import { MEIYAN_KEY, ROLE_KEY, USER_DETAILS_KEY } from '@/base/storageKeys'
 import { isAccepted, replyBody } from '@/request/reply'
 import { callStatus } from '@/common/floatCall'
 import { callVideo as openVideoCall, openUrl } from '@/common/messagePage'
@@ -72,7 +72,7 @@ export function useHomeTab(options: { speedDating: Ref<SpeedDating | null> }) {
   async function storeBeautyConfig(): Promise<void> {
     const reply = await configindex({}).catch(() => undefined)
     if (reply && isAccepted(reply)) {
-      platform.storage.setStorageSync('meiyan', reply.data)
+      platform.storage.setStorageSync(MEIYAN_KEY, reply.data)
     }
   }
 
