@@ -11,31 +11,20 @@ import type { EventHandler } from '@/platform/events'
 import { readStoreSnapshot, useStore, type StoreUser } from '@/store'
 import { configindex, getUserInfo, uesrDetails } from '@/request/vasmo'
 import { intimate, sendShortcut } from '@/request/privatechat'
-import type { Id, UserRecord } from '@/request/records'
+import type { Id } from '@/request/records'
 import type { RawResponse } from '@/request/types'
 import { isAccepted, refusalText, replyBody } from '@/request/reply'
 import { goBack, showModal, toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
 import { openSession } from '@/common/messagePage'
 import { audio } from '@/common/audio'
-import { useChatSend, type ChatEntry, type ScrollArea } from './useChatSend'
+import { useChatSend } from './useChatSend'
 import { useVoiceInput } from './useVoiceInput'
 import { useChatActions } from './useChatActions'
 import { useConversationFollow } from './useConversationFollow'
+import { emptyPeer, peerRecord, type ChatEntry, type PeerRecord, type ScrollArea } from './_parts/chatRecords'
 import { isPlainRecord, textIn } from '@/base/is'
 import { ROLE_KEY } from '@/base/storageKeys'
-
-/** The peer as the page holds it; until the record arrives an empty one. */
-export interface PeerRecord extends Partial<UserRecord> {
-  configPersonal: Record<string, unknown>
-  /** 0 an ordinary user, 1 a service account. */
-  service?: Id
-}
-
-export interface GreetingPreset {
-  id: Id
-  [field: string]: unknown
-}
 
 type Fields = Record<string, unknown>
 
@@ -45,14 +34,6 @@ const UNREAD_AFTER_READY = 1000
 const VEIL_AFTER_READY = 2500
 const BACK_AFTER_MODAL = 20
 const SCROLL_STEP = 100
-
-export const emptyPeer = (): PeerRecord => ({ configPersonal: {}, service: 0 })
-
-/** The server's record of the peer as the page holds it; a record without `service` is no ordinary user's. */
-export const peerRecord = (record: Record<string, unknown>): PeerRecord => ({
-  ...record,
-  configPersonal: isPlainRecord(record.configPersonal) ? record.configPersonal : {},
-})
 
 /** The data of an accepted reply, when it is a record. */
 function acceptedData(reply: RawResponse | undefined): Fields | undefined {

@@ -8,7 +8,7 @@ import { MessageType, SentStatus, type ImMessage } from '@/platform/im'
 import type { EventHandler } from '@/platform/events'
 import { looseEquals } from '@/base/loose'
 import { isPlainRecord } from '@/base/is'
-import type { ChatEntry } from './useChatSend'
+import type { ChatEntry } from './_parts/chatRecords'
 
 /**
  * The first history page with what the page shows already: a message sent or received while the page was on its
