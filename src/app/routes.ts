@@ -77,6 +77,7 @@ const pages = {
       '!../pages/Chat/message/HoldToTalk.vue',
       '!../pages/Chat/message/MessageBubble.vue',
       '!../pages/Chat/message/MessageRow.vue',
+      '!../pages/Chat/message/_parts/ChatFrame.vue',
       '!../pages/MyCenter/list/PayWays.vue',
       '!../pages/login/AgreementTick.vue',
       '!../pages/login/LoginButton.vue',

@@ -325,8 +325,6 @@ export function useChatPage() {
     upperEvent: history.upperEvent,
     nextConversation,
     sendShortcuts,
-    /** Hold-to-talk as one, for the hold area. */
-    voice,
     ...send,
     ...voice,
     ...actions,

@@ -39,8 +39,8 @@ export interface GiftPanel {
   open(): void
 }
 
-/** The size a gift's cover is drawn at, as CSS lengths. */
-export interface PictureBox {
+/** The size a gift's cover is drawn at, as CSS lengths; a type rather than an interface, so that it binds as a style. */
+export type PictureBox = {
   width: string
   height: string
 }
