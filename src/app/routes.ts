@@ -115,6 +115,7 @@ const pages = {
       '!../pages/Chat/message/MessageBubble.vue',
       '!../pages/Chat/message/MessageRow.vue',
       '!../pages/MyCenter/_parts/**',
+      '!../pages/Chat/message/_parts/ChatFrame.vue',
       '!../pages/MyCenter/list/PayWays.vue',
       '!../pages/login/AgreementTick.vue',
       '!../pages/login/LoginButton.vue',

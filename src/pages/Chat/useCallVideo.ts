@@ -17,8 +17,7 @@ import { showModal } from '@/common/common'
 import { openBeauty } from '@/common/beauty'
 import { VIDEO_CALL_PAGE } from '@/app/routeNames'
 import { useCallSession } from './useCallSession'
-import type { PictureBox } from './message/useReceivedGifts'
-import type { GiftPanel } from './message/useChatActions'
+import type { GiftPanel, PictureBox } from './message/_parts/chatRecords'
 
 /** The gift panel as the video page drives it: its balance is read again after each show. */
 export interface CallGiftPanel extends GiftPanel {

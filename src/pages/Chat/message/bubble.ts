@@ -1,13 +1,15 @@
 /** What a chat row draws for a message: its bubble kind, the bubble's texts and the line under it. */
 import { Direction, MessageType, SentStatus, type MessageExpansion } from '@/platform/im'
-import type { ChatEntry } from './useChatSend'
-import { RED_PACKET_TEXT } from './useVideoRedPacket'
-import { GIFT_TYPE } from './useReceivedGifts'
+import type { ChatEntry } from './_parts/chatRecords'
 
 /** A text drawn without a bubble. */
 export const SILENT_TEXT = 'Quellmont9999'
 export const THUMBNAIL_PREFIX = 'data:image/png;base64,'
+/** The text of a video red packet's message. */
+export const RED_PACKET_TEXT = '[视频红包]'
 
+/** The expansion types of gifts, call records and album invitations. */
+export const GIFT_TYPE = '21'
 export const VOICE_CALL = '22'
 export const VIDEO_CALL = '23'
 export const ALBUM_INVITATION = '24'

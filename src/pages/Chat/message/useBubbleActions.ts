@@ -4,16 +4,10 @@ import { platform } from '@/platform'
 import { Direction, MessageType } from '@/platform/im'
 import type { Store } from '@/store'
 import { openPage, openWin, toast } from '@/common/common'
-import type { ChatEntry } from './useChatSend'
-import { GIFT_TYPE } from './useReceivedGifts'
-import { ALBUM_INVITATION, THUMBNAIL_PREFIX } from './bubble'
+import type { ChatEntry, GiftPanel } from './_parts/chatRecords'
+import { ALBUM_INVITATION, GIFT_TYPE, THUMBNAIL_PREFIX } from './bubble'
 import { useVoicePlayback } from './useVoicePlayback'
 import { ALBUM_PAGE, MAP_PAGE, VIDEO_VIEWER_PAGE } from '@/app/routeNames'
-
-/** The gift panel as the page holds it. */
-export interface GiftPanel {
-  open(): void
-}
 
 const VIEWER_DATA = 'data'
 

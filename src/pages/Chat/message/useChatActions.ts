@@ -12,12 +12,11 @@ import { openPage, openWin } from '@/common/common'
 import { openCustomerService } from '@/store/customerService'
 import { pageUrl } from '@/platform/runtime/url'
 import { CHAT_SETTINGS_PAGE, REPORT_PAGE } from '@/app/routeNames'
-import type { ChatEntry } from './useChatSend'
-import type { PeerRecord } from './useChatPage'
+import type { ChatEntry, PeerRecord } from './_parts/chatRecords'
 import { useChatCalls } from './useChatCalls'
-import { RED_PACKET_TEXT, useVideoRedPacket } from './useVideoRedPacket'
+import { useVideoRedPacket } from './useVideoRedPacket'
 import { useReceivedGifts } from './useReceivedGifts'
-import { VIDEO_CALL, VOICE_CALL } from './bubble'
+import { RED_PACKET_TEXT, VIDEO_CALL, VOICE_CALL } from './bubble'
 import { useBubbleActions } from './useBubbleActions'
 import { useDramaSearch } from './useDramaSearch'
 
@@ -33,8 +32,6 @@ export interface ChatActionsContext {
   emoshow: Ref<boolean>
   sendTextContent(text: string, fromInput: boolean): void
 }
-
-export type { GiftPanel } from './useBubbleActions'
 
 const CHAT_MENU = ['联系在线客服', '聊天设置', '举报']
 /** What the chat settings page sends once the history was cleared. */

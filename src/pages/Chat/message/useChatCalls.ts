@@ -11,7 +11,7 @@ import {
   requPermission,
   type PermissionResult,
 } from '@/common/permission'
-import type { PeerRecord } from './useChatPage'
+import type { PeerRecord } from './_parts/chatRecords'
 
 export interface ChatCallsContext {
   touserid: Ref<string>

@@ -2,57 +2,38 @@
  * The one-to-one chat page's state and operations: the checks on the peer, what the page loads, the events it
  * follows, the paged history, read receipts, the next unread conversation, and everything it sends.
  */
-import { nextTick, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { onBackPress, onLoad, onReady, onShow, onUnload, type PageQuery } from '@/platform/runtime'
-import { ConversationType, type ImConversation, type ImMessage } from '@/platform/im'
+import { ConversationType, type ImConversation } from '@/platform/im'
 import type { KeyboardHeightHandler } from '@/platform/media/keyboard'
 import type { EventHandler } from '@/platform/events'
 import { readStoreSnapshot, useStore, type StoreUser } from '@/store'
 import { configindex, getUserInfo, uesrDetails } from '@/request/vasmo'
 import { intimate, sendShortcut } from '@/request/privatechat'
-import type { Id, UserRecord } from '@/request/records'
+import type { Id } from '@/request/records'
 import type { RawResponse } from '@/request/types'
 import { isAccepted, refusalText, replyBody } from '@/request/reply'
 import { goBack, showModal, toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
 import { openSession } from '@/common/messagePage'
 import { audio } from '@/common/audio'
-import { useChatSend, type ChatEntry, type ScrollArea } from './useChatSend'
+import { useChatSend } from './useChatSend'
 import { useVoiceInput } from './useVoiceInput'
 import { useChatActions } from './useChatActions'
 import { useConversationFollow } from './useConversationFollow'
+import { useChatHistory } from './useChatHistory'
+import { emptyPeer, peerRecord, type ChatEntry, type PeerRecord, type ScrollArea } from './_parts/chatRecords'
 import { isPlainRecord, textIn } from '@/base/is'
 import { ROLE_KEY } from '@/base/storageKeys'
-
-/** The peer as the page holds it; until the record arrives an empty one. */
-export interface PeerRecord extends Partial<UserRecord> {
-  configPersonal: Record<string, unknown>
-  /** 0 an ordinary user, 1 a service account. */
-  service?: Id
-}
-
-export interface GreetingPreset {
-  id: Id
-  [field: string]: unknown
-}
 
 type Fields = Record<string, unknown>
 
 const AFTER_MESSAGE = 300
-const AFTER_FIRST_PAGE = 100
 const UNREAD_AFTER_READY = 1000
 const VEIL_AFTER_READY = 2500
 const BACK_AFTER_MODAL = 20
 const SCROLL_STEP = 100
-
-export const emptyPeer = (): PeerRecord => ({ configPersonal: {}, service: 0 })
-
-/** The server's record of the peer as the page holds it; a record without `service` is no ordinary user's. */
-export const peerRecord = (record: Record<string, unknown>): PeerRecord => ({
-  ...record,
-  configPersonal: isPlainRecord(record.configPersonal) ? record.configPersonal : {},
-})
 
 /** The data of an accepted reply, when it is a record. */
 function acceptedData(reply: RawResponse | undefined): Fields | undefined {
@@ -83,9 +64,6 @@ export function useChatPage() {
   const duanju = ref<Id>('0')
   const intimacy = ref(0)
   const messageList = ref<ChatEntry[]>([])
-  const sentTime = ref(0)
-  const showLoading = ref(false)
-  const showLoadingTiele = ref(false)
   const loading = ref(true)
   const UnreadConversationList = ref<ImConversation[]>([])
   const getTextPrice = ref('')
@@ -110,6 +88,15 @@ export function useChatPage() {
     })
   })
   const { later, setSession } = follow
+  const history = useChatHistory({
+    store,
+    touserid,
+    messageList,
+    scroll,
+    later,
+    held: true,
+    shown: () => (loading.value = false),
+  })
 
   function getIntimacy(): void {
     const peer = userInfo.value.id
@@ -175,54 +162,6 @@ export function useChatPage() {
     )
   }
 
-  // ---- history ----
-
-  /** The first page when it came before the peer's record: it is shown once the peer is accepted. */
-  let heldPage: ImMessage[] | null = null
-
-  function getMessagesHistory(): void {
-    const asked = sentTime.value
-    store.getMessages({
-      touserid: touserid.value,
-      sentTime: asked,
-      callback: ({ t }) => {
-        // A page that another fetch of the same position already brought is not shown twice.
-        if (sentTime.value !== asked) return
-        const page = Array.isArray(t) ? t : []
-        if (accepted) showPage(asked, page)
-        else heldPage = page
-      },
-    })
-  }
-
-  function showPage(asked: number, page: ImMessage[]): void {
-    showLoading.value = false
-    if (page.length === 0) {
-      showLoadingTiele.value = true
-      loading.value = false
-      return
-    }
-    const older: ChatEntry[] = [...page].reverse()
-    if (asked === 0) {
-      follow.showFirstPage(older)
-      void nextTick(() => later(AFTER_FIRST_PAGE, () => scroll.toEnd()))
-      loading.value = false
-    } else {
-      messageList.value.unshift(...older)
-    }
-    sentTime.value = older[0]?.sentTime ?? asked
-  }
-
-  /** The message area reached its top. */
-  function upperEvent(): void {
-    showLoading.value = true
-    if (showLoadingTiele.value) {
-      showLoading.value = false
-      return
-    }
-    getMessagesHistory()
-  }
-
   // ---- events ----
 
   const onShortcut: EventHandler = (payload) => {
@@ -268,8 +207,7 @@ export function useChatPage() {
     setSession(touserid.value)
     accepted = true
     platform.media.keyboard.onKeyboardHeightChange(onKeyboard)
-    if (heldPage) showPage(0, heldPage)
-    heldPage = null
+    history.showHeld()
     follow.showFollowed()
     getIntimacy()
     actions.startActions()
@@ -302,7 +240,7 @@ export function useChatPage() {
     // The history and what the conversation does meanwhile are asked for beside the peer's record, and shown once
     // the record has accepted the peer.
     follow.regEventHeld()
-    getMessagesHistory()
+    history.getMessagesHistory()
     let record: unknown
     try {
       record = await getUserInfo(touserid.value)
@@ -374,9 +312,9 @@ export function useChatPage() {
     duanju,
     intimacy,
     messageList,
-    sentTime,
-    showLoading,
-    showLoadingTiele,
+    sentTime: history.sentTime,
+    showLoading: history.showLoading,
+    showLoadingTiele: history.showLoadingTiele,
     loading,
     UnreadConversationList,
     getTextPrice,
@@ -384,11 +322,9 @@ export function useChatPage() {
     keyboardUp,
     /** The view hands over how its message area scrolls. */
     bindScrollArea: (area: ScrollArea) => Object.assign(scroll, area),
-    upperEvent,
+    upperEvent: history.upperEvent,
     nextConversation,
     sendShortcuts,
-    /** Hold-to-talk as one, for the hold area. */
-    voice,
     ...send,
     ...voice,
     ...actions,

@@ -7,23 +7,14 @@ import type { SendCallback, SendProgress } from '@/store/ronyun'
 import type { Store } from '@/store'
 import { openPage, toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
-import { _requPermission, requPermission, type PermissionResult } from '@/common/permission'
 import { list as emojiTable } from '@/common/emotion'
 import { callStatus } from '@/common/floatCall'
 import { openRecharge } from '@/common/recharge'
 import { THUMBNAIL_PREFIX } from './bubble'
+import type { ChatEntry, ScrollArea } from './_parts/chatRecords'
+import { withPermission } from './_parts/chatPermission'
 import { RECHARGE_PAGE } from '@/app/routeNames'
 import { getTimeStamp } from '@/base/time'
-
-/** A shown message, with the fields the page adds to it. */
-export interface ChatEntry extends Omit<ImMessage, 'data' | 'channelId'> {
-  /** The IM channel; on a video red packet entry, true once the packet was claimed. */
-  channelId?: string | boolean
-  /** A voice entry is playing. */
-  playStatus?: boolean
-  /** A command's data text, or the preview of an own short video: its expansion plus `pic`. */
-  data?: string | Record<string, unknown>
-}
 
 /** The entry without the page's own fields, as the local history keeps it. */
 function storedForm(entry: ChatEntry): ImMessage {
@@ -32,11 +23,6 @@ function storedForm(entry: ChatEntry): ImMessage {
   if (typeof copy.data !== 'string') delete copy.data
   if (typeof copy.channelId !== 'string') delete copy.channelId
   return copy as ImMessage
-}
-
-export interface ScrollArea {
-  toEnd(): void
-  down(by: number): void
 }
 
 export interface ChatSendContext {
@@ -144,29 +130,6 @@ export const SERVICE_KINDS: SendRules = {
   ...KINDS,
   text: { ...KINDS.text, recharge: openRechargePage },
   picture: { ...KINDS.picture, quiet: true },
-}
-
-/** The permission helper's two steps: the pre-prompt, then the system alone when that was refused for good. */
-export async function withPermission(
-  kind: 'album' | 'audio',
-  reason: string,
-  refusedNow: string,
-  granted: () => void,
-): Promise<void> {
-  try {
-    await _requPermission(kind, reason)
-  } catch (refusal) {
-    if ((refusal as PermissionResult).code === 0) {
-      toast(refusedNow)
-      return
-    }
-    try {
-      await requPermission(kind)
-    } catch {
-      return
-    }
-  }
-  granted()
 }
 
 export function useChatSend(context: ChatSendContext) {

@@ -8,25 +8,7 @@ import { MessageType, SentStatus, type ImMessage } from '@/platform/im'
 import type { EventHandler } from '@/platform/events'
 import { looseEquals } from '@/base/loose'
 import { isPlainRecord } from '@/base/is'
-import type { ChatEntry } from './useChatSend'
-
-/**
- * The first history page with what the page shows already: a message sent or received while the page was on its
- * way stays in view, and one that both hold is shown once, as the page holds it.
- */
-export function withFirstPage(page: readonly ChatEntry[], shown: readonly ChatEntry[]): ChatEntry[] {
-  const shownById = new Map(
-    shown.flatMap((entry) => (entry.messageId === undefined ? [] : [[entry.messageId, entry]])),
-  )
-  const inPage = new Set<ChatEntry>()
-  const merged = page.map((message) => {
-    const held = message.messageId === undefined ? undefined : shownById.get(message.messageId)
-    if (!held) return message
-    inPage.add(held)
-    return held
-  })
-  return [...merged, ...shown.filter((entry) => !inPage.has(entry))]
-}
+import type { ChatEntry } from './_parts/chatRecords'
 
 export function useConversationFollow(
   touserid: Ref<string>,
@@ -123,11 +105,6 @@ export function useConversationFollow(
     timers.forEach((timer) => clearTimeout(timer))
   }
 
-  /** The first history page goes in with what the page shows. */
-  function showFirstPage(page: ChatEntry[]): void {
-    messageList.value = withFirstPage(page, toRaw(messageList.value))
-  }
-
   return {
     later,
     regEvent,
@@ -137,6 +114,5 @@ export function useConversationFollow(
     onBlocked,
     setSession,
     stopTimers,
-    showFirstPage,
   }
 }

@@ -7,7 +7,7 @@
  * scrolled up to. A long open chat thus takes in a new message as fast as a short one.
  */
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, toRaw, watch, type Ref } from 'vue'
-import type { ChatEntry, ScrollArea } from './useChatSend'
+import type { ChatEntry, ScrollArea } from './_parts/chatRecords'
 
 /** How near the top a scroll must come to draw older rows or fetch older history. */
 const TOP_REACH = 8

@@ -5,15 +5,10 @@ import { Direction, MessageType, type ImMessage } from '@/platform/im'
 import { openWin } from '@/common/common'
 import { HAND_OVER_EVENT } from '@/common/messagePage'
 import { GIFT_PAGE } from '@/app/routeNames'
-
-export const GIFT_TYPE = '21'
+import type { PictureBox } from './_parts/chatRecords'
+import { GIFT_TYPE } from './bubble'
 
 const COVER_TIME = 3000
-
-export interface PictureBox {
-  width: string
-  height: string
-}
 
 /** `animations` false: a gift with an animation file shows its cover like any other. */
 export function useReceivedGifts(animations = true) {

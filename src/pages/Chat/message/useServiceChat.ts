@@ -15,19 +15,19 @@ import { looseEquals } from '@/base/loose'
 import { isPlainRecord, textIn } from '@/base/is'
 import { ROLE_KEY, STORAGE_USER_KEY } from '@/base/storageKeys'
 import { audio } from '@/common/audio'
-import { SERVICE_KINDS, useChatSend, type ChatEntry, type ScrollArea } from './useChatSend'
+import { SERVICE_KINDS, useChatSend } from './useChatSend'
 import { useVoiceInput } from './useVoiceInput'
 import { SERVICE_BUBBLES, useBubbleActions } from './useBubbleActions'
 import { useReceivedGifts } from './useReceivedGifts'
 import { useConversationFollow } from './useConversationFollow'
-import { emptyPeer, peerRecord, type PeerRecord } from './useChatPage'
+import { useChatHistory } from './useChatHistory'
 import { bubbleOf } from './bubble'
+import { emptyPeer, peerRecord, type ChatEntry, type PeerRecord, type ScrollArea } from './_parts/chatRecords'
 
 /** The service account's side of the chat carries the app's logo. */
 export const SERVICE_AVATAR = '/static/zubeo.png'
 
 const AFTER_MESSAGE = 300
-const AFTER_FIRST_PAGE = 100
 /** A first page longer than this scrolls to its end. */
 const SCROLLED_PAGE = 6
 const MESSAGE_STEP = 1000
@@ -48,11 +48,9 @@ export function useServiceChat() {
   const noticeText = ref('')
   const placeholder = ref('')
   const messageList = ref<ChatEntry[]>([])
-  const sentTime = ref(0)
   /** The first keyboard height reported above 0, and whether the keyboard is up now. */
   const keyboardHeight = ref(0)
   const keyboardUp = ref(false)
-  let exhausted = false
   const scroll: ScrollArea = { toEnd: () => undefined, down: () => undefined }
 
   const send = useChatSend({
@@ -68,38 +66,6 @@ export function useServiceChat() {
   const bubbles = useBubbleActions(store, messageList, SERVICE_BUBBLES)
   const gifts = useReceivedGifts(false)
 
-  // ---- history ----
-
-  function getMessagesHistory(): void {
-    const asked = sentTime.value
-    store.getMessages({
-      touserid: touserid.value,
-      sentTime: asked,
-      callback: ({ t }) => {
-        if (sentTime.value !== asked) return
-        const page = Array.isArray(t) ? t : []
-        if (page.length === 0) {
-          exhausted = true
-          return
-        }
-        const older: ChatEntry[] = [...page].reverse()
-        if (asked === 0) {
-          follow.showFirstPage(older)
-          if (older.length > SCROLLED_PAGE)
-            void nextTick(() => follow.later(AFTER_FIRST_PAGE, () => scroll.toEnd()))
-        } else {
-          messageList.value.unshift(...older)
-        }
-        sentTime.value = older[0]?.sentTime ?? asked
-      },
-    })
-  }
-
-  /** The message area reached its top. */
-  function upperEvent(): void {
-    if (!exhausted) getMessagesHistory()
-  }
-
   // ---- events ----
 
   const follow = useConversationFollow(touserid, messageList, (message) => {
@@ -113,6 +79,15 @@ export function useServiceChat() {
         callback: () => undefined,
       }),
     )
+  })
+
+  const history = useChatHistory({
+    store,
+    touserid,
+    messageList,
+    scroll,
+    later: follow.later,
+    scrolledPage: SCROLLED_PAGE,
   })
 
   const onKeyboard: KeyboardHeightHandler = ({ height }) => {
@@ -151,7 +126,7 @@ export function useServiceChat() {
     placeholder.value = looseEquals(myuser.value.id, SERVICE_USER) ? '' : '欢迎使用人工客服'
     follow.setSession(touserid.value)
     platform.media.keyboard.onKeyboardHeightChange(onKeyboard)
-    getMessagesHistory()
+    history.getMessagesHistory()
     follow.regEvent()
     bubbles.initAudio()
   })
@@ -185,7 +160,7 @@ export function useServiceChat() {
     keyboardUp,
     /** The view hands over how its message area scrolls. */
     bindScrollArea: (area: ScrollArea) => Object.assign(scroll, area),
-    upperEvent,
+    upperEvent: history.upperEvent,
     messageAction,
     giftPanel: bubbles.giftPanel,
     messageActionMenu: bubbles.messageActionMenu,

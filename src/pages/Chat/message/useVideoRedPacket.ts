@@ -6,10 +6,9 @@ import type { EventHandler } from '@/platform/events'
 import { freevideoSend } from '@/request/vasmo'
 import { toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
-import type { ChatEntry } from './useChatSend'
+import type { ChatEntry } from './_parts/chatRecords'
+import { RED_PACKET_TEXT } from './bubble'
 import { hasCode, replyText } from '@/request/reply'
-
-export const RED_PACKET_TEXT = '[视频红包]'
 
 export interface VideoRedPacketContext {
   touserid: Ref<string>

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { record, type RecordResult } from '@/common/audio'
 import { toast } from '@/common/common'
-import { withPermission } from './useChatSend'
+import { withPermission } from './_parts/chatPermission'
 
 export interface TouchPoint {
   x: number

@@ -2,7 +2,7 @@
 import { ref, type Ref } from 'vue'
 import { audio } from '@/common/audio'
 import { MessageType } from '@/platform/im'
-import type { ChatEntry } from './useChatSend'
+import type { ChatEntry } from './_parts/chatRecords'
 
 export function useVoicePlayback(messageList: Ref<ChatEntry[]>) {
   /** The voice entry tapped last. */

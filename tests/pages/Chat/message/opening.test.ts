@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../../support'
 import { settle, tick, useFakeClock } from '../../../support/clock'
 import { ok, refused } from '../../../support/replies'
-import { pressBack, stack, topPage } from '../../../support/pages'
+import { openPage, pressBack, stack, topPage } from '../../../support/pages'
 import { at } from '../../../support/lists'
 import {
   CHAT_PAGE,
@@ -19,6 +19,9 @@ import {
   signIn,
   statusLines,
 } from './chatFixtures'
+
+const SERVICE_PAGE = 'pages/Chat/message/server'
+const SERVICE = '30'
 
 const sessionId = () => fakes().runtime.getApp().globalData.sessionId
 
@@ -151,6 +154,25 @@ describe('the history, page by page', () => {
     expect(page.text()).toContain('亲，没有更多数据了')
     expect(shownTexts(page)).toHaveLength(27)
   })
+
+  it.each([
+    { name: 'the chat', route: CHAT_PAGE, peer: PEER },
+    { name: 'the customer-service chat', route: SERVICE_PAGE, peer: SERVICE },
+  ])(
+    '$name puts an older page asked for twice while it was on its way in front once',
+    async ({ route, peer }) => {
+      seedHistory(27, undefined, peer)
+      const page = await openPage(route, { touserid: peer })
+      fakes().imService.hold('getMessages')
+      await scrollToTop(page)
+      await scrollToTop(page)
+      expect(fakes().imService.engineOf(ME)?.asked('getMessages')).toHaveLength(3)
+
+      fakes().imService.release('getMessages')
+      await settle()
+      expect(shownTexts(page)).toEqual(Array.from({ length: 27 }, (_, index) => `第${index + 1}条`))
+    },
+  )
 
   it('keeps what was received and sent while the first page was on its way after it, each message once', async () => {
     const SEND_PATH = 'api/message/sendText'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MessageRow from '@/pages/Chat/message/MessageRow.vue'
 import { ConversationType, Direction, MessageType, SentStatus } from '@/platform/im'
-import type { ChatEntry } from '@/pages/Chat/message/useChatSend'
+import type { ChatEntry } from '@/pages/Chat/message/_parts/chatRecords'
 
 /** In the phone's own time zone, as the time line shows it. */
 const SENT_AT = new Date(2026, 11, 28, 9, 2, 3).getTime()
