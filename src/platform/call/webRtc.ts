@@ -18,10 +18,10 @@ import {
   type CallSignal,
   type CallSignalling,
   type CallVideoView,
-} from './call'
-import { qualityOf, sampleOf, type CallStatsSample, type RtcStat } from './callQuality'
-import type { PageVolume } from './volume'
-import { currentBeautyLook, onBeautyLook } from './cameraLook'
+} from './types'
+import { qualityOf, sampleOf, type CallStatsSample, type RtcStat } from './quality'
+import type { PageVolume } from '../volume'
+import { currentBeautyLook, onBeautyLook } from '../cameraLook'
 
 /** The engine that carries the calls and their signals. */
 export type CallSignallingEngine = CallListenerTable & CallSignalling

@@ -1,5 +1,5 @@
 /** The call engine: one-to-one voice and video calls that carry an extra text, and the engine's callbacks. */
-import type { LocalImService } from './im'
+import type { LocalImService } from '../im'
 
 /** 0 voice only, 1 voice and video. */
 export type CallMediaType = 0 | 1

@@ -16,9 +16,9 @@ import {
   type CallMediaType,
   type CallSession,
   type CallVideoView,
-} from './call'
-import type { CallCallbackName } from './call'
-import type { RelayImService } from './im/relay'
+} from './types'
+import type { CallCallbackName } from './types'
+import type { RelayImService } from '../im/relay'
 
 /** Callbacks that start or change the call in progress. */
 const SESSION_CALLBACKS = new Set<CallCallbackName>(['onCallReceived', 'onCallOutgoing', 'onCallConnected'])
