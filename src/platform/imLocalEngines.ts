@@ -1,6 +1,6 @@
 /** The IM and call engines inside this tab, for a build that names no relay. */
 import { LocalImService } from './im/local'
-import { createLocalCallEngine } from './call/types'
+import { createLocalCallEngine } from './call/local'
 import { WebRtcCallEngine } from './call/webRtc'
 import type { ImEngines } from './imEngines'
 import type { PageVolume } from './volume'

@@ -4,12 +4,12 @@
  */
 import {
   CallEndReason,
-  CallListenerTable,
   type CallSignal,
   type CallSignalListener,
   type CallSignalling,
   type CallAudioConfig,
   type CallCallbackData,
+  type CallCallbackName,
   type CallCamera,
   type CallDisconnect,
   type CallFitMode,
@@ -17,7 +17,7 @@ import {
   type CallSession,
   type CallVideoView,
 } from './types'
-import type { CallCallbackName } from './types'
+import { CallListenerTable } from './listeners'
 import type { RelayImService } from '../im/relay'
 
 /** Callbacks that start or change the call in progress. */
