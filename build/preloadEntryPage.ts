@@ -13,7 +13,7 @@ export interface EntryPagePreload {
   page: string
   /** Pictures the page shows first, as the page addresses them: "static/image/login/hero.svg". */
   pictures: string[]
-  /** Sources that load only on first use, from the project's root: "src/platform/callWebRtc.ts". */
+  /** Sources that load only on first use, from the project's root: "src/platform/call/webRtc.ts". */
   keptOut?: string[]
 }
 

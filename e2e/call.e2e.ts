@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test'
 import { frameOf } from './support/fixtures'
 import { expectPlaying } from './support/video'
-import { buildAppForServer, expect, openChat, phoneOf, shoot, signIn, test } from './support/twoPhones'
+import { buildAppForServer, expect, openChat, shoot, test } from './support/twoPhones'
 
 /** 王子轩 has 500 coins; 林晓雨 asks 60 a minute of video. */
 const ZIXUAN = { phone: '13800000004', id: 10004 }
@@ -14,15 +14,12 @@ buildAppForServer()
 const shownPage = (page: Page) => frameOf(page, CALL_PAGE)
 
 test('a video call from the chat: it rings in the other browser, connects with both cameras, charges at 00:10 and closes on both sides at the hang-up', async ({
-  browser,
+  twoUsers,
   server,
 }) => {
   test.setTimeout(90_000)
   const { origin } = server
-  const zixuan = await phoneOf(browser)
-  const xiaoyu = await phoneOf(browser)
-  await signIn(zixuan, origin, ZIXUAN.phone)
-  await signIn(xiaoyu, origin, XIAOYU.phone)
+  const [zixuan, xiaoyu] = await twoUsers(ZIXUAN, XIAOYU)
 
   await test.step('he calls her by video from the chat; her page rings', async () => {
     const chat = await openChat(zixuan.page, origin, XIAOYU.id)

@@ -7,7 +7,7 @@ import type { Locator, Page } from '@playwright/test'
 import { join } from 'node:path'
 import { frameOf, OUT } from './support/fixtures'
 import { expectPlaying } from './support/video'
-import { buildAppForServer, expect, openChat, phoneOf, shoot, signIn, test } from './support/twoPhones'
+import { buildAppForServer, expect, openChat, shoot, test } from './support/twoPhones'
 
 /** 林晓雨 asks 60 coins a minute of video and 30 of voice; 陈浩然, with 30 coins, asks nothing. */
 const XIAOYU = { phone: '13800000001', id: 10001 }
@@ -34,15 +34,12 @@ async function call(
 }
 
 test('a video call: both waiting screens, both videos once answered, the controls and a gift on the screen', async ({
-  browser,
+  twoUsers,
   server,
 }) => {
   test.setTimeout(120_000)
   const { origin } = server
-  const xiaoyu = await phoneOf(browser)
-  const haoran = await phoneOf(browser)
-  await signIn(xiaoyu, origin, XIAOYU.phone)
-  await signIn(haoran, origin, HAORAN.phone)
+  const [xiaoyu, haoran] = await twoUsers(XIAOYU, HAORAN)
 
   const hers = await call(xiaoyu.page, origin, '视频通话', HAORAN.id)
   const his = frameOf(haoran.page, VIDEO_PAGE)
@@ -129,7 +126,7 @@ test('a video call: both waiting screens, both videos once answered, the control
 })
 
 test('a video call that runs short of coins: the warning at 00:10, a recharge at the cashier, and back to the call without it', async ({
-  browser,
+  twoUsers,
   server,
 }) => {
   test.setTimeout(120_000)
@@ -138,10 +135,7 @@ test('a video call that runs short of coins: the warning at 00:10, a recharge at
   const payer = server.services.state.userById(HAORAN.id)
   if (!payer) throw new Error('no seeded user 陈浩然')
   payer.balance = 90
-  const xiaoyu = await phoneOf(browser)
-  const haoran = await phoneOf(browser)
-  await signIn(xiaoyu, origin, XIAOYU.phone)
-  await signIn(haoran, origin, HAORAN.phone)
+  const [xiaoyu, haoran] = await twoUsers(XIAOYU, HAORAN)
 
   const his = await call(haoran.page, origin, '视频通话', XIAOYU.id)
   const hers = frameOf(xiaoyu.page, VIDEO_PAGE)
@@ -183,15 +177,12 @@ test('a video call that runs short of coins: the warning at 00:10, a recharge at
 })
 
 test('a voice call: he calls, she answers at once, and the call time runs on both pages', async ({
-  browser,
+  twoUsers,
   server,
 }) => {
   test.setTimeout(90_000)
   const { origin } = server
-  const xiaoyu = await phoneOf(browser)
-  const haoran = await phoneOf(browser)
-  await signIn(xiaoyu, origin, XIAOYU.phone)
-  await signIn(haoran, origin, HAORAN.phone)
+  const [xiaoyu, haoran] = await twoUsers(XIAOYU, HAORAN)
 
   const his = await call(haoran.page, origin, '语音通话', XIAOYU.id)
   const hers = frameOf(xiaoyu.page, VOICE_PAGE)

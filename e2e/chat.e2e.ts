@@ -5,7 +5,7 @@
 import type { Locator } from '@playwright/test'
 import { join } from 'node:path'
 import { frameOf, OUT } from './support/fixtures'
-import { buildAppForServer, expect, openChat, phoneOf, send, signIn, test } from './support/twoPhones'
+import { buildAppForServer, expect, openChat, send, test } from './support/twoPhones'
 
 const SHEET = 'pages/MyCenter/list/recharge-popup'
 /** 陈浩然 has 30 coins; 林晓雨 asks 10 a message of any kind. */
@@ -23,14 +23,11 @@ async function tapSend(chat: Locator, rows: number): Promise<void> {
 }
 
 test("a text, an emoji and a picture reach the peer's open chat; out of coins, the next text fails into the recharge sheet and the text typed since stays", async ({
-  browser,
+  twoUsers,
   server,
 }) => {
   const { origin } = server
-  const haoran = await phoneOf(browser)
-  const xiaoyu = await phoneOf(browser)
-  await signIn(haoran, origin, HAORAN.phone)
-  await signIn(xiaoyu, origin, XIAOYU.phone)
+  const [haoran, xiaoyu] = await twoUsers(HAORAN, XIAOYU)
   const mine = await openChat(haoran.page, origin, XIAOYU.id)
   const theirs = await openChat(xiaoyu.page, origin, HAORAN.id)
   const { page } = haoran

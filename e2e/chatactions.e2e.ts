@@ -28,15 +28,12 @@ buildAppForServer()
 const sheet = (page: Page) => page.locator('.van-action-sheet:visible')
 
 test('she offers a video red packet and recalls a text: he sees the red packet, and the text goes on both sides', async ({
-  browser,
+  twoUsers,
   server,
 }) => {
   test.setTimeout(90_000)
   const { origin } = server
-  const haoran = await phoneOf(browser)
-  const xiaoyu = await phoneOf(browser)
-  await signIn(haoran, origin, HAORAN.phone)
-  await signIn(xiaoyu, origin, XIAOYU.phone)
+  const [haoran, xiaoyu] = await twoUsers(HAORAN, XIAOYU)
   const his = await openChat(haoran.page, origin, XIAOYU.id)
   const hers = await openChat(xiaoyu.page, origin, HAORAN.id)
   const { page } = xiaoyu

@@ -6,7 +6,7 @@ import type { Browser, Locator, Page } from '@playwright/test'
 import { ConversationType, Direction, MessageType, SentStatus, type ImMessage } from '../src/platform/im'
 import type { ZubeoServer } from '../server/app'
 import { frameOf } from './support/fixtures'
-import { buildAppForServer, expect, phoneOf, shoot, signIn, test, type Phone } from './support/twoPhones'
+import { buildAppForServer, expect, shoot, test, type Phone, type TwoUsers } from './support/twoPhones'
 
 const CHAT_PAGE = 'pages/Chat/message/message-item'
 const XIAOYU = { phone: '13800000001', id: 10001 }
@@ -131,26 +131,25 @@ function conversation(origin: string, thumbnail: string): Line[] {
 }
 
 /** The two users, signed in, with the conversation of every kind between them. */
-async function meet(browser: Browser, server: ZubeoServer, keyboard = false) {
+async function meet(browser: Browser, server: ZubeoServer, twoUsers: TwoUsers, keyboard = false) {
   const { origin } = server
-  const haoran = await phoneOf(browser)
-  const xiaoyu = await phoneOf(browser)
-  if (keyboard) await withKeyboard(haoran.page)
   const camera = await browser.newPage({ viewport: { width: 150, height: 200 } })
   await camera.goto(`${origin}/photos/1.svg`)
   const thumbnail = (await camera.screenshot()).toString('base64')
   await camera.close()
   seedConversation(server, conversation(origin, thumbnail))
-  await signIn(haoran, origin, HAORAN.phone)
-  await signIn(xiaoyu, origin, XIAOYU.phone)
+  const [haoran, xiaoyu] = await twoUsers(HAORAN, XIAOYU, async ([his]) => {
+    if (keyboard) await withKeyboard(his.page)
+  })
   return { haoran, xiaoyu }
 }
 
 test('a conversation of every bubble kind in full mode; the keyboard and the emoji panel move no row', async ({
   browser,
   server,
+  twoUsers,
 }) => {
-  const { haoran, xiaoyu } = await meet(browser, server, true)
+  const { haoran, xiaoyu } = await meet(browser, server, twoUsers, true)
   const mine = await openChat(haoran, server.origin, XIAOYU.id)
   await expect(mine.locator('.chat-top__card')).toContainText('基本信息：')
   await expect(mine.locator('.chat-top__photo')).toHaveCount(3)
@@ -191,8 +190,9 @@ test('a conversation of every bubble kind in full mode; the keyboard and the emo
 test("the woman's side: the points her messages earned, and an approved greeting sent from her panel", async ({
   browser,
   server,
+  twoUsers,
 }) => {
-  const { haoran, xiaoyu } = await meet(browser, server)
+  const { haoran, xiaoyu } = await meet(browser, server, twoUsers)
   const mine = await openChat(haoran, server.origin, XIAOYU.id)
   const theirs = await openChat(xiaoyu, server.origin, HAORAN.id)
   await scrollArea(theirs, 'end')
@@ -219,8 +219,9 @@ test("the woman's side: the points her messages earned, and an approved greeting
 test('the reduced mode: no notices, card, bottom bar or intimacy; texts, voice and greetings stay', async ({
   browser,
   server,
+  twoUsers,
 }) => {
-  const { haoran, xiaoyu } = await meet(browser, server)
+  const { haoran, xiaoyu } = await meet(browser, server, twoUsers)
   await xiaoyu.page.evaluate(() => localStorage.setItem('role', JSON.stringify('1')))
   const reduced = await openChat(xiaoyu, server.origin, HAORAN.id)
   await expect(reduced.locator('.chat-top__card')).toHaveCount(0)

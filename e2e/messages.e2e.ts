@@ -18,15 +18,12 @@ const XIAOYU = { phone: '13800000001', id: 10001 }
 buildAppForServer()
 
 test('the receiver sees the new conversation with its preview and unread count, reads it, pins and deletes it', async ({
-  browser,
+  twoUsers,
   server,
 }) => {
   test.setTimeout(120_000)
   const { origin } = server
-  const haoran = await phoneOf(browser)
-  const xiaoyu = await phoneOf(browser)
-  await signIn(haoran, origin, HAORAN.phone)
-  await signIn(xiaoyu, origin, XIAOYU.phone)
+  const [haoran, xiaoyu] = await twoUsers(HAORAN, XIAOYU)
   const page = xiaoyu.page
   // Her window in front: a window behind another runs no page animations.
   await page.bringToFront()

@@ -1,17 +1,7 @@
 /** Two users meet on the local server: messages through the relay, one that waits while the receiver is away. */
 import { join } from 'node:path'
 import { frameOf, OUT } from './support/fixtures'
-import {
-  buildAppForServer,
-  expect,
-  messagesBadge,
-  phoneOf,
-  reopen,
-  send,
-  shoot,
-  signIn,
-  test,
-} from './support/twoPhones'
+import { buildAppForServer, expect, messagesBadge, reopen, send, shoot, test } from './support/twoPhones'
 
 /** 陈浩然 writes to 林晓雨, who asks 10 of his 30 coins a message. */
 const HAORAN = { phone: '13800000002', name: '陈浩然' }
@@ -20,15 +10,14 @@ const XIAOYU = { phone: '13800000001', id: 10001 }
 buildAppForServer()
 
 test('two users meet on the local server: messages reach the other browser, wait while it is away, and a logout from the server signs it out', async ({
-  browser,
+  twoUsers,
   server,
 }) => {
   test.setTimeout(90_000)
   const { origin } = server
-  const haoran = await phoneOf(browser)
-  let xiaoyu = await phoneOf(browser)
-  await signIn(haoran, origin, HAORAN.phone)
-  await signIn(xiaoyu, origin, XIAOYU.phone)
+  const [haoran, xiaoyuAtStart] = await twoUsers(HAORAN, XIAOYU)
+  // she closes her page and opens another on the same phone
+  let xiaoyu = xiaoyuAtStart
 
   await test.step('his message reaches her: the tab badge and the messages tab show it', async () => {
     await haoran.page.goto(`${origin}/#/pages/Chat/message/message-item?touserid=${XIAOYU.id}`)

@@ -1,6 +1,6 @@
 /** Customer service on the local server: a user writes to it from the messages tab, and the service account answers. */
 import { frameOf } from './support/fixtures'
-import { buildAppForServer, expect, phoneOf, shoot, signIn, test, type Phone } from './support/twoPhones'
+import { buildAppForServer, expect, shoot, test, type Phone } from './support/twoPhones'
 import type { Locator } from '@playwright/test'
 
 const HAORAN = { phone: '13800000002', id: 10002, name: '陈浩然' }
@@ -29,15 +29,10 @@ async function sendText(chat: Locator, text: string): Promise<void> {
 }
 
 test('a user writes to customer service from the messages tab; the service account sees it and answers', async ({
-  browser,
-  server,
+  twoUsers,
 }) => {
   test.setTimeout(120_000)
-  const { origin } = server
-  const haoran = await phoneOf(browser)
-  const service = await phoneOf(browser)
-  await signIn(haoran, origin, HAORAN.phone)
-  await signIn(service, origin, SERVICE.phone)
+  const [haoran, service] = await twoUsers(HAORAN, SERVICE)
   const userChat = frameOf(haoran.page, SERVICE_PAGE)
 
   await test.step('he opens 官方客服 from his messages tab and sends a text', async () => {

@@ -162,12 +162,10 @@ test('a refused gift\'s "金币不足，请充值" shows above the recharge shee
 })
 
 test("the gift panel opens with its grid and sends a gift, which shows at once in the sender's open chat and whose animation plays in the receiver's", async ({
-  browser,
+  twoUsers,
   server,
 }) => {
-  const zixuan = await phoneOf(browser)
-  await signIn(zixuan, server.origin, ZIXUAN.phone)
-  const xiaoyu = await xiaoyuOf(browser, server.origin)
+  const [zixuan, xiaoyu] = await twoUsers(ZIXUAN, XIAOYU)
   const mine = await openChat(zixuan.page, server.origin, XIAOYU.id)
   await openChat(xiaoyu.page, server.origin, ZIXUAN.id)
   const { page } = zixuan

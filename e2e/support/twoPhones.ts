@@ -7,6 +7,7 @@ import { basename, join } from 'node:path'
 import { build } from 'vite'
 import { RELAY_PATH, startServer, type ZubeoServer } from '../../server/app'
 import { memoryLog } from '../../server/log'
+import type { SeedUser } from '../../server/fixture'
 import { readServerSettings } from '../../server/settings'
 import { frameOf, OUT } from './fixtures'
 
@@ -15,12 +16,32 @@ const SMS_CODE = '123456'
 /** The app built for the test file that runs now: each file builds its own, as files may run side by side. */
 let appDir = ''
 
+/**
+ * Two users of the server's seed signed in, each on a phone of their own, in the order named; `beforeSignIn`
+ * readies the phones first.
+ */
+export type TwoUsers = (
+  first: Pick<SeedUser, 'phone'>,
+  second: Pick<SeedUser, 'phone'>,
+  beforeSignIn?: (phones: [Phone, Phone]) => Promise<void>,
+) => Promise<[Phone, Phone]>
+
 /** A test with a fresh local server that serves the app built for its file. */
-export const test = base.extend<{ server: ZubeoServer }>({
+export const test = base.extend<{ server: ZubeoServer; twoUsers: TwoUsers }>({
   server: async ({}, use) => {
     const server = await startServer({ ...readServerSettings({}), port: 0, appDir }, memoryLog())
     await use(server)
     await server.close()
+  },
+
+  twoUsers: async ({ browser, server }, use) => {
+    await use(async (first, second, beforeSignIn) => {
+      const phones: [Phone, Phone] = [await phoneOf(browser), await phoneOf(browser)]
+      await beforeSignIn?.(phones)
+      await signIn(phones[0], server.origin, first.phone)
+      await signIn(phones[1], server.origin, second.phone)
+      return phones
+    })
   },
 })
 

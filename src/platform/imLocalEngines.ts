@@ -1,7 +1,7 @@
 /** The IM and call engines inside this tab, for a build that names no relay. */
 import { LocalImService } from './im/local'
-import { createLocalCallEngine } from './call'
-import { WebRtcCallEngine } from './callWebRtc'
+import { createLocalCallEngine } from './call/local'
+import { WebRtcCallEngine } from './call/webRtc'
 import type { ImEngines } from './imEngines'
 import type { PageVolume } from './volume'
 

@@ -1,8 +1,8 @@
 /** The IM and call engines over the local server's relay, for a build that names one. */
 import { RelayImService } from './im/relay'
 import { relayFileStore } from './im/relayFiles'
-import { RelayCallEngine } from './callRelay'
-import { WebRtcCallEngine } from './callWebRtc'
+import { RelayCallEngine } from './call/relay'
+import { WebRtcCallEngine } from './call/webRtc'
 import type { ImEngines } from './imEngines'
 import type { PageVolume } from './volume'
 

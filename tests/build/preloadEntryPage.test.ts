@@ -4,7 +4,7 @@ import { preloadEntryPagePlugin } from '../../build/preloadEntryPage'
 
 const ROOT = '/app'
 const PAGE = 'src/pages/login/index.vue'
-const CALL_ENGINE = 'src/platform/callWebRtc.ts'
+const CALL_ENGINE = 'src/platform/call/webRtc.ts'
 
 interface ChunkRow {
   fileName: string

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { loadImEngines } from '@/platform/imEngines'
 import { LocalImService } from '@/platform/im/local'
 import { RelayImService } from '@/platform/im/relay'
-import { WebRtcCallEngine } from '@/platform/callWebRtc'
+import { WebRtcCallEngine } from '@/platform/call/webRtc'
 import { PageVolume } from '@/platform/volume'
 
 describe("the browser's IM and call engines", () => {

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { RelayImService, type RelaySocket } from '@/platform/im/relay'
-import { RelayCallEngine } from '@/platform/callRelay'
+import { RelayCallEngine } from '@/platform/call/relay'
 import type { ImEngine, ImEngineOptions } from '@/platform/im'
 import { useServer } from './server'
 

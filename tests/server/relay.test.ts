@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { RelayImService, type RelaySocket, type StoreMedia } from '@/platform/im/relay'
 import { relayFileStore } from '@/platform/im/relayFiles'
-import { RelayCallEngine } from '@/platform/callRelay'
+import { RelayCallEngine } from '@/platform/call/relay'
 import { relayAddress } from '@/platform/imRelayEngines'
 import {
   ConnectionStatus,

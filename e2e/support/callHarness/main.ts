@@ -3,8 +3,8 @@
  * of its media: the test drives it through `window.callHarness`.
  */
 import { RelayImService } from '@/platform/im/relay'
-import { RelayCallEngine } from '@/platform/callRelay'
-import { WebRtcCallEngine } from '@/platform/callWebRtc'
+import { RelayCallEngine } from '@/platform/call/relay'
+import { WebRtcCallEngine } from '@/platform/call/webRtc'
 import { PageVolume } from '@/platform/volume'
 import type { CallCallbackName, CallFitMode, CallMediaType } from '@/platform/call'
 

@@ -21,7 +21,7 @@ import {
   type ClientFrame,
   type ServerFrame,
 } from './wire'
-import type { CallCallbackName, CallSignal } from '../call'
+import type { CallCallbackName, CallSignal } from '../call/types'
 
 /** What the engine needs of a WebSocket: the browser's own and the `ws` package's both fit. */
 export interface RelaySocket {

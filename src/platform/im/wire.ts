@@ -3,7 +3,7 @@
  * WebSocket message. An engine call travels with its arguments; the callbacks among them travel as numbers
  * that the relay calls back, so that every operation of the engine works over the socket unchanged.
  */
-import type { CallCallbackName, CallSignal } from '../call'
+import type { CallCallbackName, CallSignal } from '../call/types'
 import type { ImOperation } from './types'
 
 /** A function handed over: the far side calls it back by its number. */

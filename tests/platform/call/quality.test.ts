@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { qualityOf, sampleOf, type RtcStat } from '@/platform/callQuality'
+import { qualityOf, sampleOf, type RtcStat } from '@/platform/call/quality'
 
 /** A statistics report of a call a second in: audio and video received, our media as the other side saw it. */
 function report({ received = 100, lost = 0, remoteLost = 0, roundTrip = 0.03 } = {}): RtcStat[] {

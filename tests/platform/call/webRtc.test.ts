@@ -6,7 +6,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { LocalCallEngine, localCallHubOf, type CallCallbackName, type LocalCallHub } from '@/platform/call'
 import { LocalImService } from '@/platform/im'
-import { WebRtcCallEngine } from '@/platform/callWebRtc'
+import { WebRtcCallEngine } from '@/platform/call/webRtc'
 import { PageVolume } from '@/platform/volume'
 import { BrowserBeautyEngine } from '@/platform/beauty'
 import { settle, tick, useFakeClock } from '../../support/clock'

@@ -4,21 +4,21 @@
  */
 import {
   CallEndReason,
-  CallListenerTable,
   type CallSignal,
   type CallSignalListener,
   type CallSignalling,
   type CallAudioConfig,
   type CallCallbackData,
+  type CallCallbackName,
   type CallCamera,
   type CallDisconnect,
   type CallFitMode,
   type CallMediaType,
   type CallSession,
   type CallVideoView,
-} from './call'
-import type { CallCallbackName } from './call'
-import type { RelayImService } from './im/relay'
+} from './types'
+import { CallListenerTable } from './listeners'
+import type { RelayImService } from '../im/relay'
 
 /** Callbacks that start or change the call in progress. */
 const SESSION_CALLBACKS = new Set<CallCallbackName>(['onCallReceived', 'onCallOutgoing', 'onCallConnected'])

@@ -6,22 +6,22 @@
  * and hear each other. A connection that fails, or never comes up, ends the call: while this side still reaches
  * the service that carries the calls, the other side's network is the one that failed; else this side's.
  */
-import {
-  CallListenerTable,
-  type CallAudioConfig,
-  type CallCallbackData,
-  type CallCallbackName,
-  type CallCamera,
-  type CallFitMode,
-  type CallMediaType,
-  type CallSession,
-  type CallSignal,
-  type CallSignalling,
-  type CallVideoView,
-} from './call'
-import { qualityOf, sampleOf, type CallStatsSample, type RtcStat } from './callQuality'
-import type { PageVolume } from './volume'
-import { currentBeautyLook, onBeautyLook } from './cameraLook'
+import { CallListenerTable } from './listeners'
+import type {
+  CallAudioConfig,
+  CallCallbackData,
+  CallCallbackName,
+  CallCamera,
+  CallFitMode,
+  CallMediaType,
+  CallSession,
+  CallSignal,
+  CallSignalling,
+  CallVideoView,
+} from './types'
+import { qualityOf, sampleOf, type CallStatsSample, type RtcStat } from './quality'
+import type { PageVolume } from '../volume'
+import { currentBeautyLook, onBeautyLook } from '../cameraLook'
 
 /** The engine that carries the calls and their signals. */
 export type CallSignallingEngine = CallListenerTable & CallSignalling
