@@ -6,7 +6,7 @@ import type { Store } from '@/store'
 import { openPage, openWin, toast } from '@/common/common'
 import type { ChatEntry } from './useChatSend'
 import { GIFT_TYPE } from './useReceivedGifts'
-import { ALBUM_INVITATION, THUMBNAIL_PREFIX } from './bubble'
+import { ALBUM_INVITATION, THUMBNAIL_PREFIX } from './_parts/bubble'
 import { useVoicePlayback } from './useVoicePlayback'
 import { ALBUM_PAGE, MAP_PAGE, VIDEO_VIEWER_PAGE } from '@/app/routeNames'
 

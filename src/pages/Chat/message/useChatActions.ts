@@ -17,7 +17,7 @@ import type { PeerRecord } from './useChatPage'
 import { useChatCalls } from './useChatCalls'
 import { RED_PACKET_TEXT, useVideoRedPacket } from './useVideoRedPacket'
 import { useReceivedGifts } from './useReceivedGifts'
-import { VIDEO_CALL, VOICE_CALL } from './bubble'
+import { VIDEO_CALL, VOICE_CALL } from './_parts/bubble'
 import { useBubbleActions } from './useBubbleActions'
 import { useDramaSearch } from './useDramaSearch'
 

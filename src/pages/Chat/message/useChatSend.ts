@@ -11,7 +11,7 @@ import { _requPermission, requPermission, type PermissionResult } from '@/common
 import { list as emojiTable } from '@/common/emotion'
 import { callStatus } from '@/common/floatCall'
 import { openRecharge } from '@/common/recharge'
-import { THUMBNAIL_PREFIX } from './bubble'
+import { THUMBNAIL_PREFIX } from './_parts/bubble'
 import { RECHARGE_PAGE } from '@/app/routeNames'
 import { getTimeStamp } from '@/base/time'
 

@@ -21,7 +21,7 @@ import { SERVICE_BUBBLES, useBubbleActions } from './useBubbleActions'
 import { useReceivedGifts } from './useReceivedGifts'
 import { useConversationFollow } from './useConversationFollow'
 import { emptyPeer, peerRecord, type PeerRecord } from './useChatPage'
-import { bubbleOf } from './bubble'
+import { bubbleOf } from './_parts/bubble'
 
 /** The service account's side of the chat carries the app's logo. */
 export const SERVICE_AVATAR = '/static/zubeo.png'

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { fakes } from '../../support'
-import { tick, useFakeClock } from '../../support/clock'
-import { shownPage, topPage } from '../../support/pages'
-import { ok } from '../../support/replies'
+import { fakes } from '../../../support'
+import { tick, useFakeClock } from '../../../support/clock'
+import { shownPage, topPage } from '../../../support/pages'
+import { ok } from '../../../support/replies'
 import { updatePopupRoute } from '@/app/routes'
-import { compareVersions } from '@/pages/Vasmo/versionCheck'
-import { answerUserPages, openHome, VERSION } from './homeFixtures'
+import { compareVersions } from '@/pages/Vasmo/_parts/versionCheck'
+import { answerUserPages, openHome, VERSION } from '../homeFixtures'
 
 describe('comparing versions', () => {
   it.each([

@@ -1,8 +1,8 @@
 /** What a chat row draws for a message: its bubble kind, the bubble's texts and the line under it. */
 import { Direction, MessageType, SentStatus, type MessageExpansion } from '@/platform/im'
-import type { ChatEntry } from './useChatSend'
-import { RED_PACKET_TEXT } from './useVideoRedPacket'
-import { GIFT_TYPE } from './useReceivedGifts'
+import type { ChatEntry } from '../useChatSend'
+import { RED_PACKET_TEXT } from '../useVideoRedPacket'
+import { GIFT_TYPE } from '../useReceivedGifts'
 
 /** A text drawn without a bubble. */
 export const SILENT_TEXT = 'Quellmont9999'
