@@ -55,36 +55,9 @@ type PlatformPart = keyof Platform
 
 export const entryPage = LOGIN_PAGE
 
-/**
- * The pages by file. The components that stand beside them are left out by name: every file found here puts a
- * loader of its own into the app's entry.
- */
+/** The pages by file. Every file found here puts a loader of its own into the app's entry, so parts stay out. */
 const pages = {
-  ...import.meta.glob<Component>(
-    [
-      '../pages/**/*.vue',
-      '!../pages/_parts/ConversationItem.vue',
-      '!../pages/Chat/_parts/FraudNotice.vue',
-      '!../pages/Chat/_parts/CallAnswerRow.vue',
-      '!../pages/Chat/_parts/CallButton.vue',
-      '!../pages/Chat/_parts/CallPeer.vue',
-      '!../pages/Chat/_parts/CallStatus.vue',
-      '!../pages/Chat/message/_parts/ChatHeader.vue',
-      '!../pages/Chat/message/_parts/ChatInputLine.vue',
-      '!../pages/Chat/message/_parts/ChatNotice.vue',
-      '!../pages/Chat/message/_parts/ChatTop.vue',
-      '!../pages/Chat/message/_parts/EmojiPanel.vue',
-      '!../pages/Chat/message/_parts/HoldToTalk.vue',
-      '!../pages/Chat/message/_parts/MessageBubble.vue',
-      '!../pages/Chat/message/_parts/MessageRow.vue',
-      '!../pages/MyCenter/list/_parts/PayWays.vue',
-      '!../pages/login/_parts/AgreementTick.vue',
-      '!../pages/login/_parts/LoginButton.vue',
-      '!../pages/login/_parts/LoginHeader.vue',
-      '!../pages/login/_parts/SexChooser.vue',
-    ],
-    { import: 'default' },
-  ),
+  ...import.meta.glob<Component>(['../pages/**/*.vue', '!../pages/**/_parts/**'], { import: 'default' }),
   ...import.meta.glob<Component>('../platform/update/*.vue', { import: 'default' }),
 }
 
