@@ -2,6 +2,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import { cssText, stylesPlugin } from './build/lintStyles.js'
+import path from 'node:path'
 
 /**
  * The layers of src/, top to bottom: each imports only the layers below it. The pure helpers (src/base/) and
@@ -112,6 +113,48 @@ function restrictedSyntax(files, allowed = []) {
   return { files, ignores: ['src/platform/**'], rules: { 'no-restricted-syntax': ['error', ...selectors] } }
 }
 
+/**
+ * A `.vue` under src/pages/ outside a _parts/ folder is a route page. What pages share is a part; the route pages
+ * that another page draws inside itself are named here, by the page that draws them.
+ */
+const EMBEDDED_PAGES = {
+  'src/pages/Chat/index.vue': ['src/pages/components/Friends.vue'],
+  'src/pages/Chat/message/message-item.vue': ['src/pages/Chat/shortcut.vue'],
+  'src/pages/MyCenter/_parts/SignInPopup.vue': ['src/pages/components/SignInModal.vue'],
+}
+
+const isRoutePage = (file) =>
+  file.startsWith('src/pages/') && file.endsWith('.vue') && !file.split('/').includes('_parts')
+
+/** The file under the project that `specifier` names from `importer`; null for a package. */
+function importedFile(specifier, importer) {
+  if (specifier.startsWith('@/')) return path.posix.join('src', specifier.slice(2))
+  if (specifier.startsWith('.')) return path.posix.join(path.posix.dirname(importer), specifier)
+  return null
+}
+
+const routePageImport = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: { routePage: 'Import a part from a _parts/ folder, not the route page {{page}}.' },
+  },
+  create(context) {
+    const importer = path
+      .relative(import.meta.dirname, context.filename)
+      .split(path.sep)
+      .join('/')
+    const embedded = EMBEDDED_PAGES[importer] ?? []
+    const check = ({ source }) => {
+      if (source?.type !== 'Literal' || typeof source.value !== 'string') return
+      const page = importedFile(source.value, importer)
+      if (page && isRoutePage(page) && !embedded.includes(page))
+        context.report({ node: source, messageId: 'routePage', data: { page } })
+    }
+    return { ImportDeclaration: check, ImportExpression: check }
+  },
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'e2e/.out/**'] },
   ...tseslint.configs.recommended,
@@ -156,6 +199,11 @@ export default tseslint.config(
     },
   },
   restrictedSyntax([OPENER_MODULE], ['navigation']),
+  {
+    files: ['src/pages/**/*.{ts,vue}'],
+    plugins: { zubeo: { rules: { 'no-route-page-import': routePageImport } } },
+    rules: { 'zubeo/no-route-page-import': 'error' },
+  },
   {
     files: ['tests/**/*.ts', 'e2e/**/*.ts'],
     ignores: ['tests/lint/fixtures/**'],

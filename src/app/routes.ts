@@ -92,38 +92,9 @@ type PlatformPart = keyof Platform
 
 export const entryPage = LOGIN_PAGE
 
-/**
- * The pages by file. The components that stand beside them are left out by name: every file found here puts a
- * loader of its own into the app's entry.
- */
+/** The pages by file. Every file found here puts a loader of its own into the app's entry, so parts stay out. */
 const pages = {
-  ...import.meta.glob<Component>(
-    [
-      '../pages/**/*.vue',
-      '!../pages/Chat/ConversationItem.vue',
-      '!../pages/Chat/FraudNotice.vue',
-      '!../pages/Chat/call/CallAnswerRow.vue',
-      '!../pages/Chat/call/CallButton.vue',
-      '!../pages/Chat/call/CallPeer.vue',
-      '!../pages/Chat/call/CallStatus.vue',
-      '!../pages/Chat/message/ChatHeader.vue',
-      '!../pages/Chat/message/ChatInputLine.vue',
-      '!../pages/Chat/message/ChatNotice.vue',
-      '!../pages/Chat/message/ChatTop.vue',
-      '!../pages/Chat/message/EmojiPanel.vue',
-      '!../pages/Chat/message/HoldToTalk.vue',
-      '!../pages/Chat/message/MessageBubble.vue',
-      '!../pages/Chat/message/MessageRow.vue',
-      '!../pages/MyCenter/_parts/**',
-      '!../pages/Chat/message/_parts/ChatFrame.vue',
-      '!../pages/MyCenter/list/PayWays.vue',
-      '!../pages/login/AgreementTick.vue',
-      '!../pages/login/LoginButton.vue',
-      '!../pages/login/LoginHeader.vue',
-      '!../pages/login/SexChooser.vue',
-    ],
-    { import: 'default' },
-  ),
+  ...import.meta.glob<Component>(['../pages/**/*.vue', '!../pages/**/_parts/**'], { import: 'default' }),
   ...import.meta.glob<Component>('../platform/update/*.vue', { import: 'default' }),
 }
 

@@ -72,6 +72,15 @@ describe('route table', () => {
   })
 })
 
+describe('the files under pages/', () => {
+  it('are route pages, but for the parts in _parts/ folders', () => {
+    const files = Object.keys(import.meta.glob(['@/pages/**/*.vue', '!@/pages/**/_parts/**']))
+    const routed = new Set(paths.map((path) => `/src/${path}.vue`))
+    expect(files.length).toBeGreaterThan(0)
+    expect(files.filter((file) => !routed.has(file))).toEqual([])
+  })
+})
+
 describe('a page whose platform parts load on first use', () => {
   it('loads them with its code; one that could not load fails the opening, and the next opening loads it', async () => {
     const loads = loadedOnFirstUse('beauty', 'rtc')

@@ -129,6 +129,30 @@ describe('the lint rules of the layers', () => {
       rule: 'no-restricted-syntax',
     },
     {
+      name: 'a page that imports the route page beside it',
+      fixture: 'importsPageBeside.vue',
+      path: 'src/pages/Planted/index.vue',
+      rule: 'zubeo/no-route-page-import',
+    },
+    {
+      name: 'a page that loads the route page beside it later',
+      fixture: 'loadsPageLater.vue',
+      path: 'src/pages/Planted/index.vue',
+      rule: 'zubeo/no-route-page-import',
+    },
+    {
+      name: 'a part that imports the route page of its folder',
+      fixture: 'importsPageAbove.vue',
+      path: 'src/pages/Planted/_parts/Card.vue',
+      rule: 'zubeo/no-route-page-import',
+    },
+    {
+      name: 'a page other than the messages tab that embeds the friends page',
+      fixture: 'embedsFriends.vue',
+      path: 'src/pages/Planted/index.vue',
+      rule: 'zubeo/no-route-page-import',
+    },
+    {
       name: 'a test that marks an indexed read as present',
       fixture: 'marksIndexedRead.ts',
       path: 'tests/planted.test.ts',
@@ -184,6 +208,16 @@ describe('the lint rules of the layers', () => {
       name: 'the opener module switching tabs',
       fixture: 'navigatesDirectly.ts',
       path: 'src/common/common.ts',
+    },
+    {
+      name: 'a part that imports the part beside it',
+      fixture: 'importsPageBeside.vue',
+      path: 'src/pages/Planted/_parts/Card.vue',
+    },
+    {
+      name: 'the messages tab embedding the friends page',
+      fixture: 'embedsFriends.vue',
+      path: 'src/pages/Chat/index.vue',
     },
     {
       name: 'a test that reads a list item with at',

@@ -19,7 +19,7 @@ import { configindex, uesrDetails } from '@/request/vasmo'
 import type { Id, UserRecord, UserSummary } from '@/request/records'
 import { useFate } from './useFate'
 import { useHomeLists } from './useHomeLists'
-import { upadate } from './versionCheck'
+import { upadate } from '../_parts/versionCheck'
 
 const COUPLES_PAGE = 'app/fuqi/index.html'
 const FULL_MODE = '0'

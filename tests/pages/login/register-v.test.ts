@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../support'
 import { openPage, stack, topPage, type PageView } from '../../support/pages'
-import { ageOf } from '@/pages/login/register/age'
+import { ageOf } from '@/pages/login/register/_parts/age'
 import { answerConfig, chooseBirthday, HOME_TAB, LOGIN_REPLY, storedLogin } from './loginFixtures'
 import { useFakeClock, settle } from '../../support/clock'
 import { noReply, ok, refused } from '../../support/replies'

@@ -5,7 +5,7 @@ import { Direction, MessageType } from '@/platform/im'
 import type { Store } from '@/store'
 import { openPage, openWin, toast } from '@/common/common'
 import type { ChatEntry, GiftPanel } from './_parts/chatRecords'
-import { ALBUM_INVITATION, GIFT_TYPE, THUMBNAIL_PREFIX } from './bubble'
+import { ALBUM_INVITATION, GIFT_TYPE, THUMBNAIL_PREFIX } from './_parts/bubble'
 import { useVoicePlayback } from './useVoicePlayback'
 import { ALBUM_PAGE, MAP_PAGE, VIDEO_VIEWER_PAGE } from '@/app/routeNames'
 

@@ -16,7 +16,7 @@ import type { ChatEntry, PeerRecord } from './_parts/chatRecords'
 import { useChatCalls } from './useChatCalls'
 import { useVideoRedPacket } from './useVideoRedPacket'
 import { useReceivedGifts } from './useReceivedGifts'
-import { RED_PACKET_TEXT, VIDEO_CALL, VOICE_CALL } from './bubble'
+import { RED_PACKET_TEXT, VIDEO_CALL, VOICE_CALL } from './_parts/bubble'
 import { useBubbleActions } from './useBubbleActions'
 import { useDramaSearch } from './useDramaSearch'
 

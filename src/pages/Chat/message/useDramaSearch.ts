@@ -3,7 +3,7 @@ import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { dramaList, getDetail } from '@/request/privatechat'
 import { toast } from '@/common/common'
-import { openVideo } from '@/pages/episode/video'
+import { openVideo } from '@/pages/episode/_parts/video'
 import { refusalText } from '@/request/reply'
 import type { DramaRecord } from '@/request/records'
 

@@ -6,7 +6,7 @@ import { openWin } from '@/common/common'
 import { HAND_OVER_EVENT } from '@/common/messagePage'
 import { GIFT_PAGE } from '@/app/routeNames'
 import type { PictureBox } from './_parts/chatRecords'
-import { GIFT_TYPE } from './bubble'
+import { GIFT_TYPE } from './_parts/bubble'
 
 const COVER_TIME = 3000
 

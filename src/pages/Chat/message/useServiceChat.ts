@@ -21,7 +21,7 @@ import { SERVICE_BUBBLES, useBubbleActions } from './useBubbleActions'
 import { useReceivedGifts } from './useReceivedGifts'
 import { useConversationFollow } from './useConversationFollow'
 import { useChatHistory } from './useChatHistory'
-import { bubbleOf } from './bubble'
+import { bubbleOf } from './_parts/bubble'
 import { emptyPeer, peerRecord, type ChatEntry, type PeerRecord, type ScrollArea } from './_parts/chatRecords'
 
 /** The service account's side of the chat carries the app's logo. */

@@ -7,7 +7,7 @@ import { freevideoSend } from '@/request/vasmo'
 import { toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
 import type { ChatEntry } from './_parts/chatRecords'
-import { RED_PACKET_TEXT } from './bubble'
+import { RED_PACKET_TEXT } from './_parts/bubble'
 import { hasCode, replyText } from '@/request/reply'
 
 export interface VideoRedPacketContext {

@@ -33,7 +33,7 @@ import { replyBody } from '@/request/reply'
 import { configversion } from '@/request/vasmo'
 import { useStore } from '@/store'
 import { signOut } from '@/store/login'
-import { compareVersions } from '@/pages/Vasmo/versionCheck'
+import { compareVersions } from '@/pages/_parts/versionCheck'
 import { ACCOUNT_DELETION_PAGE, ADOLESCENT_MODE_PAGE, LOGIN_PAGE } from '@/app/routeNames'
 
 const FULL_MODE = '0'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import MessageRow from '@/pages/Chat/message/MessageRow.vue'
+import MessageRow from '@/pages/Chat/message/_parts/MessageRow.vue'
 import { ConversationType, Direction, MessageType, SentStatus } from '@/platform/im'
 import type { ChatEntry } from '@/pages/Chat/message/_parts/chatRecords'
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakes } from '../../support'
-import { signInToIm } from '../../support/calls'
-import { openVideo, startSingleCall } from '@/pages/episode/video'
+import { fakes } from '../../../support'
+import { signInToIm } from '../../../support/calls'
+import { openVideo, startSingleCall } from '@/pages/episode/_parts/video'
 import { acceptVideo } from '@/common/messagePage'
-import type { Reply } from '../../support/fakeServer'
-import { settle, useFakeClock } from '../../support/clock'
+import type { Reply } from '../../../support/fakeServer'
+import { settle, useFakeClock } from '../../../support/clock'
 
 const CALLIB = 'api/message/callib'
 const topPage = () => fakes().runtime.getCurrentPages().at(-1)

@@ -4,8 +4,8 @@ import { tick, useFakeClock } from '../../support/clock'
 import { shownPage, topPage } from '../../support/pages'
 import { ok } from '../../support/replies'
 import { updatePopupRoute } from '@/app/routes'
-import { compareVersions } from '@/pages/Vasmo/versionCheck'
-import { answerUserPages, openHome, VERSION } from './homeFixtures'
+import { compareVersions } from '@/pages/_parts/versionCheck'
+import { answerUserPages, openHome, VERSION } from '../Vasmo/homeFixtures'
 
 describe('comparing versions', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { conversationPreview, previewOf, relativeTime } from '@/pages/Chat/conversationText'
+import { conversationPreview, previewOf, relativeTime } from '@/pages/Chat/_parts/conversationText'
 import type { ImMessage } from '@/platform/im'
 
 const SENT: Partial<ImMessage> = { messageUId: 'U1', messageType: 2, text: '你好' }

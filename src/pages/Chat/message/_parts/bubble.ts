@@ -1,6 +1,6 @@
 /** What a chat row draws for a message: its bubble kind, the bubble's texts and the line under it. */
 import { Direction, MessageType, SentStatus, type MessageExpansion } from '@/platform/im'
-import type { ChatEntry } from './_parts/chatRecords'
+import type { ChatEntry } from './chatRecords'
 
 /** A text drawn without a bubble. */
 export const SILENT_TEXT = 'Quellmont9999'

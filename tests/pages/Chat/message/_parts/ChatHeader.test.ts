@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import ChatHeader from '@/pages/Chat/message/ChatHeader.vue'
+import ChatHeader from '@/pages/Chat/message/_parts/ChatHeader.vue'
 
 const HEADER = { name: '林小雨', ordinary: true, fullMode: true, peerAvatar: '', ownAvatar: '', intimacy: 0 }
 
