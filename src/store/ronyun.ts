@@ -384,6 +384,30 @@ export class RonyunClient {
     run(engine).catch(failed)
   }
 
+  /**
+   * Runs an engine call that answers a value through `answer`, once: `empty` stands for it when there is no engine,
+   * when the call throws, and when it ends in a failure code without answering (a relay whose link dropped).
+   */
+  private askValue<T>(
+    run: (engine: ImEngine, answer: (value: T) => void) => Promise<unknown>,
+    empty: T,
+    callback: (value: T) => void,
+  ): void {
+    let answered = false
+    const answer = (value: T): void => {
+      if (answered) return
+      answered = true
+      callback(value)
+    }
+    this.ask(
+      (engine) =>
+        run(engine, answer).then((code) => {
+          if (typeof code === 'number' && code !== ImResult.ok) answer(empty)
+        }),
+      () => answer(empty),
+    )
+  }
+
   generateUniqueRandomString(length: number): string {
     let text = ''
     for (let i = 0; i < length; i += 1) {
@@ -743,13 +767,14 @@ export class RonyunClient {
     targetId: string | number,
     callback: (count: number) => void,
   ): void {
-    this.ask(
-      (engine) =>
+    this.askValue<number>(
+      (engine, answer) =>
         engine.getUnreadCount(conversationType, String(targetId), NO_CHANNEL, {
-          onSuccess: ({ t }) => callback(t),
-          onError: () => callback(0),
+          onSuccess: ({ t }) => answer(t),
+          onError: () => answer(0),
         }),
-      () => callback(0),
+      0,
+      callback,
     )
   }
 
@@ -770,16 +795,20 @@ export class RonyunClient {
     return new Promise((resolve, reject) => {
       this.ask(
         (engine) =>
-          engine.getConversations(
-            [ConversationType.private, ConversationType.system],
-            NO_CHANNEL,
-            startTime,
-            count,
-            {
-              onSuccess: ({ t }) => resolve(t),
-              onError: () => reject([]),
-            },
-          ),
+          engine
+            .getConversations(
+              [ConversationType.private, ConversationType.system],
+              NO_CHANNEL,
+              startTime,
+              count,
+              {
+                onSuccess: ({ t }) => resolve(t),
+                onError: () => reject([]),
+              },
+            )
+            .then((code) => {
+              if (typeof code === 'number' && code !== ImResult.ok) reject([])
+            }),
         () => reject([]),
       )
     })
@@ -808,13 +837,14 @@ export class RonyunClient {
     callback: (rows: ImConversation[]) => void,
     count: number,
   ): void {
-    this.ask(
-      (engine) =>
+    this.askValue<ImConversation[]>(
+      (engine, answer) =>
         engine.getConversations(types, NO_CHANNEL, startTime, count, {
-          onSuccess: ({ t }) => callback(t),
-          onError: () => callback([]),
+          onSuccess: ({ t }) => answer(t),
+          onError: () => answer([]),
         }),
-      () => callback([]),
+      [],
+      callback,
     )
   }
 
