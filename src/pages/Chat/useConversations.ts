@@ -28,7 +28,6 @@ const FOR_MEN = '---系统提示'
 const FOR_WOMEN = '---官方提示'
 const MASKED_NOTICE = '系统消息'
 
-const MERGE_DELAY = 20
 const KNOWN_LIST_DELAY = 10
 const MAX_PINNED = 20
 const BADGE_DELAY_AFTER_CLEAR = 600
@@ -105,6 +104,7 @@ function oneAtATime(load: (done: () => void) => void): () => void {
 }
 
 const keyOf = (row: ImConversation): string => `${row.conversationType}-${row.targetId}`
+const targetIdsOf = (rows: ImConversation[]): string[] => rows.map((row) => row.targetId)
 
 /** What a row was made of: a row made of the same is kept as it is, so that its item is not drawn again. */
 interface Made {
@@ -215,20 +215,14 @@ export function useConversations() {
     return drawn
   }
 
-  function mergeLater(drawn: ImConversation[], fresh: boolean): void {
-    if (drawn.length === 0) return
-    const targetIds = drawn.map((row) => row.targetId)
-    setTimeout(() => void getUserList(targetIds, fresh), MERGE_DELAY)
-  }
-
   const reloadFirstPage = oneAtATime((done) => {
     const fresh = peersStale
     peersStale = false
     store.getConversations({
       startTime: 0,
       callback: (page) => {
-        // The peers are asked for as soon as the page is in, also while the first draw still waits.
-        mergeLater(page, fresh)
+        // Its peers are asked for before its rows are drawn, so that the round trip runs during the drawing.
+        void getUserList(targetIdsOf(page), fresh)
         void shown.then(() => {
           showPage(0, page)
           platform.runtime.stopPullDownRefresh()
@@ -245,7 +239,7 @@ export function useConversations() {
       startTime,
       callback: (page) => {
         if (nextPageAsked === startTime) nextPageAsked = null
-        mergeLater(showPage(startTime, page), false)
+        void getUserList(targetIdsOf(showPage(startTime, page)), false)
         platform.runtime.stopPullDownRefresh()
       },
     })
