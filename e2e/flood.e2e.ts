@@ -1,7 +1,11 @@
-/** A burst of 1000 messages over the local server's relay keeps the app responsive, with the notice sound on. */
+/**
+ * Bursts of messages over the local server's relay: 1000 keep the app responsive, with the notice sound on, and
+ * first messages from 200 new senders each show once on the messages tab.
+ */
 import { join } from 'node:path'
-import { OUT } from './support/fixtures'
-import { buildAppForServer, expect, messagesBadge, phoneOf, signIn, test } from './support/twoPhones'
+import { at } from '../tests/support/lists'
+import { frameOf, OUT } from './support/fixtures'
+import { buildAppForServer, expect, messagesBadge, phoneOf, shoot, signIn, test } from './support/twoPhones'
 
 const XIAOYU = { phone: '13800000001', id: 10001 }
 const HAORAN_ID = '10002'
@@ -52,5 +56,46 @@ test('a burst of 1000 incoming messages dispatches without a task over 50 ms', a
   await page.screenshot({ path: join(OUT, 'flood-home-tab-after-burst.png') })
   expect(longTasks.filter((duration) => duration > LONG_TASK)).toEqual([])
   expect(seconds).toBeLessThan(10)
+  expect(xiaoyu.errors).toEqual([])
+})
+
+test('first messages from 200 new senders list each conversation once, the last sender on top', async ({
+  browser,
+  server,
+}) => {
+  test.setTimeout(90_000)
+  const senders = Array.from({ length: 200 }, (_, at) =>
+    server.services.state.register({
+      phone: `1390000${String(at).padStart(4, '0')}`,
+      name: `新朋友${at + 1}`,
+      sex: '男',
+      birthday: '1995-05-05',
+    }),
+  )
+  const xiaoyu = await phoneOf(browser)
+  await signIn(xiaoyu, server.origin, XIAOYU.phone)
+  const { page } = xiaoyu
+  await page.bringToFront()
+  await page.locator('.van-tabbar-item', { hasText: '消息' }).click()
+  await page.locator('.fraud').getByText('确定').click()
+  const tab = frameOf(page, 'pages/Chat/index')
+  const rows = tab.locator('.messages__list .conversation')
+  await expect(rows.first()).toBeVisible()
+
+  for (const sender of senders) {
+    server.relay.service.deliver(String(XIAOYU.id), {
+      senderUserId: String(sender.id),
+      text: `你好，我是${sender.name}`,
+    })
+  }
+  const last = at(senders, -1)
+  const top = rows.first()
+  await expect(top).toHaveAttribute('data-target', String(last.id))
+  await expect(top.locator('.conversation__name')).toHaveText(last.name)
+  await expect(top.locator('.conversation__preview')).toHaveText(`你好，我是${last.name}`)
+  await expect(rows).toHaveCount(50)
+  const targets = await rows.evaluateAll((shown) => shown.map((row) => row.getAttribute('data-target')))
+  expect(new Set(targets).size).toBe(targets.length)
+  await shoot(page, 'flood-messages-tab-new-senders')
   expect(xiaoyu.errors).toEqual([])
 })

@@ -93,12 +93,14 @@ export function useMessagesTab(options: { friends: Ref<RelationLists | null>; li
     loadContacts(segment === Segment.closeFriends ? CLOSE_FRIENDS : CALLS)
   }
 
-  function loadBanners(): void {
-    requestBanners()
-      .then((list) => {
+  /** Asked for at once and drawn after `wait`, with the first rows. */
+  function loadBanners(wait: number): void {
+    const reply = requestBanners().catch(() => undefined)
+    setTimeout(() => {
+      void reply.then((list) => {
         if (Array.isArray(list)) bannerRows.value = list
       })
-      .catch(() => undefined)
+    }, wait)
   }
 
   /** `swiper`: a web page, a tab, or another page of the app. */
@@ -136,9 +138,21 @@ export function useMessagesTab(options: { friends: Ref<RelationLists | null>; li
     openPage(pageUrl(USER_DETAILS_PAGE, { id: String(id) }))
   }
 
+  /** A refresh of the badge already waiting reads the total after the messages that come meanwhile too. */
+  let badgeWaiting = false
+  function refreshBadgeLater(): void {
+    if (badgeWaiting) return
+    badgeWaiting = true
+    setTimeout(() => {
+      badgeWaiting = false
+      store.getTotalUnreadCount()
+    }, BADGE_DELAY_AFTER_RELOAD)
+  }
+
+  /** On every message: a burst of them reloads once or twice. */
   function reloadEverything(): void {
     rows.reloadConversations()
-    setTimeout(() => store.getTotalUnreadCount(), BADGE_DELAY_AFTER_RELOAD)
+    refreshBadgeLater()
     rows.loadKnowList()
   }
 
@@ -155,11 +169,10 @@ export function useMessagesTab(options: { friends: Ref<RelationLists | null>; li
 
   onReady(() => {
     clearRead.value = String(storedAppConfig().clear_read ?? '')
+    rows.firstLoad(FIRST_LOAD_DELAY)
+    loadBanners(FIRST_LOAD_DELAY)
     setTimeout(() => {
-      rows.loadConversations()
-      rows.loadKnowList()
       loadComplete.value = true
-      loadBanners()
     }, FIRST_LOAD_DELAY)
     platform.events.on('reloadConversation', reloadEverything)
     preloadChat()
@@ -167,7 +180,7 @@ export function useMessagesTab(options: { friends: Ref<RelationLists | null>; li
 
   onPullDownRefresh(() => {
     if (current.value === Segment.messages) {
-      rows.reloadConversations()
+      rows.refreshConversations()
       rows.loadKnowList()
     } else if (current.value === Segment.friends) {
       platform.events.emit('reloader', {})

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '../../support'
 import { settle, tick, useFakeClock } from '../../support/clock'
-import { shownPage, topPage } from '../../support/pages'
+import { at } from '../../support/lists'
+import { openPage, shownPage, topPage } from '../../support/pages'
 import { refused } from '../../support/replies'
 import { unhandledDuring } from '../../support/unhandled'
 import {
@@ -15,6 +16,8 @@ import {
   row,
   rowNames,
   seed,
+  signIn,
+  TAB,
   USERS_PATH,
 } from './messagesFixtures'
 
@@ -122,6 +125,88 @@ describe('the conversation list', () => {
     await row(page, '1').trigger('click')
     await settle()
     expect(topPage()).toEqual({ route: 'pages/Chat/system', query: { touserid: '1', source: '0' } })
+  })
+})
+
+describe('loads and reloads of the list', () => {
+  const deliverFrom = (senders: string[]) => {
+    for (const sender of senders)
+      fakes().imService.deliver(String(ME.id), { senderUserId: sender, text: `我是${sender}` })
+  }
+  const peerOf = (id: string) => ({ id, name: `用户${id}`, head_portrait: '' })
+  const askedPeers = () =>
+    server()
+      .requestsTo('GET', USERS_PATH)
+      .map((request) => request.query.list)
+
+  it('from 60 new senders lists each conversation once, newest first, and asks for each new peer once', async () => {
+    for (const old of ['5', '6', '7']) seed(old)
+    const senders = Array.from({ length: 60 }, (_, at) => String(100 + at))
+    answerPeers(['5', '6', '7', ...senders].map(peerOf))
+    const page = await openTab()
+    const firstPages = () =>
+      engine()
+        ?.asked('getConversations')
+        .filter((args) => args[2] === 0).length ?? 0
+    const pagesBefore = firstPages()
+
+    // Every message reloads the list while the reloads before it are still on their way.
+    deliverFrom(senders)
+    await tick(500)
+
+    const newest = senders.slice(-50).reverse()
+    expect(rowNames(page)).toEqual(newest.map((sender) => `用户${sender}`))
+    expect(row(page, '159').find('.conversation__preview').text()).toBe('我是159')
+    expect(askedPeers()).toEqual(['7,6,5', newest.join(',')])
+    // The list and the service row are each read once, and once more for the messages that came meanwhile.
+    expect(firstPages() - pagesBefore).toBe(2 + 2)
+
+    fakes().imService.deliver(String(ME.id), { senderUserId: '120', text: '又是我' })
+    await tick(500)
+    expect(at(rowNames(page), 0)).toBe('用户120')
+    expect(new Set(rowNames(page)).size).toBe(50)
+    expect(askedPeers()).toHaveLength(2)
+  })
+
+  it('draws its first rows with their names once the 100 ms wait is over, having asked for both during it', async () => {
+    seed('9')
+    answerPeers([peerOf('9')])
+    await signIn()
+    const page = await openPage(TAB)
+    await tick(99)
+    expect(askedPeers()).toEqual(['9'])
+    expect(rowNames(page)).toEqual([])
+    await tick(1)
+    expect(rowNames(page)).toEqual(['用户9'])
+  })
+
+  it('adds a next page below the rows without the conversations already shown', async () => {
+    for (let at = 0; at < 55; at += 1) seed(`u${at}`)
+    const page = await openTab()
+    // u10 moves to the top between the first page and the next one.
+    fakes().imService.deliver(String(ME.id), { senderUserId: 'u10', text: '顶上来' })
+    fakes().runtime.reachBottom()
+    await tick(500)
+    fakes().runtime.reachBottom()
+    await tick(20)
+    expect(rowNames(page)).toHaveLength(55)
+    expect(new Set(rowNames(page)).size).toBe(55)
+    expect(at(rowNames(page), 0)).toBe('u10')
+  })
+
+  it('asks for every peer again on a pull-down, and draws the names the server gives then', async () => {
+    seed('9')
+    answerPeers([peerOf('9')])
+    const page = await openTab()
+    fakes().imService.deliver(String(ME.id), { senderUserId: '9', text: '在吗' })
+    await tick(500)
+    expect(askedPeers()).toEqual(['9'])
+
+    answerPeers([{ ...peerOf('9'), name: '改名了' }])
+    fakes().runtime.startPullDownRefresh()
+    await tick(500)
+    expect(askedPeers()).toEqual(['9', '9'])
+    expect(rowNames(page)).toEqual(['改名了'])
   })
 })
 

@@ -284,6 +284,29 @@ describe('an engine whose calls throw', () => {
   })
 })
 
+describe('an engine whose call ends in a failure code without answering, as a relay whose link dropped', () => {
+  it.each(lists)('$name calls back once with nothing found', async ({ ask, empty }) => {
+    const { client, engine } = await connectedClient('7')
+    const unanswered = (): Promise<number> => Promise.resolve(-2)
+    for (const name of ['getConversations', 'getUnreadCount'] as const) {
+      vi.spyOn(engine, name).mockImplementation(unanswered)
+    }
+    const answers: unknown[] = []
+    ask(client, (value) => answers.push(value))
+    await settle()
+    expect(answers).toEqual([empty])
+  })
+
+  it('calls back the list once when the engine answers its failure too', async () => {
+    const { client } = await connectedClient('7')
+    fakes().imService.fail('getConversations')
+    const answers: unknown[] = []
+    client.getConversations(0, (rows) => answers.push(rows))
+    await settle()
+    expect(answers).toEqual([[]])
+  })
+})
+
 describe('the list a full engine gives', () => {
   it('is what the engine answered when it answers', async () => {
     const { client } = await connectedClient('7')
