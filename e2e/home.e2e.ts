@@ -55,7 +55,7 @@ test('a man meets people on the home tab and opens a profile', async ({ browser,
   await expect(cards.first()).toContainText('林晓雨')
   await expect(cards.first()).toContainText('陪聊')
   await expect.poll(() => loadedPictures(home)).toBe(10)
-  await expect(home.locator('.home__ticker-row').first()).toContainText('掌声祝福')
+  await expect(home.locator('.home-header__ticker-row').first()).toContainText('掌声祝福')
   await shoot(page, 'home-cards')
 
   await drag(page, 320, 260)

@@ -20,6 +20,8 @@ const SCROLL_DELAY = 100
 /** Far enough to reach the bottom of any history. */
 const BOTTOM = 100000
 const TOP_REACHED = 10
+/** How far down the header ends. */
+const HEADER_PASSED = 120
 
 const TITLES: Record<string, string> = {
   trends: '动态消息',
@@ -116,10 +118,14 @@ export function useSystemNotices(list: Ref<HTMLElement | null>) {
   })
   onReady(loadPage)
   // Only a move up to the top asks for more, not the scroll down to the newest notice after the first page.
+  /** Below the header the white bar would vanish over the cards: it takes the header's colour there. */
+  const overCards = ref(false)
+
   onPageScroll(({ scrollTop }) => {
     if (scrollTop <= TOP_REACHED && scrollTop < lastScrollTop) loadPage()
     lastScrollTop = scrollTop
+    overCards.value = scrollTop > HEADER_PASSED
   })
 
-  return { targetId, source, notices }
+  return { targetId, source, notices, overCards }
 }

@@ -41,12 +41,12 @@ describe('the greeting panel', () => {
   it('lists the first page of greetings in the text tab, each with its state', async () => {
     const panel = await openPanel()
     expect(fakes().server.last('GET', PATH)?.query).toEqual({ page: '1' })
-    expect(panel.findAll('.shortcut__tab').map((tab) => tab.text())).toEqual([
+    expect(panel.findAll('[role="tab"]').map((tab) => tab.text())).toEqual([
       '文字招呼语',
       '语音招呼语',
       '图片招呼语',
     ])
-    expect(panel.find('.shortcut__tab--on').text()).toBe('文字招呼语')
+    expect(panel.find('[role="tab"][aria-selected="true"]').text()).toBe('文字招呼语')
     expect(panel.findAll('.shortcut__row').map((row) => row.text().replace(/\s+/g, ''))).toEqual([
       '你好呀，可以认识一下吗？发送',
       '周末一起喝咖啡吧审核中',
@@ -123,7 +123,7 @@ describe('the greeting panel', () => {
     fakes().server.answer('POST', PATH, refused(201, '系统繁忙'))
     const panel = await openPanel()
     await panel.tapText('图片招呼语')
-    expect(panel.find('.shortcut__tab--on').text()).toBe('图片招呼语')
+    expect(panel.find('[role="tab"][aria-selected="true"]').text()).toBe('图片招呼语')
     expect(
       panel.findAll('.shortcut__picture').map((picture) => picture.find('img').attributes('src')),
     ).toEqual(TEXTS.map((greeting) => greeting.content))

@@ -337,7 +337,7 @@ describe('the matching banners', () => {
   it('shows the decorative picture instead of search, banners, video zone and fate in the reduced mode', async () => {
     answerUserPages(1)
     const page = await openHome({ role: '1' })
-    expect(page.find('.home__decor').exists()).toBe(true)
+    expect(page.find('.home-header__decor').exists()).toBe(true)
     for (const text of ['搜一搜', '视频速配', '一键匹配', '视频专区']) expect(page.text()).not.toContain(text)
     expect(page.find('.home__fate-side').exists()).toBe(false)
     expect(page.text()).toContain('掌声祝福')

@@ -1,5 +1,5 @@
 /** The user profile page: the record, album and posts, follow and block, the call menu behind the intimacy gate. */
-import { ref } from 'vue'
+import { onMounted, ref } from 'vue'
 import { platform } from '@/platform'
 import { onLoad, onPageScroll, onReady, onShow, onUnload, onHide } from '@/platform/runtime'
 import { useStore } from '@/store'
@@ -181,6 +181,7 @@ export function useUserDetails() {
     setTimeout(() => (showMask.value = true), PROMOTION_FROM)
     setTimeout(() => (showMask.value = false), PROMOTION_UNTIL)
   }
+  onMounted(init)
 
   function stopVioce(): void {
     player.stop()
@@ -312,7 +313,6 @@ export function useUserDetails() {
     centerbox,
     guardShown,
     failed,
-    init,
     back: pressBack,
     confirm: goBack,
     showActionSheet,
