@@ -22,7 +22,7 @@ import {
 import type { Store } from '@/store'
 import { hasCode, replyBody } from '@/request/reply'
 import { pageUrl } from '@/platform/runtime/url'
-import { ADOLESCENT_MODE_PAGE, LOGIN_PAGE } from '@/app/routes'
+import { ADOLESCENT_MODE_PAGE, HOME_TAB, LOGIN_PAGE } from '@/app/routes'
 import { isRecord } from '@/base/is'
 import { loadAppConfig } from '@/request/settings'
 
@@ -57,6 +57,8 @@ export function changetime(store: Store): void {
     signOutHere()
     return
   }
+  // A stored login most likely leads to the home tab: its code loads beside the check and the connect.
+  platform.runtime.preloadPage(HOME_TAB)
   // A reply that cannot be read or stored decides nothing, as no reply does.
   uesrDetails({})
     .then((reply) => {

@@ -331,6 +331,32 @@ describe('pages', () => {
   })
 })
 
+describe('preloads', () => {
+  it("loads a route's page code ahead without opening it; a load that fails is dropped, an unknown route loads nothing", async () => {
+    const loaded: string[] = []
+    const loader = (path: string, fails = false): RouteDefinition => ({
+      ...route(path),
+      load: () => {
+        loaded.push(path)
+        return fails ? Promise.reject(new Error('offline')) : Promise.resolve(probe(path))
+      },
+    })
+    const preloading = createRuntime({
+      routes: [loader('pages/login'), loader('pages/chat'), loader('pages/broken', true)],
+      tabBar,
+      entry: 'pages/login',
+      system: { platform: 'android', osVersion: '12', appName: 'Zubeo', appVersion: '1.1.84' },
+      history: false,
+    })
+    preloading.preloadPage('pages/chat')
+    preloading.preloadPage('pages/broken')
+    preloading.preloadPage('pages/none')
+    await settle(preloading)
+    expect(loaded).toEqual(['pages/chat', 'pages/broken'])
+    expect(preloading.getCurrentPages().map((page) => page.route)).toEqual(['pages/login'])
+  })
+})
+
 describe('app', () => {
   it('start runs the launch and show hooks before the first page loads; app hide and show follow', async () => {
     const App: Component = {

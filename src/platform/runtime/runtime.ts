@@ -494,6 +494,14 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       if (page) runtime.reachedBottom(page)
     },
 
+    preloadPage(route) {
+      // The opening loads the page itself: a preload that fails is dropped.
+      definitions
+        .get(route)
+        ?.load()
+        .catch(() => undefined)
+    },
+
     async idle() {
       while (loading.size > 0) await Promise.allSettled([...loading])
     },

@@ -123,6 +123,8 @@ export interface PlatformRuntime {
   /** The back key, the back gesture or a title bar's arrow: asks the top page's onBackPress, then goes back. True when a page closed. */
   pressBack(): boolean
   getCurrentPages(): PageRecord[]
+  /** Loads a route's page code ahead of its opening, where a page is likely to open it next; opens nothing. */
+  preloadPage(route: string): void
   /** The opened page's side of the channel its opener created; call during the page's setup. */
   getOpenerEventChannel(): EventChannel
   /** Ends the pull-down refresh that onPullDownRefresh began. */
