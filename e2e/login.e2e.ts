@@ -12,6 +12,31 @@ const LOGIN_REPLY = {
   sex: '男',
 }
 
+test('the hub’s hero is drawn before any script has run, and the hub takes it over in the same box', async ({
+  browser,
+  origin,
+  page,
+  open,
+}) => {
+  const scriptless = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    javaScriptEnabled: false,
+  })
+  const before = await scriptless.newPage()
+  await before.goto(`${origin}/`)
+  const start = before.locator('[data-start-picture] .hub-hero')
+  await expect.poll(() => start.evaluate((hero: HTMLImageElement) => hero.naturalWidth)).toBeGreaterThan(0)
+  const startBox = await start.boundingBox()
+  await before.screenshot({ path: join(OUT, 'login-hub-before-any-script.png') })
+  await scriptless.close()
+
+  await open()
+  const hero = frameOf(page, 'pages/login/index').locator('.hub-hero')
+  await expect(page.locator('[data-start-picture]')).toHaveCount(0)
+  expect(startBox).toEqual({ x: 30, y: 140, width: 330, height: 504 })
+  expect(await hero.boundingBox()).toEqual(startBox)
+})
+
 test('a new user signs in by SMS code and lands on the home tab with the token stored', async ({
   page,
   open,

@@ -1,7 +1,6 @@
 /** The entry module: the platform, the store, the app-wide services, the app component, then the first page. */
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import './styles/tokens.css'
 import App from './App.vue'
 import { installBrowserPlatform } from './platform/browser'
 import { installAppServices } from './app/services'

@@ -13,7 +13,7 @@ import { APP_CONFIG_KEY, BEAUTY_CALL_KEY, MODE_TYPE_KEY, ROLE_KEY } from '@/base
 import type { Store } from '@/store'
 import { hasCode, replyBody } from '@/request/reply'
 import { pageUrl } from '@/platform/runtime/url'
-import { ADOLESCENT_MODE_PAGE, LOGIN_PAGE } from '@/app/routeNames'
+import { ADOLESCENT_MODE_PAGE, HOME_TAB, LOGIN_PAGE } from '@/app/routeNames'
 import { isNothing, isPlainRecord, isRecord } from '@/base/is'
 import type { RawResponse } from '@/request/types'
 import { loadAppConfig } from '@/request/settings'
@@ -58,6 +58,8 @@ export function changetime(store: Store): void {
     signOutHere()
     return
   }
+  // A stored login most likely leads to the home tab: its code loads beside the check and the connect.
+  platform.runtime.preloadPage(HOME_TAB)
   // A reply that cannot be read or stored decides nothing, as no reply does.
   uesrDetails({})
     .then((reply) => {

@@ -107,7 +107,7 @@ export function readSettings(env: Env): AppSettings {
     supportWechat: text('VITE_SUPPORT_WECHAT'),
     navigationBackground: text('VITE_NAVIGATION_BACKGROUND'),
     rechargeHeader: text('VITE_RECHARGE_HEADER'),
-    homeHeader: text('VITE_HOME_HEADER') || 'static/home/header.svg',
+    homeHeader: text('VITE_HOME_HEADER') || 'static/home/header.png',
     registerPlaceholder: '0000',
     devCashier: text('VITE_DEV_CASHIER') === '1',
     imCommandSenders: listOf(env.VITE_IM_COMMAND_SENDERS, ['1']),

@@ -74,6 +74,9 @@ export function installBrowserPlatform({ updatePopup, ...pages }: AppPages): Run
     history: true,
     keepScreenOn: createWakeLock(navigator.wakeLock),
     viewport: browserViewport(),
+    // index.html's start picture covers the page until the frame that draws the page itself
+    firstPageMounted: () =>
+      requestAnimationFrame(() => document.querySelector('[data-start-picture]')?.remove()),
   })
   document.addEventListener('visibilitychange', () => {
     if (document.hidden) runtime.appHide()

@@ -85,10 +85,12 @@ describe('a launch without a stored login', () => {
     storage().setStorageSync('modeType', true)
     storage().setStorageSync('uesrDetails', { data: { code: 200 } })
     fakes().server.hold('GET', CONFIG)
+    const preload = vi.spyOn(fakes().runtime, 'preloadPage')
     await mountApp()
 
     expect(storedKeys()).toEqual(['storage_beauty'])
     expect(stack()).toEqual([{ route: LOGIN_HUB, query: {} }])
+    expect(preload).not.toHaveBeenCalled()
     expect(fakes().server.requestsTo('POST', OWN_RECORD)).toEqual([])
     expect(fakes().imService.engines).toEqual([])
 
@@ -212,6 +214,15 @@ describe('a launch with a stored login', () => {
       expect(fakes().imService.engines).toEqual([])
     },
   )
+
+  it("loads the home tab's code beside the login check, before its reply", async () => {
+    storeLogin()
+    fakes().server.hold('POST', OWN_RECORD)
+    const preload = vi.spyOn(fakes().runtime, 'preloadPage')
+    await mountApp()
+    expect(preload.mock.calls).toEqual([[HOME_TAB]])
+    expect(stack()).toEqual([{ route: LOGIN_HUB, query: {} }])
+  })
 
   it('decides nothing when no reply arrives: the login stays and the user stays on the hub', async () => {
     storeLogin()

@@ -30,7 +30,7 @@ describe('build settings', () => {
       supportWechat: 'zubeo-support-test',
       navigationBackground: 'http://static.zubeo.test/navigation.png',
       rechargeHeader: 'http://static.zubeo.test/recharge-header.png',
-      homeHeader: 'static/home/header.svg',
+      homeHeader: 'static/home/header.png',
       devCashier: true,
       imCommandSenders: ['1', '2001'],
     })

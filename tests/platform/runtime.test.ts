@@ -275,6 +275,28 @@ describe('pages', () => {
     expect(inert()).toEqual([false])
   })
 
+  it('says once, before its ready, that the first page has mounted: the start picture that stood in for it can go', async () => {
+    runtime = createRuntime({
+      routes,
+      tabBar,
+      entry: 'pages/login',
+      system: { platform: 'android', osVersion: '12', appName: 'Zubeo', appVersion: '1.1.84' },
+      history: false,
+      firstPageMounted: () => log.push('first page mounted'),
+    })
+    installPlatform({ runtime })
+    mountStack()
+    await settle(runtime)
+    await go(runtime.navigateTo({ url: 'pages/detail' }))
+    await go(runtime.switchTab({ url: 'pages/home' }))
+    expect(log.filter((line) => line === 'first page mounted' || line.endsWith('ready'))).toEqual([
+      'first page mounted',
+      'login#1 ready',
+      'detail#2 ready',
+      'home#3 ready',
+    ])
+  })
+
   it('delivers what the opener sends right after opening, and the answer back', async () => {
     mountStack()
     const answers: unknown[] = []

@@ -59,6 +59,8 @@ export interface RuntimeOptions {
   opensFromAddress?: (route: string) => boolean
   /** What the soft keyboard leaves visible; without it the keyboard never covers anything. */
   viewport?: ViewportSource | null
+  /** Called once, when the first page has mounted: it stands in the place of what the start drew without it. */
+  firstPageMounted?: () => void
 }
 
 export interface TabBarItemState extends TabBarItem {
@@ -162,6 +164,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   let launch: LaunchInfo = options.launch ?? { launcher: '', arguments: '' }
   let nextId = 1
   let started = false
+  let anyPageMounted = false
   // The page whose hooks are running, for getOpenerEventChannel called inside them.
   let running: PageEntry | null = null
 
@@ -524,6 +527,10 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       show(entry)
     },
     pageMounted(entry) {
+      if (!anyPageMounted) {
+        anyPageMounted = true
+        options.firstPageMounted?.()
+      }
       if (entry.loaded && !entry.closed) run(entry, 'ready')
     },
     pullDownRefresh(entry) {

@@ -363,6 +363,18 @@ describe("today's fate", () => {
     expect(page.find('.fate').exists()).toBe(false)
   })
 
+  it('draws the pictures of the tab, its cards and the pop-up from PNG files', async () => {
+    // a picture given as SVG is parsed as a document on the page's thread, ahead of the first cards' reply
+    answerUserPages(1)
+    const page = await openHome({ fate: ok(candidates) })
+    const own = page
+      .findAll('img')
+      .map((picture) => picture.attributes('src') ?? '')
+      .filter((src) => src.startsWith('static/home/'))
+    expect(own.length).toBeGreaterThan(10)
+    expect(own.filter((src) => !src.endsWith('.png'))).toEqual([])
+  })
+
   it('greets with an empty list when every tick is removed', async () => {
     answerUserPages(0)
     server().answer('POST', HEART_RATE, ok())
