@@ -24,14 +24,11 @@ export interface Probe {
   tapped: number
   /**
    * Wall time of the first frame in which an element that `within` matches is drawn, holding `text` when given
-   * (drawn: laid out, with nothing of it hidden); -1 after `timeout` ms.
+   * (drawn: laid out and not hidden); -1 after `timeout` ms.
    */
   drawn(within: string, text: string | null, timeout: number): Promise<number>
-  /**
-   * Scrolls the scrolling area inside `within` (the one with the most to scroll) to its top, coming from a little
-   * below it, as a finger does; or to its end.
-   */
-  scroll(within: string, to: 'top' | 'end'): void
+  /** Scrolls the scrolling area inside `within` (the one with the most to scroll) to its end. */
+  toEnd(within: string): void
   /** Wall time once no task took over 50 ms for `ms` ms; -1 after `timeout` ms. */
   quiet(ms: number, timeout: number): Promise<number>
   elements(): number
@@ -89,21 +86,14 @@ export function installProbe(watched: Record<string, Target>): void {
         requestAnimationFrame(frame)
       })
     },
-    scroll(within, to) {
+    toEnd(within) {
       const box = document.querySelector(within)
-      const areas = [...(box?.querySelectorAll('*') ?? [])].filter((element) =>
-        ['auto', 'scroll'].includes(getComputedStyle(element).overflowY),
-      )
-      const area = areas.sort(
-        (a, b) => b.scrollHeight - b.clientHeight - (a.scrollHeight - a.clientHeight),
-      )[0]
-      if (!area) return
-      if (to === 'end') {
-        area.scrollTop = area.scrollHeight
-        return
-      }
-      area.scrollTop = Math.min(area.scrollTop, 80)
-      requestAnimationFrame(() => requestAnimationFrame(() => (area.scrollTop = 0)))
+      const areas = [...(box?.querySelectorAll('*') ?? [])]
+        .filter((element) => element.scrollHeight > element.clientHeight)
+        .filter((element) => ['auto', 'scroll'].includes(getComputedStyle(element).overflowY))
+      const most = (element: Element): number => element.scrollHeight - element.clientHeight
+      const area = areas.sort((a, b) => most(b) - most(a))[0]
+      if (area) area.scrollTop = area.scrollHeight
     },
     quiet(ms, timeout) {
       const until = Date.now() + timeout

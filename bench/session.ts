@@ -9,8 +9,9 @@ import { LONG_HISTORY, longChatText, type Peer, type World } from './world'
 
 export const THROTTLE = 4
 const BURST = 1000
-/** How long a page of history may take to come in at the top. */
+/** How long a page of history may take to come in at the top, and how far one turn of the wheel scrolls up. */
 const PAGE_WAIT = 300
+const SCROLL_UP = 3000
 /**
  * What a message sets going after it is drawn (reloads, peers' records) counts to its longest task, until the page
  * has had no long task for this long.
@@ -56,9 +57,12 @@ async function longestTask(page: Page, from: number, to: number): Promise<number
   )
 }
 
-/** Wall time once the page has had no long task for a while. */
+/** Wall time once the page has had no long task for a while; -1 when it is still busy after `timeout` ms. */
+const quietAt = (page: Page, timeout: number): Promise<number> =>
+  page.evaluate(([ms, limit]) => window.probe.quiet(ms, limit), [QUIET, timeout] as const)
+
 async function settled(page: Page, timeout = LONG_WAIT): Promise<number> {
-  const at = await page.evaluate(([ms, limit]) => window.probe.quiet(ms, limit), [QUIET, timeout] as const)
+  const at = await quietAt(page, timeout)
   if (at < 0) throw new Error(`the page was still busy after ${timeout} ms`)
   return at
 }
@@ -72,14 +76,21 @@ async function tapUntilDrawn(page: Page, target: string, within: string, text: s
   return at - (await page.evaluate(() => window.probe.tapped))
 }
 
-/** From the messages' sending to the frame that draws the last one, and the longest task meanwhile. */
+/** What the messages cost: the time until the last one is drawn, and the longest task until the page is quiet. */
+interface Delivery {
+  time: number
+  longest: number
+  /** The page was not quiet yet when the measure stopped waiting: `longest` is of the tasks until then. */
+  busy: boolean
+}
+
 async function deliverUntilDrawn(
   page: Page,
   world: World,
   within: string,
   messages: { from: Peer; text: string }[],
   timeout = WAIT,
-): Promise<{ time: number; longest: number }> {
+): Promise<Delivery> {
   const last = messages.at(-1)
   if (!last) throw new Error('nothing to deliver')
   const drawing = drawn(page, within, last.text, timeout)
@@ -87,8 +98,9 @@ async function deliverUntilDrawn(
   const sent = Date.now()
   for (const { from, text } of messages) world.deliver(from, text)
   const at = await drawing
-  const quiet = await settled(page, timeout)
-  return { time: at - sent, longest: await longestTask(page, sent, quiet) }
+  const quiet = await quietAt(page, LONG_WAIT)
+  const busy = quiet < 0
+  return { time: at - sent, longest: await longestTask(page, sent, busy ? Date.now() : quiet), busy }
 }
 
 const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate })
@@ -117,6 +129,10 @@ export async function runSession(
     } catch (failure) {
       failures.push(`${name}: ${failure instanceof Error ? failure.message : String(failure)}`)
     }
+  }
+  const stillBusy = (name: string, { busy }: Delivery): void => {
+    if (busy)
+      failures.push(`${name}: the page was still busy ${LONG_WAIT} ms later, its longest task is of those`)
   }
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true })
   try {
@@ -155,6 +171,7 @@ export async function runSession(
       ])
       figures['row update'] = update.time
       figures['row update, longest task'] = update.longest
+      stillBusy('row update', update)
     })
     await step('chat open', async () => {
       figures['chat open'] = await tapUntilDrawn(page, rowOf(chatPeer), side.chat, world.chatNewest)
@@ -163,29 +180,37 @@ export async function runSession(
     })
     await step('long chat', async () => {
       await page.locator(rowOf(world.longPeer)).first().tap()
-      await drawn(page, side.chat, longChatText(LONG_HISTORY))
-      await settled(page)
-      // the chat keeps every page of its history that it has shown: all of them, paged in unthrottled, then
-      // the user is back at its end when a message comes
-      await throttle(cdp, 1)
-      const until = Date.now() + LONG_WAIT
-      do {
-        if (Date.now() > until)
-          throw new Error(`the long chat's history did not reach its start in ${LONG_WAIT} ms`)
-        await page.evaluate((chat) => window.probe.scroll(chat, 'top'), side.chat)
-      } while ((await drawnAt(page, side.chat, longChatText(1), PAGE_WAIT)) < 0)
-      await page.evaluate((chat) => window.probe.scroll(chat, 'end'), side.chat)
-      await settled(page)
-      await throttle(cdp, THROTTLE)
-      const append = await deliverUntilDrawn(page, world, side.chat, [
-        { from: world.longPeer, text: '长聊的最后一条' },
-      ])
-      figures['long chat append'] = append.time
-      figures['long chat append, longest task'] = append.longest
-      figures['long chat elements'] = await page.evaluate(() => window.probe.elements())
-      await page.goBack()
-      await drawn(page, side.messages, null)
-      await settled(page)
+      try {
+        await drawn(page, side.chat, longChatText(LONG_HISTORY))
+        await settled(page)
+        // the chat keeps every page of its history that it has shown: the user scrolls up through all of them,
+        // unthrottled, and is back at the end when a message comes
+        await throttle(cdp, 1)
+        const chat = await page.locator(side.chat).boundingBox()
+        if (!chat) throw new Error('the long chat has no box')
+        await page.mouse.move(chat.x + chat.width / 2, chat.y + chat.height / 2)
+        const until = Date.now() + LONG_WAIT
+        do {
+          if (Date.now() > until)
+            throw new Error(`the long chat's history did not reach its start in ${LONG_WAIT} ms`)
+          await page.mouse.wheel(0, -SCROLL_UP)
+        } while ((await drawnAt(page, side.chat, longChatText(1), PAGE_WAIT)) < 0)
+        await page.evaluate((within) => window.probe.toEnd(within), side.chat)
+        await settled(page)
+        await throttle(cdp, THROTTLE)
+        const append = await deliverUntilDrawn(page, world, side.chat, [
+          { from: world.longPeer, text: '长聊的最后一条' },
+        ])
+        figures['long chat append'] = append.time
+        figures['long chat append, longest task'] = append.longest
+        stillBusy('long chat append', append)
+        figures['long chat elements'] = await page.evaluate(() => window.probe.elements())
+      } finally {
+        await throttle(cdp, THROTTLE)
+        await page.goBack()
+        await drawn(page, side.messages, null)
+        await settled(page)
+      }
     })
     await step('burst', async () => {
       const burst = await deliverUntilDrawn(
@@ -200,6 +225,7 @@ export async function runSession(
       )
       figures['burst, last row'] = burst.time
       figures['burst, longest task'] = burst.longest
+      stillBusy('burst', burst)
     })
   } finally {
     await context.close()

@@ -40,7 +40,6 @@ export interface Login {
 export interface World {
   server: ZubeoServer
   login: Login
-  ownId: number
   /** Newest conversation first. */
   peers: Peer[]
   chatPeer: Peer
@@ -121,7 +120,6 @@ export async function openWorld(appDir: string): Promise<World> {
   return {
     server,
     login: await signIn(server.origin, server.services.settings),
-    ownId: own.id,
     peers,
     chatPeer,
     chatNewest: `${chatPeer.name}的第${HISTORY}条消息`,
