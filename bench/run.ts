@@ -65,19 +65,22 @@ function report(results: Record<Side['name'], Partial<Figures>[]>): void {
   say(`(medians of ${runs} runs at ${THROTTLE}× CPU)`)
 }
 
+/** A browser of its own for each run of a side: one that a busy machine brings down takes no other run with it. */
+const launch = () =>
+  chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+
 const outDir = await mkdtemp(join(tmpdir(), 'zubeo-bench-'))
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-})
 try {
   say('building the app and the bare page…')
   await buildBoth(outDir)
@@ -87,11 +90,17 @@ try {
     for (const side of run % 2 === 1 ? [app, bare] : [bare, app]) {
       say(`run ${run}/${runs}: ${side.name}`)
       const world = await openWorld(outDir)
+      const browser = await launch()
       try {
         const result = await runSession(browser, world.server.origin, side, world)
         results[side.name].push(result.figures)
         failures.push(...result.failures.map((failure) => `run ${run}, ${side.name}, ${failure}`))
+      } catch (failure) {
+        failures.push(
+          `run ${run}, ${side.name}: ${failure instanceof Error ? failure.message : String(failure)}`,
+        )
       } finally {
+        await browser.close().catch(() => undefined)
         await world.close()
       }
     }
@@ -99,6 +108,5 @@ try {
   report(results)
   for (const failure of failures) say(failure)
 } finally {
-  await browser.close()
   await rm(outDir, { recursive: true, force: true })
 }

@@ -228,7 +228,7 @@ export async function runSession(
       stillBusy('burst', burst)
     })
   } finally {
-    await context.close()
+    await context.close().catch(() => undefined)
   }
   return { figures, failures }
 }
