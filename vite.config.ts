@@ -31,6 +31,7 @@ export default defineConfig({
         'src/platform/call/quality.ts',
         'src/platform/beauty.ts',
         'src/platform/beautyLook.ts',
+        'src/platform/roomBeauty.ts',
         'src/platform/rtcCamera.ts',
         'src/platform/audioRouter.ts',
         'src/platform/screenGuard.ts',

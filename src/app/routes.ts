@@ -201,7 +201,7 @@ export const routes: RouteDefinition[] = [
   page('pages/Chat/shortcut', '打招呼'),
   page('pages/Chat/list', '加载中', { systemTitle: '加载中' }),
   page('pages/Chat/knowlist', '想认识我的人', { systemTitle: '' }),
-  nativePage('pages/Chat/room', '通话'),
+  nativePage('pages/Chat/room', '通话', { backGesture: false }, ['roomBeauty']),
   nativePage(VIDEO_CALL_PAGE, '视频通话', { backGesture: false }, ['beauty', 'audioRouter', 'screenGuard']),
   nativePage(VOICE_CALL_PAGE, '语音通话', { backGesture: false }),
   page(CHAT_PAGE, '聊天'),

@@ -24,6 +24,8 @@ export const NOTICE_KEY = 'storage_notice'
 export const BEAUTY_KEY = 'storage_beauty'
 /** Present while the beauty settings page previews the camera through a call of its own. */
 export const BEAUTY_CALL_KEY = 'storage_beauty_call'
+/** What the call room is asked to do; only a caller that opens the room writes it. */
+export const ROOM_PARAMETERS_KEY = 'room-parameters'
 /** A flag of earlier versions, removed at a forced logout. */
 export const FATE_STATUS_KEY = 'fate_status'
 

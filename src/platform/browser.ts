@@ -113,6 +113,7 @@ export function installBrowserPlatform({ updatePopup, ...pages }: AppPages): Run
       call: async () => (await engines()).call,
       // the camera, the beauty engine and the call page's devices load with the pages that use them
       beauty: async () => new (await import('./beauty')).BrowserBeautyEngine(),
+      roomBeauty: async () => new (await import('./roomBeauty')).BrowserRoomBeauty(),
       rtc: async () => (await import('./rtcCamera')).createBrowserRtc(),
       audioRouter: async () => new (await import('./audioRouter')).LocalAudioRouter(),
       screenGuard: async () => new (await import('./screenGuard')).LocalScreenGuard(),

@@ -11,6 +11,7 @@ import type { PlatformPush } from './push'
 import type { PlatformDeviceId } from './deviceId'
 import type { PlatformCall } from './call/types'
 import type { PlatformBeauty } from './beauty'
+import type { PlatformRoomBeauty } from './roomBeauty'
 import type { PlatformHaptics } from './haptics'
 import type { PlatformIm } from './im/types'
 import type { PlatformOauth } from './oauth'
@@ -37,6 +38,7 @@ export interface Platform {
   deviceId: PlatformDeviceId
   call: PlatformCall
   beauty: PlatformBeauty
+  roomBeauty: PlatformRoomBeauty
   haptics: PlatformHaptics
   im: PlatformIm
   oauth: PlatformOauth

@@ -9,6 +9,7 @@ import { FakeServer } from './fakeServer'
 import { UiRecorder } from './uiRecorder'
 import { FakePermissions } from './fakePermissions'
 import { LocalBeautyEngine } from '@/platform/beauty'
+import { LocalRoomBeauty } from '@/platform/roomBeauty'
 import { FakeHaptics } from './fakeHaptics'
 import { FakeMedia } from './fakeMedia'
 import { FakePush } from './fakePush'
@@ -36,6 +37,7 @@ export interface Fakes {
   permissions: FakePermissions
   runtime: Runtime
   beauty: LocalBeautyEngine
+  roomBeauty: LocalRoomBeauty
   haptics: FakeHaptics
   media: FakeMedia
   push: FakePush
@@ -91,6 +93,7 @@ export function installFakes(): Fakes {
       viewport,
     }),
     beauty: new LocalBeautyEngine(),
+    roomBeauty: new LocalRoomBeauty(),
     haptics: new FakeHaptics(),
     media: new FakeMedia(),
     push: new FakePush(),
