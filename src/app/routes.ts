@@ -202,8 +202,13 @@ export const routes: RouteDefinition[] = [
   page('pages/Chat/list', '加载中', { systemTitle: '加载中' }),
   page('pages/Chat/knowlist', '想认识我的人', { systemTitle: '' }),
   nativePage('pages/Chat/room', '通话', { backGesture: false }, ['roomBeauty']),
-  nativePage(VIDEO_CALL_PAGE, '视频通话', { backGesture: false }, ['beauty', 'audioRouter', 'screenGuard']),
-  nativePage(VOICE_CALL_PAGE, '语音通话', { backGesture: false }),
+  // the call pages are sub-windows that the floating call window hides and brings back
+  nativePage(VIDEO_CALL_PAGE, '视频通话', { backGesture: false, subWindow: 'callvideo' }, [
+    'beauty',
+    'audioRouter',
+    'screenGuard',
+  ]),
+  nativePage(VOICE_CALL_PAGE, '语音通话', { backGesture: false, subWindow: 'callvioce' }),
   page(CHAT_PAGE, '聊天'),
   page(SERVICE_CHAT_PAGE, '客服', keyboard),
   page(CHAT_SETTINGS_PAGE, '聊天设置'),
