@@ -139,3 +139,20 @@ describe('a connected call', () => {
     expect(meter.charge(HAORAN)).toEqual({ kind: 'noCall' })
   })
 })
+
+describe('a group call', () => {
+  it("meters each member who joins as a call of its own: a priced member's unpaid part ends, a free one's goes on", async () => {
+    const caller = phoneOf(10004)
+    const priced = phoneOf(XIAOYU)
+    const free = phoneOf(HAORAN)
+    caller.engine.startGroupCall('g-1', [String(XIAOYU), String(HAORAN)], [], 1, '')
+    priced.engine.accept()
+    free.engine.accept()
+    await vi.advanceTimersByTimeAsync(10_000 + CHARGE_GRACE)
+    expect([caller.ends, priced.ends, free.ends]).toEqual([[], [CallEndReason.hangup], []])
+    expect(free.engine.getCurrentCallSession()?.users.map(({ userId }) => userId)).toEqual([
+      String(HAORAN),
+      '10004',
+    ])
+  })
+})

@@ -11,6 +11,7 @@ import { onHide, onLoad, onUnload } from '@/platform/runtime'
 import { isRecord } from '@/base/is'
 import { ROOM_PARAMETERS_KEY } from '@/base/storageKeys'
 import { goBack, toast } from '@/common/common'
+import { useStore } from '@/store'
 import { ROOM_CALL_CONNECTED, ROOM_CALL_DISCONNECTED } from '@/store/callBridge'
 
 /** What the room is asked to do. */
@@ -71,6 +72,7 @@ export function roomParametersOf(stored: unknown): RoomParameters | null {
 }
 
 export function useCallRoom() {
+  const store = useStore()
   const mediaType = ref<RoomMedia>('video')
   const mediaTypeCur = ref<RoomMedia>('audio')
   const callWay = ref(0)
@@ -123,9 +125,11 @@ export function useCallRoom() {
     } else {
       call().startGroupCall(parameters.groupId, parameters.userIds, [], media, '')
     }
+    // an engine whose calls go over a socket holds the new call only once the service answers: the own camera
+    // goes into the big view at once all the same
     const session = call().getCurrentCallSession()
     users.value = session?.users ?? []
-    if (session) place(session.mine.userId, bigView.value, false)
+    place(session?.mine.userId ?? String(store.userinfo.id ?? ''), bigView.value, false)
   }
 
   async function readParameters(): Promise<void> {
