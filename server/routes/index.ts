@@ -12,6 +12,8 @@ import { dramaRoutes } from './dramas'
 import { greetingRoutes } from './greetings'
 import { discoverRoutes } from './discover'
 import { meRoutes } from './me'
+import { postRoutes } from './posts'
+import { verificationRoutes } from './verifications'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -26,4 +28,6 @@ export const routes: Route[] = [
   ...walletRoutes,
   ...dramaRoutes,
   ...greetingRoutes,
+  ...postRoutes,
+  ...verificationRoutes,
 ]
