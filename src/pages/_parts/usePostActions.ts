@@ -8,6 +8,7 @@ import { hasCode, replyText } from '@/request/reply'
 import { dynamiclike } from '@/request/vasmo'
 import { greeting } from '@/request/discover'
 import type { Id, PostRecord } from '@/request/records'
+import type { RawResponse } from '@/request/types'
 import {
   CHAT_PAGE,
   COMPOSER_PAGE,
@@ -22,6 +23,7 @@ import { picturesOf, videosOf } from './postMedia'
 export type LikeRefusal = 'fixed' | 'reply'
 
 const NOT_VERIFIED = '您尚未完成真人认证无法进行点赞!'
+const NO_REPLY = '网络出现故障！'
 const CHAT_DELAY = 1000
 
 /** A like's reply counts by its `code` alone, as the server's body gives it. */
@@ -29,6 +31,11 @@ function codeOf(reply: Awaited<ReturnType<typeof dynamiclike>>): 200 | 201 | und
   if (!reply) return undefined
   if (hasCode(reply, 200)) return 200
   return hasCode(reply, 201) ? 201 : undefined
+}
+
+/** What a refused or unanswered post request tells the user: the server's text, or that no reply came. */
+export function refusalOf(reply: RawResponse | undefined): string {
+  return reply ? replyText(reply) : NO_REPLY
 }
 
 export function usePostActions(options: { refusal: LikeRefusal }) {
