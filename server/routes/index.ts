@@ -13,7 +13,6 @@ import { greetingRoutes } from './greetings'
 import { discoverRoutes } from './discover'
 import { meRoutes } from './me'
 import { postRoutes } from './posts'
-import { verificationRoutes } from './verifications'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -29,5 +28,4 @@ export const routes: Route[] = [
   ...dramaRoutes,
   ...greetingRoutes,
   ...postRoutes,
-  ...verificationRoutes,
 ]

@@ -110,13 +110,3 @@ describe('one post', () => {
     expect(after.map((row) => row.dy_id)).not.toContain(mine.dy_id)
   })
 })
-
-describe('the verification items', () => {
-  it.each([
-    { name: 'a man without the check', phone: HAORAN, status: 0 },
-    { name: 'a verified woman', phone: XIAOYU, status: 2 },
-  ])('put the real-person check first for $name', async ({ phone, status }) => {
-    const reply = await server.post<Rows>('/api/auth/list', {}, await server.signIn(phone))
-    expect(at(reply.body.data ?? [], 0)).toMatchObject({ title: '真人认证', status })
-  })
-})
