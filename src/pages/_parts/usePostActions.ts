@@ -72,8 +72,8 @@ export function usePostActions(options: { refusal: LikeRefusal }) {
     }
   }
 
-  function openAuthor(post: PostRecord): void {
-    openPage(pageUrl(USER_DETAILS_PAGE, { id: shownText(post.userid) }))
+  function openAuthor(userid: Id): void {
+    openPage(pageUrl(USER_DETAILS_PAGE, { id: shownText(userid) }))
   }
 
   function openDetails(post: PostRecord): void {

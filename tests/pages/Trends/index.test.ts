@@ -311,3 +311,17 @@ describe('a card’s other controls', () => {
     expect(expanded()).toBe(0)
   })
 })
+
+describe('the follow feed opened as a page of its own', () => {
+  it('lists the first page of the followed users’ posts and asks it again at a pull-down', async () => {
+    fakes().storage.setStorageSync('role', '1')
+    server().answer('POST', FEED_LIST, ok([post(1), post(2)]))
+    const page = await openPage('pages/Trends/follow')
+    expect(server().last('POST', FEED_LIST)?.body).toEqual({ page: 1, pageSize: 10, role: '1', following: 1 })
+    expect(cardsOf(page)).toHaveLength(2)
+    expect(page.findAll('.follow__add')).toHaveLength(0)
+    fakes().runtime.startPullDownRefresh()
+    await tick(0)
+    expect(server().requestsTo('POST', FEED_LIST)).toHaveLength(2)
+  })
+})

@@ -88,8 +88,7 @@ export function usePostDetails() {
   }
 
   function userComment(row: PostComment): void {
-    if (user.value && looseEquals(row.id, user.value.userid))
-      actions.openAuthor({ ...user.value, userid: row.id })
+    if (user.value && looseEquals(row.id, user.value.userid)) actions.openAuthor(row.id)
   }
 
   function save(): void {
