@@ -2,6 +2,7 @@
 import { fullAddress, type Services } from './route'
 import type { User } from './state'
 import { appConfig, type SeedAccount } from './fixture'
+import { postsBy } from './posts'
 
 /** Whole years from a year-month-day text to today; 0 when the text is no date. */
 export function ageOf(birthday: string, today = new Date()): number {
@@ -95,7 +96,7 @@ export function userRecord(user: User, origin: string, services: Services, viewe
     role: appConfig.role.rolezbhw85,
     weight: weightOf(user),
     constellation: constellationOf(user.birthday),
-    dynamic_count: 0,
+    dynamic_count: postsBy(services, user.id).length,
     giftGuard: { user: {}, isSelf: false, prices: 520 },
     ...(own
       ? {

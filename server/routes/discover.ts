@@ -165,7 +165,6 @@ export const discoverRoutes: Route[] = [
   signedIn('api/matching/broadcast', speedDating),
   signedIn('api/index/broadcast', broadcast),
   signedIn('/api/user_img/list', album),
-  signedIn('/api/dynamic/user', () => ok([])),
   signedIn('api/dynamic/getUserDetails', () => ok(null)),
   signedIn('api/gift/getUserRecord', () => ok([])),
   signedIn('/api/config/version', () =>

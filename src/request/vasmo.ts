@@ -10,12 +10,14 @@ import type {
   BannedList,
   Id,
   LoginReply,
+  PostRecord,
   RelationRow,
   ServerTextPage,
   SignInCalendar,
   TaskItem,
   UserRecord,
   UserSummary,
+  VerificationItem,
   WithdrawInfo,
 } from './records'
 import { cache } from './cache'
@@ -122,7 +124,7 @@ export const authcertification = sends<{ type: Field; image_front: string; image
   '/api/auth/certification',
 )
 export const Submitcertification = sendsNothing('/api/auth/certification')
-export const CertificationList = sendsNothing('/api/auth/list')
+export const CertificationList = sendsNothing<VerificationItem[]>('/api/auth/list')
 export const addblacklist = sends<UserIdBody>('/api/blacklist/add')
 export const blacklist = sends<PageBody>('api/blacklist/list')
 export const addcomplain = sends<{
@@ -156,12 +158,12 @@ export const adds = sendsNothing('/api/dynamic/add')
 export const comments = sends<{ dy_id: number; content: string; touserid: Id }>('/api/dynamic/comment')
 export const dynamicdel = sends<DyIdBody>('/api/dynamic/del')
 export const getUserDetails = sends('/api/dynamic/getUserDetails')
-export const dynamicdetails = sends<DyIdBody>('/api/dynamic/index')
+export const dynamicdetails = sends<DyIdBody, PostRecord>('/api/dynamic/index')
 export const dynamicLike = sends('api/dynamic/like')
 export const dynamiclike = sends<DyIdBody>('/api/dynamic/like')
-export const Dynamiclist = sends<ListPageBody & { following?: Field }>('/api/dynamic/list')
+export const Dynamiclist = sends<ListPageBody & { following?: Field }, PostRecord[]>('/api/dynamic/list')
 export const dynamiclistssss = sends('/api/dynamic/list')
-export const dynamicuser = sends<{ page?: number; user_id: Id }>('/api/dynamic/user')
+export const dynamicuser = sends<{ page?: number; user_id: Id }, PostRecord[]>('/api/dynamic/user')
 export const addfeedback = sends<{ content: string; images: string }>('/api/feedback/add')
 export const getUserRecord = sends<Empty>('api/gift/getUserRecord')
 export const helpcategory = sends<Empty>('/api/help/category')
