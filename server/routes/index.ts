@@ -12,6 +12,9 @@ import { dramaRoutes } from './dramas'
 import { greetingRoutes } from './greetings'
 import { discoverRoutes } from './discover'
 import { meRoutes } from './me'
+import { releaseRoutes } from './release'
+import { complaintRoutes } from './complaints'
+import { tvRoutes } from './tv'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -26,4 +29,7 @@ export const routes: Route[] = [
   ...walletRoutes,
   ...dramaRoutes,
   ...greetingRoutes,
+  ...releaseRoutes,
+  ...complaintRoutes,
+  ...tvRoutes,
 ]
