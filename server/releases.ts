@@ -1,21 +1,24 @@
 /** The posts that users write with the composer, newest first, kept for one run of the server. */
+import type { Services } from './route'
 import type { ServerState } from './state'
 
+/** What a user adds: the text and either pictures or a video, at addresses relative to the server. */
 export interface NewPost {
-  id: number
-  userId: number
   content: string
-  /** Picture addresses relative to the server, in the order they were attached. */
-  masterimg: string[]
-  /** At most one video address, relative to the server. */
-  video: string[]
-  /** Whole seconds since 1970. */
-  addtime: number
+  masterimg?: string[]
+  video?: string[]
 }
 
-const kept = new WeakMap<ServerState, NewPost[]>()
+export interface AddedPost extends Required<NewPost> {
+  id: number
+  userId: number
+  /** Whole seconds since 1970. */
+  time: number
+}
 
-export function postsOf(state: ServerState): NewPost[] {
+const kept = new WeakMap<ServerState, AddedPost[]>()
+
+export function postsOf(state: ServerState): AddedPost[] {
   let posts = kept.get(state)
   if (!posts) {
     posts = []
@@ -24,13 +27,16 @@ export function postsOf(state: ServerState): NewPost[] {
   return posts
 }
 
-/** Lists the post at the top at once. */
-export function addPost(state: ServerState, post: Omit<NewPost, 'id' | 'addtime'>): NewPost {
-  const posts = postsOf(state)
-  const added: NewPost = {
-    ...post,
+/** A user's new post, at the top at once. */
+export function addPost(services: Services, userId: number, post: NewPost): AddedPost {
+  const posts = postsOf(services.state)
+  const added: AddedPost = {
     id: Math.max(0, ...posts.map((other) => other.id)) + 1,
-    addtime: Math.floor(Date.now() / 1000),
+    userId,
+    content: post.content,
+    masterimg: post.masterimg ?? [],
+    video: post.video ?? [],
+    time: Math.floor(Date.now() / 1000),
   }
   posts.unshift(added)
   return added

@@ -31,7 +31,7 @@ async function add(call: SignedInCall) {
   const stored =
     (await allStored(call, masterimg, PICTURE_EXTENSIONS)) && (await allStored(call, video, VIDEO_EXTENSIONS))
   if (!stored) return refuse('图片或视频已失效，请重新上传')
-  addPost(services.state, { userId: user.id, content, masterimg, video })
+  addPost(services, user.id, { content, masterimg, video })
   return ok(null, '发布成功')
 }
 
