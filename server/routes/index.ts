@@ -15,6 +15,7 @@ import { meRoutes } from './me'
 import { releaseRoutes } from './release'
 import { complaintRoutes } from './complaints'
 import { tvRoutes } from './tv'
+import { helpRoutes } from './help'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -32,4 +33,5 @@ export const routes: Route[] = [
   ...releaseRoutes,
   ...complaintRoutes,
   ...tvRoutes,
+  ...helpRoutes,
 ]

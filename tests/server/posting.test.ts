@@ -74,16 +74,16 @@ describe('publishing a post', () => {
 
   it.each([
     {
-      $name: 'no text',
+      name: 'no text',
       fields: async () => ({ content: ' ', masterimg: (await upload(PNG)).url, video: '' }),
     },
-    { $name: 'no media', fields: async () => ({ content: '你好', masterimg: '', video: '' }) },
+    { name: 'no media', fields: async () => ({ content: '你好', masterimg: '', video: '' }) },
     {
-      $name: 'a text over 50 characters',
+      name: 'a text over 50 characters',
       fields: async () => ({ content: '字'.repeat(51), masterimg: (await upload(PNG)).url, video: '' }),
     },
     {
-      $name: 'pictures and a video',
+      name: 'pictures and a video',
       fields: async () => ({
         content: '你好',
         masterimg: (await upload(PNG)).url,
@@ -91,26 +91,26 @@ describe('publishing a post', () => {
       }),
     },
     {
-      $name: 'six pictures',
+      name: 'six pictures',
       fields: async () => {
         const pictures = await Promise.all(Array.from({ length: 6 }, () => upload(PNG)))
         return { content: '你好', masterimg: pictures.map((picture) => picture.url).join(','), video: '' }
       },
     },
     {
-      $name: 'an address of anywhere else',
+      name: 'an address of anywhere else',
       fields: async () => ({ content: '你好', masterimg: 'https://elsewhere.test/a.png', video: '' }),
     },
     {
-      $name: 'a file name that was never uploaded',
+      name: 'a file name that was never uploaded',
       fields: async () => ({ content: '你好', masterimg: `uploads/${'0'.repeat(32)}.png`, video: '' }),
     },
     {
-      $name: 'a path out of the folder',
+      name: 'a path out of the folder',
       fields: async () => ({ content: '你好', masterimg: 'uploads/../x.png', video: '' }),
     },
     {
-      $name: 'a video posted as a picture',
+      name: 'a video posted as a picture',
       fields: async () => ({ content: '你好', masterimg: (await upload(MP4)).url, video: '' }),
     },
   ])('refuses $name', async ({ fields }) => {
@@ -148,10 +148,10 @@ describe('reporting a user', () => {
   })
 
   it.each([
-    { $name: 'a report about oneself', fields: { to_user_id: '10002' } },
-    { $name: 'a user nobody is', fields: { to_user_id: '99' } },
-    { $name: 'a category nobody knows', fields: { cate_id: '77' } },
-    { $name: 'a picture from anywhere else', fields: { images: 'https://elsewhere.test/a.png' } },
+    { name: 'a report about oneself', fields: { to_user_id: '10002' } },
+    { name: 'a user nobody is', fields: { to_user_id: '99' } },
+    { name: 'a category nobody knows', fields: { cate_id: '77' } },
+    { name: 'a picture from anywhere else', fields: { images: 'https://elsewhere.test/a.png' } },
   ])('refuses $name', async ({ fields }) => {
     const reply = await report(fields)
     expect(reply.body.code).toBe(201)

@@ -92,13 +92,13 @@ describe('the composer: writing and attaching', () => {
 
   it.each([
     {
-      $name: 'a video while pictures upload',
+      name: 'a video while pictures upload',
       first: (page: PageView) => pickPictures(page, 'a'),
       then: 1 as const,
       refusal: '已上传相片不能再上传视频',
     },
     {
-      $name: 'pictures while a video uploads',
+      name: 'pictures while a video uploads',
       first: (page: PageView) => pickVideo(page, 'clip'),
       then: 0 as const,
       refusal: '已上传视频不能再上传相片',
@@ -153,15 +153,15 @@ describe('the composer: writing and attaching', () => {
 
 describe('the composer: publishing', () => {
   it.each([
-    { $name: 'an empty text', text: '', attach: null, refusal: '请输入内容，才可发布' },
-    { $name: 'a post without media', text: '你好', attach: null, refusal: '上传图片或者视频，才可发布' },
+    { name: 'an empty text', text: '', attach: null, refusal: '请输入内容，才可发布' },
+    { name: 'a post without media', text: '你好', attach: null, refusal: '上传图片或者视频，才可发布' },
     {
-      $name: 'a text of spaces with no media',
+      name: 'a text of spaces with no media',
       text: '   ',
       attach: null,
       refusal: '上传图片或者视频，才可发布',
     },
-    { $name: 'an empty text with a picture', text: '', attach: 'a', refusal: '请输入内容，才可发布' },
+    { name: 'an empty text with a picture', text: '', attach: 'a', refusal: '请输入内容，才可发布' },
   ])('refuses $name in that order, and sends nothing', async ({ text, attach, refusal }) => {
     if (attach) await pickPictures(page, attach)
     await write(page, text)
@@ -219,14 +219,14 @@ describe('the composer: publishing', () => {
   })
 
   const users = [
-    { $name: 'a man', sex: '男', is_identity_authentication: 0 },
-    { $name: 'a verified woman', sex: '女', is_identity_authentication: 2 },
-    { $name: 'an unverified woman', sex: '女', is_identity_authentication: 0 },
+    { name: 'a man', sex: '男', is_identity_authentication: 0 },
+    { name: 'a verified woman', sex: '女', is_identity_authentication: 2 },
+    { name: 'an unverified woman', sex: '女', is_identity_authentication: 0 },
   ]
 
-  describe.each(users)('for $name', (user) => {
+  describe.each(users)('for $name', ({ sex, is_identity_authentication }) => {
     beforeEach(async () => {
-      const own = ok({ id: 7, ...user })
+      const own = ok({ id: 7, sex, is_identity_authentication })
       server().answer('POST', '/api/user/index/', own)
       fakes().storage.setStorageSync('uesrDetails', own)
       await pickPictures(page, 'a')

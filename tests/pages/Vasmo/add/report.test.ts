@@ -128,8 +128,8 @@ describe('the report form: sending', () => {
   })
 
   it.each([
-    { $name: 'code 201', reply: refused(201, '请勿重复举报') },
-    { $name: 'code "201"', reply: refused('201', '请勿重复举报') },
+    { name: 'code 201', reply: refused(201, '请勿重复举报') },
+    { name: 'code "201"', reply: refused('201', '请勿重复举报') },
   ])('shows a refusal with $name as an error and keeps the form', async ({ reply }) => {
     server().answer('POST', ADD, reply)
     await page.find('.report__text').setValue('骚扰')

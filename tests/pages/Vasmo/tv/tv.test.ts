@@ -24,8 +24,8 @@ beforeEach(() => {
 
 describe('the go-on-TV setting', () => {
   it.each([
-    { $name: 'the choice the record holds', speaker: 3, shown: '不想上电视' },
-    { $name: 'the first choice for a record without one', speaker: undefined, shown: '我要上电视' },
+    { name: 'the choice the record holds', speaker: 3, shown: '不想上电视' },
+    { name: 'the first choice for a record without one', speaker: undefined, shown: '我要上电视' },
   ])("shows $name, asked for by the signed-in user's id", async ({ speaker, shown }) => {
     const page = await openWith(speaker)
     expect(server().last('POST', RECORD)?.body).toEqual({ user_id: '10002' })
@@ -42,8 +42,8 @@ describe('the go-on-TV setting', () => {
   })
 
   it.each([
-    { $name: 'a refusal', refuse: () => server().answer('POST', SAVE, refused(201, '操作频繁')) },
-    { $name: 'no reply', refuse: () => server().fail('POST', SAVE) },
+    { name: 'a refusal', refuse: () => server().answer('POST', SAVE, refused(201, '操作频繁')) },
+    { name: 'no reply', refuse: () => server().fail('POST', SAVE) },
   ])('puts the choice back where the server has it after $name', async ({ refuse }) => {
     refuse()
     const page = await openWith(3)
