@@ -54,3 +54,6 @@ const KINDS: MediaKind[] = [
 export function mediaExtensionOf(bytes: Buffer): string | undefined {
   return KINDS.find((kind) => kind.matches(bytes))?.extension
 }
+
+export const PICTURE_EXTENSIONS = ['jpg', 'png', 'gif', 'webp', 'heic', 'avif']
+export const VIDEO_EXTENSIONS = ['mov', '3gp', 'mp4', 'webm']

@@ -3,6 +3,7 @@ import { fullAddress, type Services } from './route'
 import type { User } from './state'
 import { appConfig, type SeedAccount } from './fixture'
 import { postsBy } from './posts'
+import { speakerOf } from './speakers'
 
 /** Whole years from a year-month-day text to today; 0 when the text is no date. */
 export function ageOf(birthday: string, today = new Date()): number {
@@ -97,6 +98,7 @@ export function userRecord(user: User, origin: string, services: Services, viewe
     weight: weightOf(user),
     constellation: constellationOf(user.birthday),
     dynamic_count: postsBy(services, user.id).length,
+    speaker: speakerOf(state, user.id),
     giftGuard: { user: {}, isSelf: false, prices: 520 },
     ...(own
       ? {

@@ -13,6 +13,10 @@ import { greetingRoutes } from './greetings'
 import { discoverRoutes } from './discover'
 import { meRoutes } from './me'
 import { postRoutes } from './posts'
+import { releaseRoutes } from './release'
+import { complaintRoutes } from './complaints'
+import { tvRoutes } from './tv'
+import { helpRoutes } from './help'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -28,4 +32,8 @@ export const routes: Route[] = [
   ...dramaRoutes,
   ...greetingRoutes,
   ...postRoutes,
+  ...releaseRoutes,
+  ...complaintRoutes,
+  ...tvRoutes,
+  ...helpRoutes,
 ]

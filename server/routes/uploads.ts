@@ -3,9 +3,19 @@
  * back from /uploads/.
  */
 import { randomBytes } from 'node:crypto'
-import { writeFile } from 'node:fs/promises'
+import { stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { ok, open, refuse, signedIn, fullAddress, textOf, type OpenCall, type Route } from '../route'
+import {
+  ok,
+  open,
+  refuse,
+  signedIn,
+  fullAddress,
+  textOf,
+  type OpenCall,
+  type Route,
+  type Services,
+} from '../route'
 import { mediaExtensionOf } from '../mediaKinds'
 
 /** What a stored file's name looks like; nothing else is served from the folder. */
@@ -27,6 +37,25 @@ async function keepFile(
   await writeFile(join(services.uploadDir, name), file.bytes)
   const url = `uploads/${name}`
   return ok(stored(url, fullAddress(origin, url)), '上传成功')
+}
+
+/**
+ * Whether `address` names a file this server keeps, of one of `extensions`: given relative ("uploads/…") or in full
+ * on this server's origin. Requests that carry uploads name only these, never an address of anywhere else.
+ */
+export async function isStoredUpload(
+  { uploadDir }: Services,
+  origin: string,
+  address: string,
+  extensions: string[],
+): Promise<boolean> {
+  const relative = address.startsWith(`${origin}/`) ? address.slice(origin.length + 1) : address
+  const name = relative.startsWith('uploads/') ? relative.slice('uploads/'.length) : ''
+  if (!STORED_NAME.test(name) || !extensions.includes(name.split('.')[1] ?? '')) return false
+  return stat(join(uploadDir, name)).then(
+    (file) => file.isFile(),
+    () => false,
+  )
 }
 
 export const uploadRoutes: Route[] = [

@@ -98,6 +98,8 @@ export const ACCOUNT_DELETION_PAGE = 'pages/MyCenter/setting/logout'
 export const HELP_ANDROID_PAGE = 'pages/MyCenter/setting/help/android'
 export const HELP_PAGE = 'pages/MyCenter/setting/help/index'
 export const HELP_DETAILS_PAGE = 'pages/MyCenter/setting/help/details'
+/** One answer of the help centre. */
+export const HELP_ANSWER_PAGE = 'pages/MyCenter/setting/help/mu'
 export const FEEDBACK_PAGE = 'pages/MyCenter/setting/help/feedbackOrSuggestions'
 /** Settings addresses that no page carries: the runtime refuses them, and their openers open nothing. */
 export const ADD_ADDRESS_ADDRESS = 'pages/MyCenter/setting/addAddress'

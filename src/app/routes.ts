@@ -87,6 +87,7 @@ import {
   HELP_PAGE,
   HELP_ANDROID_PAGE,
   HELP_DETAILS_PAGE,
+  HELP_ANSWER_PAGE,
   FEEDBACK_PAGE,
 } from './routeNames'
 
@@ -318,7 +319,7 @@ export const routes: RouteDefinition[] = [
   page(HELP_ANDROID_PAGE, '无线电设置'),
   page(HELP_DETAILS_PAGE, '详情'),
   page(FEEDBACK_PAGE, '投诉与建议'),
-  page('pages/MyCenter/setting/help/mu', '常见问题'),
+  page(HELP_ANSWER_PAGE, '常见问题'),
 
   page(updatePopupRoute, '版本更新', {
     ...overOpener,

@@ -93,6 +93,17 @@ export function closeCurrPage(route?: string): Promise<void> {
   return platform.runtime.navigateBack({ delta }).catch(() => undefined)
 }
 
+/** Back to the latest page of `route` below the top one, closing those above it; without one, `route` opens on top. */
+export function backTo(route: string): Promise<void> {
+  const pages = platform.runtime.getCurrentPages()
+  const below = pages
+    .slice(0, -1)
+    .map((page) => page.route)
+    .lastIndexOf(route)
+  if (below < 0) return openWin({ url: route }).then(() => undefined)
+  return platform.runtime.navigateBack({ delta: pages.length - 1 - below }).catch(() => undefined)
+}
+
 const twoDigits = (part: number): string => String(part).padStart(2, '0')
 
 /** Local date and time of a ms time: type 1 the time, type 2 the date, otherwise both. */

@@ -4,6 +4,7 @@ import { settings } from '@/base/settings'
 import type { AndroidPermissionAnswer } from '@/platform/media/permission'
 import { PERMISSION_KEY_PREFIX } from '@/base/storageKeys'
 import { isRecord } from '@/base/is'
+import { toast } from './common'
 
 export type PermissionKind = 'camera' | 'audio' | 'album' | 'video' | 'location' | 'push'
 
@@ -171,6 +172,34 @@ export async function _requPermission(kind: PermissionKind, reason: string): Pro
   } catch (refusal) {
     throw remember(refusal as PermissionResult)
   }
+}
+
+/**
+ * The pre-prompt, then the system alone once more when that was refused for good; a refusal for this time toasts
+ * `refusedNow`. `granted` learns whether it took the second ask.
+ */
+export async function withPermission(
+  kind: PermissionKind,
+  reason: string,
+  refusedNow: string,
+  granted: (askedAgain: boolean) => void | Promise<void>,
+): Promise<void> {
+  try {
+    await _requPermission(kind, reason)
+  } catch (refusal) {
+    if ((refusal as PermissionResult).code === 0) {
+      toast(refusedNow)
+      return
+    }
+    try {
+      await requPermission(kind)
+    } catch {
+      return
+    }
+    await granted(true)
+    return
+  }
+  await granted(false)
 }
 
 export default {

@@ -3,6 +3,8 @@ import { platform } from '@/platform'
 import type { HttpUploadResponse } from '@/platform/http'
 import { settings } from '@/base/settings'
 import { config, getUserLoginToken } from './config'
+import { isPlainRecord, isText } from '@/base/is'
+import { looseEquals } from '@/base/loose'
 
 const UPLOAD_PATH = 'api/common/upload'
 
@@ -74,4 +76,23 @@ export function UploadVoiceH5(file: Blob, voice_time: VoiceTime): Promise<Upload
 /** The browser file in `name`, with no form fields. */
 export function getvideo(source: { name: Blob }): Promise<UploadResult> {
   return uploadHeld(source.name, {})
+}
+
+/** Where the server keeps an uploaded file. */
+export interface UploadedFile {
+  url: string
+  fullurl: string
+}
+
+/** The file's addresses when the server kept it (`code` 200); nothing for a failed or refused upload. */
+export function uploadedFile([, response]: UploadResult): UploadedFile | undefined {
+  let reply: unknown
+  try {
+    reply = JSON.parse(response?.data ?? '')
+  } catch {
+    return undefined
+  }
+  if (!isPlainRecord(reply) || !looseEquals(reply.code, 200) || !isPlainRecord(reply.data)) return undefined
+  const { url, fullurl } = reply.data
+  return isText(url) && isText(fullurl) && url && fullurl ? { url, fullurl } : undefined
 }

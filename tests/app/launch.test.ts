@@ -134,7 +134,7 @@ describe('the short-drama tab', () => {
     { name: 'rolezbhw85 as the number 0', shown: true, data: { role: { rolezbhw85: 0 }, duanju: 1 } },
     { name: 'another client mode', shown: false, data: { role: { rolezbhw85: '1' }, duanju: 1 } },
     { name: 'no role', shown: false, data: { duanju: 1 } },
-  ])('$name: tab shown $shown, the configuration stored whole', async ({ shown, data }) => {
+  ])('name: tab shown $shown, the configuration stored whole', async ({ shown, data }) => {
     fakes().server.answer('GET', CONFIG, config(data))
     await mountApp()
     expect(tabShown()).toBe(shown)
@@ -159,7 +159,7 @@ describe('a launch with a stored login', () => {
     },
     { name: 'a bare token text, code 200', login: LOGIN_TOKEN, reply: ownRecord(200) },
   ])(
-    'with $name: defaults, the restored IM token, the IM connect and the role, then the home tab',
+    'with name: defaults, the restored IM token, the IM connect and the role, then the home tab',
     async ({ login, reply }) => {
       storeLogin(login)
       fakes().server.hold('POST', OWN_RECORD)
@@ -194,7 +194,7 @@ describe('a launch with a stored login', () => {
     { name: 'a refusing code under status 403', reply: ownRecord(403, 403) },
     { name: 'a code 201 as text', reply: ownRecord('201') },
   ])(
-    'refused by $name: the toast, 2000 ms later empty storage and the relaunched hub alone',
+    'refused by name: the toast, 2000 ms later empty storage and the relaunched hub alone',
     async ({ reply }) => {
       storeLogin()
       fakes().server.answer('POST', OWN_RECORD, reply)
@@ -348,7 +348,7 @@ describe('the payment return', () => {
     { name: 'the success code', code: '0000', text: '支付成功', reported: [true] },
     { name: 'a failure code', code: '9000', text: '支付失败', reported: [] },
     { name: 'no code', code: '', text: '支付失败', reported: [] },
-  ])('from a mini program with $name: "$text"', ({ code, text, reported }) => {
+  ])('from a mini program with name: "$text"', ({ code, text, reported }) => {
     fakes().runtime.setLaunchInfo({ launcher: 'miniProgram', arguments: code })
     fakes().runtime.firePlatformEvent('newintent')
     expect(fakes().ui.toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }])

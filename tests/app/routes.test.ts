@@ -233,7 +233,7 @@ describe('pages an address opens', () => {
     { name: 'the me tab, signed out', route: 'pages/MyCenter/index', signedIn: false, opens: false },
     { name: 'a chat, signed out', route: 'pages/Chat/message/message-item', signedIn: false, opens: false },
     { name: 'the me tab, signed in', route: 'pages/MyCenter/index', signedIn: true, opens: true },
-  ])('$name: $opens', ({ route, signedIn, opens }) => {
+  ])('name: $opens', ({ route, signedIn, opens }) => {
     if (signedIn) fakes().storage.setStorageSync('token', { token: 't', time: 1 })
     expect(opensFromAddress(route)).toBe(opens)
   })

@@ -51,7 +51,7 @@ describe('build settings', () => {
     { name: 'android', forced: 'android' },
     { name: 'ios', forced: 'ios' },
     { name: 'windows', forced: null },
-  ])('forces the platform for VITE_PLATFORM=$name: $forced', ({ name, forced }) => {
+  ])('forces the platform for VITE_PLATFORM=name: $forced', ({ name, forced }) => {
     expect(readSettings({ VITE_PLATFORM: name }).forcedPlatform).toBe(forced)
   })
 

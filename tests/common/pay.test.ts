@@ -96,7 +96,7 @@ describe('the route choice of the pay button', () => {
     },
   ]
 
-  it.each(rows)('$name: $route', ({ wx, zfb, way, system, on, route }) => {
+  it.each(rows)('name: $route', ({ wx, zfb, way, system, on, route }) => {
     fakes().runtime.setSystemInfo({ platform: on })
     expect(chooseRoute({ wxconfig: wx, zfbconfig: zfb }, way, system)).toBe(route)
   })
@@ -146,7 +146,7 @@ describe('the native payment route', () => {
       text: '[开发报错]打包时未勾选[wxpay]模块',
     },
     { name: 'a payment service that cannot answer', providers: null, text: '系统服务异常' },
-  ])('$name: "$text" and no payment', async ({ providers, text }) => {
+  ])('name: "$text" and no payment', async ({ providers, text }) => {
     signs(WECHAT_ORDER)
     fakes().payment.providers = providers
     await expect(payNatively(order(0), 0)).resolves.toBe(false)

@@ -180,7 +180,7 @@ describe('_requPermission and the stored answer', () => {
       asked: [],
     },
   ] as const)(
-    'confirm when $name: the answer is stored and decides the next call',
+    'confirm when name: the answer is stored and decides the next call',
     async ({ platformName, answer, expected, stored, modals, again, asked }) => {
       runOn(platformName)
       const { ui, storage, permissions } = fakes()

@@ -66,7 +66,7 @@ describe('webPageAddress', () => {
     { name: 'a data address', address: 'data:text/html,<script>parent.alert(1)</script>', shown: '' },
     { name: 'nothing', address: '', shown: '' },
     { name: 'no URL at all', address: 'http://[bad', shown: '' },
-  ])('$name: $address gives $shown', ({ address, shown }) => {
+  ])('name: $address gives $shown', ({ address, shown }) => {
     expect(webPageAddress(address)).toBe(shown)
   })
 })

@@ -193,7 +193,7 @@ describe('other messages', () => {
     { name: 'sender "1"', sender: '1', sessionId: PEER, stored: true },
     { name: 'sender "1" in the open conversation', sender: '1', sessionId: '1', stored: true },
     { name: 'sender "10"', sender: '10', sessionId: PEER, stored: '' },
-  ])('$name: InfoNtf reads $stored', async ({ sender, sessionId, stored }) => {
+  ])('name: InfoNtf reads $stored', async ({ sender, sessionId, stored }) => {
     fakes().runtime.getApp().globalData.sessionId = sessionId
     await receive({ senderUserId: sender })
     expect(fakes().storage.getStorageSync('InfoNtf')).toBe(stored)

@@ -150,7 +150,7 @@ export class FakeFiles implements PlatformFiles {
   }
 }
 
-type ChooserAnswer = { image: string } | { video: string; duration: number } | 'cancel'
+type ChooserAnswer = { images: string[] } | { video: string; duration: number } | 'cancel'
 
 /** The album and the camera: the test queues what the user picks next; without an answer the user cancels. */
 export class FakeChooser implements PlatformChooser {
@@ -159,7 +159,12 @@ export class FakeChooser implements PlatformChooser {
   private readonly answers: ChooserAnswer[] = []
 
   pickImage(path: string): this {
-    this.answers.push({ image: path })
+    return this.pickImages([path])
+  }
+
+  /** Several pictures at once, whatever the count asked for: a platform's chooser may give more. */
+  pickImages(paths: string[]): this {
+    this.answers.push({ images: [...paths] })
     return this
   }
 
@@ -171,8 +176,8 @@ export class FakeChooser implements PlatformChooser {
   async chooseImage(options: ChooseImageOptions): Promise<ChosenImages> {
     this.imageRequests.push(options)
     const answer = this.answers.shift() ?? 'cancel'
-    if (answer === 'cancel' || !('image' in answer)) throw new ChooseCancelled('chooseImage')
-    return { tempFilePaths: [answer.image], tempFiles: [{ path: answer.image, size: 2048 }] }
+    if (answer === 'cancel' || !('images' in answer)) throw new ChooseCancelled('chooseImage')
+    return { tempFilePaths: answer.images, tempFiles: answer.images.map((path) => ({ path, size: 2048 })) }
   }
 
   async chooseVideo(options: ChooseVideoOptions): Promise<ChosenVideo> {

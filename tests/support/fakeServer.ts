@@ -22,6 +22,8 @@ export interface ServerRequest {
   header: Record<string, string>
   /** The client's time-out in ms. */
   timeout: number
+  /** An upload's local file address. */
+  filePath?: string
 }
 
 export interface ServerUpload {
@@ -142,6 +144,7 @@ export class FakeServer implements PlatformHttp {
       body: undefined,
       header: { ...upload.header },
       timeout: upload.timeout,
+      filePath: upload.filePath,
     }
     const reply = await this.respond(keyOf('POST', path), request)
     const data = reply.data

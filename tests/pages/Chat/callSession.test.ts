@@ -132,7 +132,7 @@ describe('the call request of a caller', () => {
     { name: 'the video page', page: VIDEO_PAGE as CallPage, own: { callType: 1, freestatus: '' } },
     { name: 'the voice page, without free status', page: VOICE_PAGE as CallPage, own: { callType: 0 } },
   ])(
-    'publishes the record of a refused call at the close on $name: its load time, chatid 1, calling, 00:00',
+    'publishes the record of a refused call at the close on name: its load time, chatid 1, calling, 00:00',
     async ({ page, own }) => {
       await signedIn()
       server().answer('POST', CALLIB, refused(201, '对方忙'))

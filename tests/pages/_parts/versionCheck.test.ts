@@ -15,7 +15,7 @@ describe('comparing versions', () => {
     { name: 'a shorter form of the same version', a: '1.2', b: '1.2.0', sign: 0 },
     { name: 'a shorter form of an earlier version', a: '1.2', b: '1.2.1', sign: -1 },
     { name: 'a later major part', a: '2.0', b: '1.99.99', sign: 1 },
-  ])('$name: $a against $b', ({ a, b, sign }) => {
+  ])('name: $a against $b', ({ a, b, sign }) => {
     expect(Math.sign(compareVersions(a, b))).toBe(sign)
   })
 })

@@ -45,7 +45,7 @@ describe('password login: the form', () => {
       text: '手机号码错误或者不存在',
     },
     { name: 'a password without a phone', phone: '', password: 'secret', text: '手机号码错误或者不存在' },
-  ])('$name: "$text"', async ({ phone, password, text }) => {
+  ])('name: "$text"', async ({ phone, password, text }) => {
     await submit(phone, password)
     expect(fakes().ui.lastToast()?.title).toBe(text)
     expect(fakes().server.requestsTo('POST', LOGIN_PATH)).toEqual([])

@@ -66,7 +66,7 @@ beforeEach(() => {
 
 describe('one request at a time', () => {
   it.each(forms)(
-    '$name: a second tap while the request runs sends nothing, the button shows it is busy until the reply',
+    'name: a second tap while the request runs sends nothing, the button shows it is busy until the reply',
     async ({ path, button, open }) => {
       const page = await open()
       fakes().server.hold('POST', path)
@@ -87,7 +87,7 @@ describe('one request at a time', () => {
   )
 
   it.each(forms.filter((form) => form.signsIn))(
-    '$name: a double tap signs in once, starting the IM client once',
+    'name: a double tap signs in once, starting the IM client once',
     async ({ path, button, open }) => {
       const page = await open()
       fakes().server.hold('POST', path)
@@ -114,7 +114,7 @@ describe('one request at a time', () => {
 })
 
 describe("the keyboard's Go key", () => {
-  it.each(forms)('$name: submitting the form from the keyboard sends it', async ({ path, open }) => {
+  it.each(forms)('name: submitting the form from the keyboard sends it', async ({ path, open }) => {
     const page = await open()
     fakes().server.hold('POST', path)
     await page.find('form').trigger('submit')

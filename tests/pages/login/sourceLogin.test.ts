@@ -159,7 +159,7 @@ describe('WeChat and QQ sign-in: failures', () => {
       button: '微信登录',
       text: '登录不成功,请重试！',
     },
-  ])('$name: "$text"', async ({ arrange, button, text }) => {
+  ])('name: "$text"', async ({ arrange, button, text }) => {
     arrange()
     await signInWith(button)
     expect(fakes().ui.toasts.at(-1)).toEqual({ title: text, icon: 'none', duration: 2000 })

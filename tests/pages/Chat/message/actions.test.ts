@@ -170,7 +170,7 @@ describe('a tap on a call record calls again', () => {
     { name: 'a video call record', type: '23', route: VIDEO_CALL, opener: [[CAMERA], [AUDIO]] },
   ]
 
-  it.each(records)('$name: below the threshold it toasts, whoever the gate applies to', async ({ type }) => {
+  it.each(records)('name: below the threshold it toasts, whoever the gate applies to', async ({ type }) => {
     seedMessage({ text: '[通话]', expansion: { type, callStatus: '1', timerShow: '00:12' } })
     const page = await chatWith({ own: { is_intimate: 0 } })
     await bubbles(page)[0]?.trigger('click')
@@ -178,7 +178,7 @@ describe('a tap on a call record calls again', () => {
     expect(callPages()).toEqual([])
   })
 
-  it.each(records)('$name: at the threshold it calls, without the menu', async ({ type, route, opener }) => {
+  it.each(records)('name: at the threshold it calls, without the menu', async ({ type, route, opener }) => {
     seedMessage({ text: '[通话]', expansion: { type, callStatus: '2' } })
     const page = await chatWith({ intimacy: 10 })
     await bubbles(page)[0]?.trigger('click')

@@ -214,7 +214,7 @@ describe('the points line under a received message', () => {
     { name: 'points, for a reader who is not', divide: '5', shown: false, line: null },
     { name: 'zero points as text', divide: '0', shown: true, line: '+0积分' },
     { name: 'no points', divide: '', shown: true, line: null },
-  ])('with $name: $line', ({ divide, shown, line }) => {
+  ])('with name: $line', ({ divide, shown, line }) => {
     const row = rowOf({ text: '你好', expansion: { divide } }, shown)
     const points = row.find('.row__points')
     expect(points.exists() ? points.text() : null).toBe(line)

@@ -95,7 +95,7 @@ describe('opening the customer-service chat', () => {
         { own: true, src: LOGO },
       ],
     },
-  ])('$name: the title, the logo on the service side and the placeholder', async (row) => {
+  ])('name: the title, the logo on the service side and the placeholder', async (row) => {
     await signInAs(row.own)
     seedHistory(2, undefined, row.peer)
     const page = await openService(row.peer)
