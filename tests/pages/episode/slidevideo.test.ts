@@ -245,6 +245,7 @@ describe('the roles', () => {
     expect(page.find('.player__bottom').exists()).toBe(false)
     expect(page.find('.player__progress').exists()).toBe(false)
     expect(page.find('.player__side').exists()).toBe(true)
+    expect(page.find('.player__side').text()).not.toContain('邀请')
     await swipeUp(page)
     expect(shownEpisode(page)).toBe(3)
     await page.tap('video')
