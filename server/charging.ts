@@ -70,6 +70,14 @@ export class CallMeter implements CallHubObserver {
     this.calls.delete(callId)
   }
 
+  /** Whether the two users are in one connected call with each other. */
+  together(first: number, second: number): boolean {
+    return [...this.calls.values()].some(
+      ({ callerId, calleeId }) =>
+        (callerId === first && calleeId === second) || (callerId === second && calleeId === first),
+    )
+  }
+
   /** `userId`'s charge request: in his connected call, the caller pays every minute begun and not paid yet. */
   charge(userId: number): CallCharge {
     const call = [...this.calls.values()].find(

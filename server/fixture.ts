@@ -421,7 +421,7 @@ export const POINTS_SHARE = 0.5
 export const appConfig = {
   role: { rolezbhw85: '0' },
   /** The short-drama tab stays hidden until its pages exist. */
-  duanju: 0,
+  duanju: 1,
   unlock_userid: '',
   clear_read: '1',
   supei_min_price: 60,
@@ -491,20 +491,3 @@ export const bannedAccounts = {
     { user_id: 199863, reason: '辱骂他人', create_time: '2026-05-12' },
   ],
 }
-
-/** The short dramas that the chat's drama search finds. */
-export interface Drama {
-  id: number
-  name: string
-  /** Number of episodes. */
-  num: number
-  /** Episodes from this one on must be unlocked. */
-  firstLocked: number
-  unlock_price: number
-}
-
-export const dramas: Drama[] = [
-  { id: 31, name: '回到十八岁那年', num: 24, firstLocked: 6, unlock_price: 20 },
-  { id: 32, name: '外卖小哥是大厨', num: 18, firstLocked: 4, unlock_price: 10 },
-  { id: 33, name: '十八岁的夏天', num: 30, firstLocked: 8, unlock_price: 20 },
-]

@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readFile } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import {
   MALFORMED,
   NOT_OPEN,
@@ -18,6 +19,10 @@ import { greetingVoice } from './greetings'
 import { giftSvg, giftSvga } from './wallet'
 import { taskSvg } from './tasks'
 import { postVideoFile } from './posts'
+import { dramaPosterSvg, EPISODE_CLIPS } from './dramas'
+
+/** The episode clips that the server hands out. */
+const EPISODES = fileURLToPath(new URL('./episodes/', import.meta.url))
 
 const JSON_LIMIT = 1024 * 1024
 const UPLOAD_LIMIT = 20 * 1024 * 1024
@@ -176,6 +181,13 @@ async function serveFile(path: string, response: ServerResponse, services: Servi
   if (task) return sendFile(response, TYPES.svg, task)
   const postVideo = folder === 'videos' ? postVideoFile(name) : undefined
   if (postVideo) return sendFile(response, postVideo.type, postVideo.body)
+  const poster = folder === 'dramas' && id ? dramaPosterSvg(id) : undefined
+  if (poster) return sendFile(response, TYPES.svg, poster)
+  const clip = Number(/^(\d+)\.webm$/.exec(name)?.[1])
+  if (folder === 'episodes' && clip >= 1 && clip <= EPISODE_CLIPS) {
+    const body = await readFile(join(EPISODES, `${clip}.webm`)).catch(() => undefined)
+    if (body) return sendFile(response, TYPES.webm, body)
+  }
   const seconds = Number(/^(\d+)\.wav$/.exec(name)?.[1])
   if (folder === 'voices' && seconds > 0 && seconds <= 60)
     return sendFile(response, 'audio/wav', greetingVoice(seconds))

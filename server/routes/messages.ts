@@ -59,13 +59,17 @@ function intimacy({ params, services, user }: SignedInCall): Answer {
   return ok({ intimate: services.state.intimacyOf(user.id, other.id) })
 }
 
-/** Data for a short-drama player on the other side: it reaches the peer from the user himself. */
+/**
+ * Data for a short-drama player on the other side: it reaches the peer from the user himself, and only the peer of
+ * his connected call, so that nobody else can drive another user's player.
+ */
 function sendCustomMessage({ params, services, user }: SignedInCall): Answer {
   const target = services.state.userById(textOf(params, 'targetId'))
   const { extdata } = params
   if (!target) return refuse('用户不存在')
   if (target.id === user.id) return refuse('不能给自己发消息')
   if (typeof extdata !== 'object' || extdata === null) return refuse('消息内容不能为空')
+  if (!services.calls.together(user.id, target.id)) return refuse('对方不在通话中')
   services.im.custom(user.id, target.id, JSON.stringify(extdata))
   return ok()
 }

@@ -196,6 +196,7 @@ export const routes: RouteDefinition[] = [
     backgroundColor: '#000000',
     systemTitle: '',
     transparentTitle: true,
+    lightTitle: true,
   }),
   nativePage(WATCH_TOGETHER_PAGE, '一起看视频'),
 

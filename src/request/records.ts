@@ -130,8 +130,13 @@ export interface EpisodeRecord {
   id?: number | string
   url?: string
   cover?: string
-  lock?: boolean
+  /** True or 1: unlocked. */
+  lock?: boolean | number
   unlock_price?: number | string
+  /** Number of likes. */
+  like?: number | string
+  /** The signed-in user likes it. */
+  is_zan?: boolean
   [field: string]: unknown
 }
 

@@ -73,6 +73,15 @@ describe('the minutes a call has begun', () => {
 })
 
 describe('a connected call', () => {
+  it('joins its two users, either way round, and nobody else, until it ends', async () => {
+    const { calling } = await connected(HAORAN, XIAOYU, 1)
+    expect([meter.together(HAORAN, XIAOYU), meter.together(XIAOYU, HAORAN)]).toEqual([true, true])
+    expect(meter.together(HAORAN, 10004)).toBe(false)
+    calling.engine.hangup()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(meter.together(HAORAN, XIAOYU)).toBe(false)
+  })
+
   it("charges its caller the callee's price of its media for each minute begun since the connect, once", async () => {
     setBalance(HAORAN, 200)
     await connected(HAORAN, XIAOYU, 1)

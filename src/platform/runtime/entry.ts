@@ -13,11 +13,17 @@ export interface PageHookMap {
   pageScroll: (event: PageScrollEvent) => unknown
   /** The page's own tab-bar item was tapped. */
   tabItemTap: () => unknown
+  /** The text of the search field in the system title bar changed. */
+  searchInput: (event: SearchInputEvent) => unknown
   /** True keeps the page open. */
   backPress: () => boolean | void
 }
 
 export type PageHookName = keyof PageHookMap
+
+export interface SearchInputEvent {
+  text: string
+}
 
 export interface PageScrollEvent {
   /** px scrolled from the top. */
@@ -97,6 +103,7 @@ export function createEntry(
       reachBottom: [],
       pageScroll: [],
       tabItemTap: [],
+      searchInput: [],
       backPress: [],
     },
     loaded: false,

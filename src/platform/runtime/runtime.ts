@@ -138,6 +138,8 @@ export interface Runtime extends PlatformRuntime {
   pageScrolled(entry: PageEntry, scrollTop: number): void
   /** For the shell: a tab-bar item was tapped; its page hears it once it has loaded. */
   tabItemTapped(route: string): void
+  /** For the shell: the text of a page's title-bar search field changed. */
+  searchInputChanged(entry: PageEntry, text: string): void
   addAppHook(
     name: AppHookName,
     handler: () => unknown,
@@ -615,6 +617,9 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     },
     pageScrolled(entry, scrollTop) {
       if (entry.loaded && !entry.closed) run(entry, 'pageScroll', { scrollTop })
+    },
+    searchInputChanged(entry, text) {
+      if (entry.loaded && !entry.closed) run(entry, 'searchInput', { text })
     },
     tabItemTapped(route) {
       const page = state.tabPages.find((tab) => tab.route === route)

@@ -11,6 +11,8 @@ export interface PageStyle {
   systemTitle?: string
   /** The system title bar is transparent at the top and lets touches through. */
   transparentTitle?: boolean
+  /** The system title bar's arrow and title are white, over a dark page. */
+  lightTitle?: boolean
   pullDownRefresh?: boolean
   /** Pull-down indicator drawn dark. */
   darkRefreshIndicator?: boolean
