@@ -1,6 +1,6 @@
 /** The home tab's and the profile page's server calls that the server API module has no operation for. */
-import { judged, sends } from './index'
-import type { Id } from './records'
+import { judged, sends, sendsNothing } from './index'
+import type { Id, UserSummary } from './records'
 import type { Empty } from './types'
 
 /** A row of the gift broadcast bar; sender and receiver are never sent. */
@@ -44,3 +44,5 @@ export const speedDating = (rows: number, content: string) => speedDatingOf({ ro
 export const userDetails = (user_id: Id) => userDetailsOf({ user_id })
 /** The user of a typed id; rejects when the server knows none. */
 export const searchedUser = (user_id: string) => searchedUserOf({ user_id, search: '1' })
+/** Without paging: the candidates of a random match. */
+export const matchCandidates = sendsNothing<UserSummary[]>('/api/user/list')

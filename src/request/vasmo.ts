@@ -235,8 +235,6 @@ export interface SearchFilter {
 }
 
 export const submituser = sends<SearchFilter, UserSummary[]>('/api/user/list')
-/** Without paging: the candidates of a random match. */
-export const matchCandidates = sendsNothing<UserSummary[]>('/api/user/list')
 export const tagsList = sends<UserIdBody>('/api/user/tagsList')
 export const invitationdetails = sends<PageBody>('/api/user/team')
 
