@@ -1,18 +1,10 @@
 /** The user search's filter and the candidates of a random match, over the people a viewer may meet. */
 import { textOf, wholeOf } from './route'
-import { ageOf, dateTimeOf } from './records'
+import { ageOf } from './records'
 import type { User } from './state'
 
 /** At most this many candidates go into one match's roulette. */
 export const MATCH_CANDIDATES = 10
-
-const REGISTERED_FROM = Date.UTC(2025, 0, 6, 2, 15) / 1000
-const DAY = 86400
-
-/** When a seeded user joined: a fixed day per id, so that the list reads the same at every start. */
-export function registeredAt(user: User): string {
-  return dateTimeOf(REGISTERED_FROM + (user.id % 300) * DAY + (user.id % 7) * 3600)
-}
 
 /** A band as the search page sends it ("20-26岁", "160~170厘米", "160厘米以下", "190厘米以上"): its bounds. */
 export function bandOf(text: string): { from: number; to: number } | undefined {

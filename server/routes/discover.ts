@@ -12,10 +12,10 @@ import {
   type Services,
   type SignedInCall,
 } from '../route'
-import { ageOf, constellationOf, photosOf, weightOf } from '../records'
+import { ageOf, constellationOf, photosOf, registeredAt, weightOf } from '../records'
 import type { User } from '../state'
 import { giftPreviewPath, gifts } from '../wallet'
-import { candidatesOf, listKind, registeredAt, searched } from '../search'
+import { candidatesOf, listKind, searched } from '../search'
 
 const GREETING_TEXT = '你好呀，很高兴认识你~'
 const FATE_CANDIDATES = 4
