@@ -425,6 +425,9 @@ export const appConfig = {
   unlock_userid: '',
   clear_read: '1',
   supei_min_price: 60,
+  /** The invitation link's title and summary, and its page: the link adds "?yq=" and the inviter's id. */
+  share: { title: 'Zubeo邀请你一起来聊天', desc: '注册就送金币，和有趣的人视频聊天' },
+  sharurl: 'https://zubeo.example/invite',
   notifyText: '平台严禁发布涉黄、涉赌、诈骗引流等违规内容，文明聊天，共建绿色交友环境',
   notifySpeed: 50,
   /** Both ways pay on the platform route: in the browser that is the development cashier. */
@@ -444,6 +447,11 @@ export const textPages: Record<number, string> = {
     '请文明交流，尊重每一位用户。',
     '禁止发布色情、暴力、赌博、诈骗等违法违规内容。',
     '违反规范的账号将被限制功能或封禁。',
+  ]),
+  7: article('邀请规则', [
+    '把你的邀请码或邀请链接分享给好友，好友注册时填写邀请码即成为你的下级。',
+    '好友首次充值，你可获得首充分佣；好友每日的充值与聊天收益，你都能获得积分奖励。',
+    '禁止以虚假注册、刷单等方式获取奖励，一经发现将取消奖励。',
   ]),
   8: article('防骗指南', [
     '不要向陌生人转账或透露验证码。',

@@ -137,6 +137,17 @@ function originOf(request: IncomingMessage, fallback: string): string {
 }
 
 function send(response: ServerResponse, answer: Answer): void {
+  if (answer.file) {
+    const { type, name, content } = answer.file
+    response.writeHead(answer.status, {
+      ...CORS,
+      'content-type': type,
+      'content-disposition': `attachment; filename="${name.replace(/[^\w.-]/g, '_')}"`,
+      'x-content-type-options': 'nosniff',
+    })
+    response.end(content)
+    return
+  }
   response.writeHead(answer.status, { ...CORS, 'content-type': 'application/json; charset=utf-8' })
   response.end(JSON.stringify(answer.body))
 }

@@ -4,6 +4,7 @@ import type { User } from './state'
 import { appConfig, type SeedAccount } from './fixture'
 import { postsBy } from './posts'
 import { speakerOf } from './speakers'
+import { inviteCodeOf, inviteesOf } from './invitees'
 
 /** Whole years from a year-month-day text to today; 0 when the text is no date. */
 export function ageOf(birthday: string, today = new Date()): number {
@@ -59,6 +60,14 @@ export function weightOf(user: User): number {
   return Math.round(user.stature * base + (user.id % 5))
 }
 
+const REGISTERED_FROM = Date.UTC(2025, 0, 6, 2, 15) / 1000
+const DAY = 86400
+
+/** When a seeded user joined: a fixed day per id, so that the list reads the same at every start. */
+export function registeredAt(user: User): string {
+  return dateTimeOf(REGISTERED_FROM + (user.id % 300) * DAY + (user.id % 7) * 3600)
+}
+
 /** A user's record; the own record adds the phone number and the coin balance. */
 export function userRecord(user: User, origin: string, services: Services, viewer?: User) {
   const own = viewer?.id === user.id
@@ -109,7 +118,8 @@ export function userRecord(user: User, origin: string, services: Services, viewe
           friend: state.relationsOf(user.id, 0).length,
           following: state.relationsOf(user.id, 1).length,
           attention: state.relationsOf(user.id, 2).length,
-          team_hidden: 0,
+          send_code: inviteCodeOf(user.id),
+          team_hidden: inviteesOf(state, user.id).length > 0 ? 1 : 0,
         }
       : {}),
   }

@@ -12,9 +12,10 @@ import {
   type Services,
   type SignedInCall,
 } from '../route'
-import { ageOf, constellationOf, photosOf, weightOf } from '../records'
+import { ageOf, constellationOf, photosOf, registeredAt, weightOf } from '../records'
 import type { User } from '../state'
 import { giftPreviewPath, gifts } from '../wallet'
+import { candidatesOf, listKind, searched } from '../search'
 
 const GREETING_TEXT = '你好呀，很高兴认识你~'
 const FATE_CANDIDATES = 4
@@ -56,6 +57,7 @@ function summaryOf(other: User, { origin, services, user }: SignedInCall) {
     constellation: constellationOf(other.birthday),
     slogan: other.slogan,
     zhaohu: greeted(services, user.id, other.id) ? 1 : 0,
+    register_datetime: registeredAt(other),
   }
 }
 
@@ -67,9 +69,18 @@ function greet(services: Services, from: User, to: User): void {
 
 function userList(call: SignedInCall) {
   const { params, services, user } = call
+  const people = peopleFor(services, user)
+  const kind = listKind(params)
+  if (kind === 'candidates') {
+    const online = (id: number) => services.im.isOnline(id)
+    return ok(candidatesOf(people, user, online).map((other) => summaryOf(other, call)))
+  }
   const name = textOf(params, 'name')
-  const people = peopleFor(services, user).filter((other) => !name || other.name.includes(name))
-  return ok(pageOf(people, wholeOf(params, 'page', 1)).map((other) => summaryOf(other, call)))
+  const found =
+    kind === 'search'
+      ? searched(people, params)
+      : people.filter((other) => !name || other.name.includes(name))
+  return ok(pageOf(found, wholeOf(params, 'page', 1)).map((other) => summaryOf(other, call)))
 }
 
 /** Women who take video calls, by price. */

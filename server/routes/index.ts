@@ -17,6 +17,8 @@ import { releaseRoutes } from './release'
 import { complaintRoutes } from './complaints'
 import { tvRoutes } from './tv'
 import { helpRoutes } from './help'
+import { matchingRoutes } from './matching'
+import { inviteRoutes } from './invite'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -36,4 +38,6 @@ export const routes: Route[] = [
   ...complaintRoutes,
   ...tvRoutes,
   ...helpRoutes,
+  ...matchingRoutes,
+  ...inviteRoutes,
 ]

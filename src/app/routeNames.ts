@@ -111,6 +111,7 @@ export const USER_DETAILS_PAGE = 'pages/Vasmo/arr/user-details'
 export const OWN_PROFILE_PAGE = 'pages/MyCenter/item-Authentication/Mydetails'
 export const ALBUM_PAGE = 'pages/Vasmo/add/Album'
 export const SEARCH_PAGE = 'pages/Vasmo/arr/search'
+export const SEARCH_RESULTS_PAGE = 'pages/Vasmo/arr/search-detail'
 /** The go-on-TV setting. */
 export const TV_PAGE = 'pages/Vasmo/tv/tv'
 export const REPORT_PAGE = 'pages/Vasmo/add/report'

@@ -44,6 +44,7 @@ import {
   OWN_PROFILE_PAGE,
   ALBUM_PAGE,
   SEARCH_PAGE,
+  SEARCH_RESULTS_PAGE,
   TV_PAGE,
   REPORT_PAGE,
   USER_POSTS_PAGE,
@@ -173,7 +174,7 @@ export const routes: RouteDefinition[] = [
 
   page(HOME_TAB, '首页', { ...tabRoot, backGesture: false }),
   page(SEARCH_PAGE, '搜索', keyboard),
-  page('pages/Vasmo/arr/search-detail', '搜索结果', refresh),
+  page(SEARCH_RESULTS_PAGE, '搜索结果', refresh),
   page(USER_DETAILS_PAGE, '个人主页'),
   page('pages/Vasmo/arr/user', '用户'),
   page(POST_DETAILS_PAGE, '详情', keyboard),

@@ -1,6 +1,6 @@
 /** The home tab's and the profile page's server calls that the server API module has no operation for. */
-import { judged, sends } from './index'
-import type { Id } from './records'
+import { judged, sends, sendsNothing } from './index'
+import type { Id, UserSummary } from './records'
 import type { Empty } from './types'
 
 /** A row of the gift broadcast bar; sender and receiver are never sent. */
@@ -32,6 +32,7 @@ const heartRateOf = judged<{ ids: Id[] }>('api/matching/heartRate')
 const greetingOf = sends<{ touserid: Id }>('api/Matching/greeting')
 const speedDatingOf = judged<{ rows: number; content: string }>('api/matching/broadcast')
 const userDetailsOf = judged<{ user_id: Id }>('api/dynamic/getUserDetails', 'GET')
+const searchedUserOf = judged<{ user_id: string; search: '1' }>('api/user/index')
 
 export const broadcastRows = judged<Empty, BroadcastRow[]>('api/index/broadcast', 'GET')
 /** Greets today's fate: the ids of the ticked candidates. */
@@ -41,3 +42,7 @@ export const greeting = (touserid: Id) => greetingOf({ touserid })
 /** `rows` is the index of the chosen headcount, not the headcount. */
 export const speedDating = (rows: number, content: string) => speedDatingOf({ rows, content })
 export const userDetails = (user_id: Id) => userDetailsOf({ user_id })
+/** The user of a typed id; rejects when the server knows none. */
+export const searchedUser = (user_id: string) => searchedUserOf({ user_id, search: '1' })
+/** Without paging: the candidates of a random match. */
+export const matchCandidates = sendsNothing<UserSummary[]>('/api/user/list')

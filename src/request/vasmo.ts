@@ -223,19 +223,20 @@ export const getmy = sendsNothing<UserRecord>('/api/user/index')
 /** Without a `user_id`: the signed-in user's own record. */
 export const uesrDetails = sends<{ user_id?: Id; role?: Field }, UserRecord>('/api/user/index/')
 export const homeList = sends<ListPageBody & { is_shuffle?: 1 }, UserSummary[]>('/api/user/list')
-export const submituser = sends<
-  {
-    age: Field
-    stature: Field
-    city: string
-    name: string
-    sex: Field
-    is_identity_authentication: Field
-    search: '1'
-    page?: number
-  },
-  UserSummary[]
->('/api/user/list')
+/** The user search's filter; the texts go to the server as chosen, empty for what was not. */
+export interface SearchFilter {
+  age: string
+  stature: string
+  city: string
+  name: string
+  sex: string
+  /** "全部" or "真人认证". */
+  is_identity_authentication: string
+  search: '1'
+  page?: number
+}
+
+export const submituser = sends<SearchFilter, UserSummary[]>('/api/user/list')
 export const tagsList = sends<UserIdBody>('/api/user/tagsList')
 export const invitationdetails = sends<PageBody>('/api/user/team')
 
