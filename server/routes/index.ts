@@ -12,6 +12,8 @@ import { dramaRoutes } from './dramas'
 import { greetingRoutes } from './greetings'
 import { discoverRoutes } from './discover'
 import { meRoutes } from './me'
+import { personalRoutes } from './personal'
+import { nobleRoutes } from './noble'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -26,4 +28,6 @@ export const routes: Route[] = [
   ...walletRoutes,
   ...dramaRoutes,
   ...greetingRoutes,
+  ...personalRoutes,
+  ...nobleRoutes,
 ]

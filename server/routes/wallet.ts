@@ -19,6 +19,7 @@ import {
 import { POINTS_SHARE, appConfig } from '../fixture'
 import { giftAnimationPath, giftById, giftPreviewPath, gifts, topupPackages } from '../wallet'
 import { NOT_ENOUGH_COINS } from './messages'
+import type { Order } from '../state'
 
 /** The fields of a signed WeChat order; this server's signature is only a marker. */
 function wechatOrder(orderId: string) {
@@ -42,17 +43,21 @@ function alipayOrder(orderId: string, price: number): string {
   }).toString()
 }
 
-function order({ params, services, user }: SignedInCall): Answer {
-  const chosen = topupPackages.find((item) => item.id === Number(textOf(params, 'topup_id')))
-  if (!chosen) return refuse('请选择充值套餐')
+/** An order for the development cashier, signed for the way of `type` ("1" Alipay, else WeChat). */
+export function placeOrder(
+  { params, services, user }: SignedInCall,
+  price: number,
+  credit: Pick<Order, 'coins' | 'nobleDays'>,
+): Answer {
   const id = randomBytes(12).toString('hex')
-  services.state.orders.set(id, {
-    id,
-    userId: user.id,
-    coins: chosen.money + chosen.reward_money,
-    paid: false,
-  })
-  return ok(textOf(params, 'type') === '1' ? alipayOrder(id, chosen.price) : wechatOrder(id), '下单成功')
+  services.state.orders.set(id, { id, userId: user.id, ...credit, paid: false })
+  return ok(textOf(params, 'type') === '1' ? alipayOrder(id, price) : wechatOrder(id), '下单成功')
+}
+
+function order(call: SignedInCall): Answer {
+  const chosen = topupPackages.find((item) => item.id === Number(textOf(call.params, 'topup_id')))
+  if (!chosen) return refuse('请选择充值套餐')
+  return placeOrder(call, chosen.price, { coins: chosen.money + chosen.reward_money })
 }
 
 /** The order an order info names: the WeChat order's `prepayid`, or the Alipay text's `out_trade_no`. */
@@ -70,6 +75,7 @@ function cashierPaid({ params, services }: OpenCall): Answer {
   if (!paid || !payer || paid.paid) return refuse('订单不存在或已支付')
   paid.paid = true
   payer.balance += paid.coins
+  if (paid.nobleDays !== undefined) services.state.nobles.grant(payer, paid.nobleDays)
   services.im.command(payer.id, 'rechargeSuccess')
   return ok(null, '支付成功')
 }
