@@ -56,12 +56,12 @@ describe('the personal settings', () => {
   })
 
   it.each([
-    { $name: 'a locked price', body: { voice_price: 60 }, msg: '魅力值未达到，不能设置喔~' },
-    { $name: 'a price not on the list', body: { video_price: 65 }, msg: '价格不可选' },
-    { $name: 'two keys at once', body: { voice_price: 20, video_price: 40 }, msg: '参数错误' },
-    { $name: 'no known key', body: { price: 20 }, msg: '参数错误' },
-    { $name: 'a switch of 2', body: { video_switch: 2 }, msg: '参数错误' },
-    { $name: 'a noble switch of a non-noble', body: { hide_online: 1 }, msg: '开通贵族后才能设置' },
+    { name: 'a locked price', body: { voice_price: 60 }, msg: '魅力值未达到，不能设置喔~' },
+    { name: 'a price not on the list', body: { video_price: 65 }, msg: '价格不可选' },
+    { name: 'two keys at once', body: { voice_price: 20, video_price: 40 }, msg: '参数错误' },
+    { name: 'no known key', body: { price: 20 }, msg: '参数错误' },
+    { name: 'a switch of 2', body: { video_switch: 2 }, msg: '参数错误' },
+    { name: 'a noble switch of a non-noble', body: { hide_online: 1 }, msg: '开通贵族后才能设置' },
   ])('refuses $name and changes nothing', async ({ body, msg }) => {
     const before = await configOf(xiaoyu)
     expect((await server.post('api/personal/editConfig', body, xiaoyu)).body).toMatchObject({
