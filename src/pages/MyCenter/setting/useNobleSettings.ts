@@ -1,10 +1,10 @@
 /** The noble settings: four switches that only a noble may change, one key per request, the rest behind the gate. */
 import { ref } from 'vue'
 import { onLoad } from '@/platform/runtime'
-import { toast } from '@/common/common'
 import { storedOwnRecord } from '@/common/ownRecord'
 import { looseEquals } from '@/base/loose'
-import { editPersonalConfig, personalConfig, type PersonalConfig } from '@/request/personal'
+import { personalConfig, type PersonalConfig } from '@/request/personal'
+import { savePersonal } from './_parts/savePersonal'
 
 export type NobleKey = 'hide_visit' | 'hide_charm' | 'hide_distance' | 'hide_online'
 
@@ -18,8 +18,6 @@ export const NOBLE_SWITCHES: { key: NobleKey; title: string; note: string }[] = 
   },
   { key: 'hide_online', title: '隐身设置', note: '在线隐藏' },
 ]
-
-export const SAVE_FAILED = '设置失败,请重试！'
 
 export function useNobleSettings() {
   const config = ref<PersonalConfig>({ hide_visit: 0, hide_charm: 0, hide_distance: 0, hide_online: 0 })
@@ -46,12 +44,7 @@ export function useNobleSettings() {
       return
     }
     const value = isOn(key) ? 0 : 1
-    try {
-      await editPersonalConfig({ [key]: value })
-      config.value = { ...config.value, [key]: value }
-    } catch {
-      toast(SAVE_FAILED)
-    }
+    if (await savePersonal(key, value)) config.value = { ...config.value, [key]: value }
   }
 
   return { config, is_vip, show, isOn, change }
