@@ -17,6 +17,7 @@ import {
   type PayWay,
 } from '@/common/pay'
 import { tapGuard } from '@/common/tapGuard'
+import { storeOwnRecord } from '@/common/ownRecord'
 import { ME_TAB } from '@/app/routeNames'
 import { loadPayTypes } from './usePackages'
 import type { WayLabel } from './useRecharge'
@@ -56,10 +57,13 @@ export function useVip() {
     chooseIndex.value = vips.value[0]?.id
   }
 
+  /** The stored copy follows, so that a plan just bought counts on the pages that read it from storage. */
   async function loadOwnRecord(): Promise<void> {
     const reply = await uesrDetails({})
     const record = replyBody(reply).data
-    if (isAccepted(reply) && record) viptime.value = record
+    if (!reply || !isAccepted(reply) || !record) return
+    viptime.value = record
+    storeOwnRecord(reply)
   }
 
   onLoad(() => {

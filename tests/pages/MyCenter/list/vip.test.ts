@@ -135,6 +135,7 @@ describe('the noble purchase page: paying', () => {
     expect(fakes().payment.payments).toEqual([{ provider: 'wxpay', orderInfo: { prepayid: 'n-1' } }])
     expect(sheetOpen(page)).toBe(false)
     expect(status(page)).toBe('2026-04-05到期')
+    expect(fakes().storage.getStorageSync('uesrDetails')).toMatchObject({ data: { data: { is_vip: '1' } } })
     await tick(4999)
     expect(fakes().ui.toastTitles).toEqual([])
     await tick(1)
