@@ -429,7 +429,8 @@ export const appConfig = {
   notifySpeed: 50,
   /** Both ways pay on the platform route: in the browser that is the development cashier. */
   pay: { wechatpay_type: 0, alipay_type: 0 },
-  lottery: '0',
+  /** "1": the recharge page leads to the prize wheel. */
+  lottery: '1',
   /** Video red packets are offered; each grants 180 free seconds, taken at once (type 0). */
   chat: { cloudVideoOpen: 1, cloudVideoDuration: 180, cloudVideoType: 0 },
   /** "1": the video call screen offers the microphone, speaker and camera-switch row. */

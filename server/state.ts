@@ -15,6 +15,8 @@ import { SignInTries } from './signInTries'
 import { SignIns } from './signIns'
 import { PersonalSwitches } from './personal'
 import { NobleMemberships } from './noble'
+import { Ledger } from './ledger'
+import { Draws } from './lottery'
 
 export interface User extends SeedUser {
   head_portrait: string
@@ -86,6 +88,8 @@ export class ServerState {
   readonly signIns = new SignIns(signInRewards.length)
   readonly personal = new PersonalSwitches()
   readonly nobles = new NobleMemberships()
+  readonly ledger = new Ledger()
+  readonly draws = new Draws()
   private readonly sessions = new Map<string, number>()
   private readonly intimacy = new Map<string, number>()
   /** "follower>followed" */

@@ -14,6 +14,8 @@ import { discoverRoutes } from './discover'
 import { meRoutes } from './me'
 import { personalRoutes } from './personal'
 import { nobleRoutes } from './noble'
+import { ledgerRoutes } from './ledger'
+import { lotteryRoutes } from './lottery'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -30,4 +32,6 @@ export const routes: Route[] = [
   ...greetingRoutes,
   ...personalRoutes,
   ...nobleRoutes,
+  ...ledgerRoutes,
+  ...lotteryRoutes,
 ]

@@ -20,6 +20,7 @@ import { POINTS_SHARE, appConfig } from '../fixture'
 import { giftAnimationPath, giftById, giftPreviewPath, gifts, topupPackages } from '../wallet'
 import { NOT_ENOUGH_COINS } from './messages'
 import type { Order } from '../state'
+import { CoinKind, PointsKind } from '../ledger'
 
 /** The fields of a signed WeChat order; this server's signature is only a marker. */
 function wechatOrder(orderId: string) {
@@ -74,8 +75,27 @@ function cashierPaid({ params, services }: OpenCall): Answer {
   const payer = paid && services.state.userById(paid.userId)
   if (!paid || !payer || paid.paid) return refuse('订单不存在或已支付')
   paid.paid = true
+  const { state } = services
   payer.balance += paid.coins
-  if (paid.nobleDays !== undefined) services.state.nobles.grant(payer, paid.nobleDays)
+  if (paid.nobleDays === undefined) {
+    state.ledger.add({
+      userId: payer.id,
+      currency: 'coins',
+      types: CoinKind.recharge,
+      content: `充值${paid.coins}金币`,
+      money: paid.coins,
+    })
+    state.draws.grant(payer.id)
+  } else {
+    state.nobles.grant(payer, paid.nobleDays)
+    state.ledger.add({
+      userId: payer.id,
+      currency: 'coins',
+      types: CoinKind.recharge,
+      content: '开通贵族赠送金币',
+      money: paid.coins,
+    })
+  }
   services.im.command(payer.id, 'rechargeSuccess')
   return ok(null, '支付成功')
 }
@@ -102,7 +122,22 @@ function sendGift({ params, origin, services, user }: SignedInCall): Answer {
   const cost = chosen.price * num
   if (user.balance < cost) return refuse('金币不足，请充值', NOT_ENOUGH_COINS)
   user.balance -= cost
-  receiver.points += Math.floor(cost * POINTS_SHARE)
+  const points = Math.floor(cost * POINTS_SHARE)
+  receiver.points += points
+  state.ledger.add({
+    userId: user.id,
+    currency: 'coins',
+    types: CoinKind.gift,
+    content: `送给${receiver.name}${chosen.name}x${num}`,
+    money: cost,
+  })
+  state.ledger.add({
+    userId: receiver.id,
+    currency: 'points',
+    types: PointsKind.gift,
+    content: `${user.name}送你${chosen.name}x${num}`,
+    money: points,
+  })
   state.addIntimacy(user.id, receiver.id, num)
   const preview = fullAddress(origin, giftPreviewPath(chosen.id))
   services.im.message(user.id, receiver.id, '[礼物]', {
