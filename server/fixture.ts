@@ -432,7 +432,8 @@ export const appConfig = {
   notifySpeed: 50,
   /** Both ways pay on the platform route: in the browser that is the development cashier. */
   pay: { wechatpay_type: 0, alipay_type: 0 },
-  lottery: '0',
+  /** "1": the recharge page leads to the prize wheel. */
+  lottery: '1',
   /** Video red packets are offered; each grants 180 free seconds, taken at once (type 0). */
   chat: { cloudVideoOpen: 1, cloudVideoDuration: 180, cloudVideoType: 0 },
   /** "1": the video call screen offers the microphone, speaker and camera-switch row. */
@@ -457,6 +458,21 @@ export const textPages: Record<number, string> = {
     '不要向陌生人转账或透露验证码。',
     '对方以各种理由索要钱财时，请提高警惕。',
     '遇到可疑情况，请及时联系平台客服。',
+  ]),
+  9: article('收费说明', [
+    '消息价格按条计算，语音和视频价格按分钟计算，由对方在与你聊天或通话时支付。',
+    '对方支付的金币按比例折算为你的积分，积分可以提现。',
+    '魅力值等级越高，可选择的价格越高。',
+  ]),
+  13: article('贵族服务协议', [
+    '贵族会员为付费服务，开通后即时生效，有效期自开通之日起计算。',
+    '贵族期间可享受优先推荐、专属勋章、昵称变色和隐私设置等特权。',
+    '贵族服务一经开通，不支持退款。',
+  ]),
+  18: article('抽奖规则', [
+    '每充值一次可获得一次抽奖机会。',
+    '抽中的金币即时到账，可在金币账单中查看。',
+    '平台保留对活动规则的最终解释权。',
   ]),
   48: article('温馨提示', [
     '平台不会以任何理由要求您私下转账。',

@@ -90,6 +90,7 @@ export function userRecord(user: User, origin: string, services: Services, viewe
     voice: '',
     voice_time: 0,
     is_vip: user.is_vip,
+    noble_time: state.nobles.timeOf(user),
     is_identity_authentication: user.is_identity_authentication,
     realname_auth: user.realname_auth,
     // Men call women behind the intimacy gate; women offer video red packets.

@@ -13,6 +13,10 @@ import {
 } from './fixture'
 import { SignInTries } from './signInTries'
 import { SignIns } from './signIns'
+import { PersonalSwitches } from './personal'
+import { NobleMemberships } from './noble'
+import { Ledger } from './ledger'
+import { Draws } from './lottery'
 
 export interface User extends SeedUser {
   head_portrait: string
@@ -39,8 +43,10 @@ export interface CallRecord {
 export interface Order {
   id: string
   userId: number
-  /** Coins credited: the package's coins and its bonus. */
+  /** Coins credited: the package's coins and its bonus, or a noble plan's coins. */
   coins: number
+  /** A noble plan's days of membership. */
+  nobleDays?: number
   paid: boolean
 }
 
@@ -80,6 +86,10 @@ export class ServerState {
   readonly greetings = new Set<string>()
   readonly signInTries = new SignInTries()
   readonly signIns = new SignIns(signInRewards.length)
+  readonly personal = new PersonalSwitches()
+  readonly nobles = new NobleMemberships()
+  readonly ledger = new Ledger()
+  readonly draws = new Draws()
   private readonly sessions = new Map<string, number>()
   private readonly intimacy = new Map<string, number>()
   /** "follower>followed" */

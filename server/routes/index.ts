@@ -19,6 +19,10 @@ import { tvRoutes } from './tv'
 import { helpRoutes } from './help'
 import { matchingRoutes } from './matching'
 import { inviteRoutes } from './invite'
+import { personalRoutes } from './personal'
+import { nobleRoutes } from './noble'
+import { ledgerRoutes } from './ledger'
+import { lotteryRoutes } from './lottery'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -40,4 +44,8 @@ export const routes: Route[] = [
   ...helpRoutes,
   ...matchingRoutes,
   ...inviteRoutes,
+  ...personalRoutes,
+  ...nobleRoutes,
+  ...ledgerRoutes,
+  ...lotteryRoutes,
 ]

@@ -6,6 +6,7 @@ import { ok, refuse, signedIn, textOf, type Answer, type Route, type SignedInCal
 import { POINTS_SHARE } from '../fixture'
 import { MessageType } from '../../src/platform/im'
 import type { ServerState } from '../state'
+import { CoinKind, PointsKind } from '../ledger'
 
 export const NOT_ENOUGH_COINS = 205
 
@@ -45,6 +46,20 @@ function paidSend({ messageType, fields }: { messageType: number; fields: string
     user.balance -= price
     const points = Math.floor(price * POINTS_SHARE)
     receiver.points += points
+    state.ledger.add({
+      userId: user.id,
+      currency: 'coins',
+      types: CoinKind.message,
+      content: `给${receiver.name}发消息`,
+      money: price,
+    })
+    state.ledger.add({
+      userId: receiver.id,
+      currency: 'points',
+      types: PointsKind.message,
+      content: `${user.name}给你发消息`,
+      money: points,
+    })
     state.addIntimacy(user.id, receiver.id, 1)
     const expansion: Record<string, string> = points > 0 ? { divide: String(points) } : {}
     if (price > 0) services.im.allow(user.id, receiver.id, messageType, expansion)

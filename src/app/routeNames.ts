@@ -62,6 +62,8 @@ export const INCOME_PAGE = 'pages/MyCenter/list/Income'
 export const TEAM_PAGE = 'pages/MyCenter/list/team'
 /** The noble purchase. */
 export const VIP_PAGE = 'pages/MyCenter/list/vip'
+/** The noble service agreement, opened from the noble purchase. */
+export const VIP_AGREEMENT_PAGE = 'pages/MyCenter/setting/vipx'
 export const INVITE_PAGE = 'pages/MyCenter/detail/Envelope'
 export const TASK_CENTRE_PAGE = 'pages/MyCenter/detail/Editorialmaterial'
 /** The daily sign-in pop-up as a page of its own. */
