@@ -13,6 +13,7 @@ import {
 } from './fixture'
 import { SignInTries } from './signInTries'
 import { SignIns } from './signIns'
+import { PhoneChecks } from './account'
 
 export interface User extends SeedUser {
   head_portrait: string
@@ -80,6 +81,7 @@ export class ServerState {
   readonly greetings = new Set<string>()
   readonly signInTries = new SignInTries()
   readonly signIns = new SignIns(signInRewards.length)
+  readonly phoneChecks = new PhoneChecks()
   private readonly sessions = new Map<string, number>()
   private readonly intimacy = new Map<string, number>()
   /** "follower>followed" */
@@ -132,6 +134,16 @@ export class ServerState {
 
   checkPassword(user: User, password: string): boolean {
     return passwordMatches(password, user.passwordHash)
+  }
+
+  setPassword(user: User, password: string): void {
+    user.passwordHash = passwordHashOf(password)
+  }
+
+  /** The account goes with its login tokens: they stop working, and its number may register anew. */
+  deleteUser(user: User): void {
+    this.users.delete(user.id)
+    for (const [loginToken, id] of this.sessions) if (id === user.id) this.sessions.delete(loginToken)
   }
 
   register(registration: Registration): User {

@@ -12,6 +12,7 @@ import { dramaRoutes } from './dramas'
 import { greetingRoutes } from './greetings'
 import { discoverRoutes } from './discover'
 import { meRoutes } from './me'
+import { accountRoutes } from './account'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -20,6 +21,7 @@ export const routes: Route[] = [
   ...relationRoutes,
   ...discoverRoutes,
   ...meRoutes,
+  ...accountRoutes,
   ...messageRoutes,
   ...callRoutes,
   ...uploadRoutes,

@@ -24,6 +24,10 @@ export const NOTICE_KEY = 'storage_notice'
 export const BEAUTY_KEY = 'storage_beauty'
 /** Present while the beauty settings page previews the camera through a call of its own. */
 export const BEAUTY_CALL_KEY = 'storage_beauty_call'
+/** The phone number that the phone change page bound last. */
+export const PHONE_KEY = 'phone'
+/** The adolescent lock's password: its salted hash with the salt. */
+export const ADOLESCENT_PASSWORD_KEY = 'setAdolescePassword'
 /** A flag of earlier versions, removed at a forced logout. */
 export const FATE_STATUS_KEY = 'fate_status'
 
