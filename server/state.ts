@@ -17,6 +17,7 @@ import { PersonalSwitches } from './personal'
 import { NobleMemberships } from './noble'
 import { Ledger } from './ledger'
 import { Draws } from './lottery'
+import { PhoneChecks } from './account'
 
 export interface User extends SeedUser {
   head_portrait: string
@@ -90,6 +91,7 @@ export class ServerState {
   readonly nobles = new NobleMemberships()
   readonly ledger = new Ledger()
   readonly draws = new Draws()
+  readonly phoneChecks = new PhoneChecks()
   private readonly sessions = new Map<string, number>()
   private readonly intimacy = new Map<string, number>()
   /** "follower>followed" */
@@ -142,6 +144,16 @@ export class ServerState {
 
   checkPassword(user: User, password: string): boolean {
     return passwordMatches(password, user.passwordHash)
+  }
+
+  setPassword(user: User, password: string): void {
+    user.passwordHash = passwordHashOf(password)
+  }
+
+  /** The account goes with its login tokens: they stop working, and its number may register anew. */
+  deleteUser(user: User): void {
+    this.users.delete(user.id)
+    for (const [loginToken, id] of this.sessions) if (id === user.id) this.sessions.delete(loginToken)
   }
 
   register(registration: Registration): User {

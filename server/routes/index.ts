@@ -23,6 +23,7 @@ import { personalRoutes } from './personal'
 import { nobleRoutes } from './noble'
 import { ledgerRoutes } from './ledger'
 import { lotteryRoutes } from './lottery'
+import { accountRoutes } from './account'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -31,6 +32,7 @@ export const routes: Route[] = [
   ...relationRoutes,
   ...discoverRoutes,
   ...meRoutes,
+  ...accountRoutes,
   ...messageRoutes,
   ...callRoutes,
   ...uploadRoutes,

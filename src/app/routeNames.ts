@@ -51,6 +51,8 @@ export const RULE_PAGE = 'pages/MyCenter/setting/rule'
 /** Where a signed-in user binds or changes the phone number. */
 export const PHONE_PAGE = 'pages/MyCenter/setting/mobile'
 export const ADOLESCENT_MODE_PAGE = 'pages/MyCenter/setting/adolescentMode'
+export const ADOLESCENT_PASSWORD_PAGE = 'pages/MyCenter/setting/adolescentPassWrod'
+export const ADOLESCENT_FORGOT_PAGE = 'pages/MyCenter/setting/adolescentForgot'
 /** The me tab's pages. */
 export const FRIENDS_PAGE = 'pages/MyCenter/Recharge_Record/friends'
 export const FOLLOWING_PAGE = 'pages/MyCenter/Recharge_Record/guanzhu'

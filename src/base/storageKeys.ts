@@ -26,6 +26,10 @@ export const BEAUTY_KEY = 'storage_beauty'
 export const BEAUTY_CALL_KEY = 'storage_beauty_call'
 /** What the call room is asked to do; only a caller that opens the room writes it. */
 export const ROOM_PARAMETERS_KEY = 'room-parameters'
+/** The phone number that the phone change page bound last. */
+export const PHONE_KEY = 'phone'
+/** The adolescent lock's password: its salted hash with the salt. */
+export const ADOLESCENT_PASSWORD_KEY = 'setAdolescePassword'
 /** A flag of earlier versions, removed at a forced logout. */
 export const FATE_STATUS_KEY = 'fate_status'
 
