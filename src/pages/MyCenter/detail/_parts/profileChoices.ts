@@ -6,7 +6,16 @@ const wholeNumbers = (from: number, to: number): string[] =>
 export const STATURES: readonly string[] = [...wholeNumbers(140, 200), '200cm以上']
 export const WEIGHTS: readonly string[] = ['40kg以下', ...wholeNumbers(41, 99), '100kg以上']
 export const EMOTIONS: readonly string[] = ['单身', '恋爱中', '离异', '丧偶', '已婚', '保密']
-export const EDUCATIONS: readonly string[] = ['初中', '中专', '高中', '大专', '本科', '双学士', '硕士', '博士']
+export const EDUCATIONS: readonly string[] = [
+  '初中',
+  '中专',
+  '高中',
+  '大专',
+  '本科',
+  '双学士',
+  '硕士',
+  '博士',
+]
 export const INCOMES: readonly string[] = [
   '5万以下',
   '5万~10万',
