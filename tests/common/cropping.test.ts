@@ -41,10 +41,10 @@ describe('Cropping', () => {
   })
 
   it.each([
-    { $name: 'the album', name: STORAGE },
-    { $name: 'the camera', name: CAMERA },
-  ])('refused $name: "没有权限，无法操作！" and no picker', async ({ name }) => {
-    fakes().permissions.answer(name, 'denied')
+    { name: 'the album', permission: STORAGE },
+    { name: 'the camera', permission: CAMERA },
+  ])('refused $name: "没有权限，无法操作！" and no picker', async ({ permission }) => {
+    fakes().permissions.answer(permission, 'denied')
     fakes().media.imagePicker.pick('/data/crop/1.jpg')
     expect(await crop()).toEqual([])
     expect(fakes().ui.toastTitles).toEqual(['没有权限，无法操作！'])
@@ -52,9 +52,9 @@ describe('Cropping', () => {
   })
 
   it.each([
-    { $name: 'a cancelled pick', reply: { code: -1, files: [] }, toasts: ['没有选择图片'] },
-    { $name: 'a failed pick', reply: { code: 3, files: [{ path: '/x.jpg' }] }, toasts: ['没有选择图片'] },
-    { $name: 'a success without a file', reply: { code: 0, files: [] }, toasts: [] },
+    { name: 'a cancelled pick', reply: { code: -1, files: [] }, toasts: ['没有选择图片'] },
+    { name: 'a failed pick', reply: { code: 3, files: [{ path: '/x.jpg' }] }, toasts: ['没有选择图片'] },
+    { name: 'a success without a file', reply: { code: 0, files: [] }, toasts: [] },
   ])('$name hands nothing on', async ({ reply, toasts }) => {
     fakes().media.imagePicker.reply(reply)
     expect(await crop()).toEqual([])
@@ -63,19 +63,19 @@ describe('Cropping', () => {
 
   it.each([
     {
-      $name: 'on Android a file address of the converted path',
+      name: 'on Android a file address of the converted path',
       system: 'android' as const,
       path: '/data/crop/1.jpg',
       handed: `file://${FakeFiles.ROOT}/data/crop/1.jpg`,
     },
     {
-      $name: 'on iOS the path as the picker gave it',
+      name: 'on iOS the path as the picker gave it',
       system: 'ios' as const,
       path: '/var/crop/1.jpg',
       handed: '/var/crop/1.jpg',
     },
     {
-      $name: 'in the browser the picture it holds, as it is',
+      name: 'in the browser the picture it holds, as it is',
       system: 'android' as const,
       path: 'blob:http://z/7',
       handed: 'blob:http://z/7',

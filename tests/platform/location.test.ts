@@ -45,8 +45,8 @@ describe('the map lookup', () => {
   })
 
   it.each([
-    { $name: 'a reply without an address', body: { status: '0', info: 'INVALID_USER_KEY' }, status: 200 },
-    { $name: 'a failed status', body: PLACE, status: 500 },
+    { name: 'a reply without an address', body: { status: '0', info: 'INVALID_USER_KEY' }, status: 200 },
+    { name: 'a failed status', body: PLACE, status: 500 },
   ])('rejects $name', async ({ body, status }) => {
     const { location } = mapService(body, status)
     await expect(location.reverseGeocode({ longitude: 1, latitude: 2 })).rejects.toThrow(/regeo:fail/)

@@ -76,17 +76,17 @@ describe('saving the profile', () => {
   })
 
   it.each([
-    { $name: 'an empty name', fields: { name: '' }, msg: '昵称不能为空' },
-    { $name: 'a name of 17 characters', fields: { name: '一'.repeat(17) }, msg: '昵称不能超过16个字' },
-    { $name: 'a birthday that is no date', fields: { birthday: '1995-02-30' }, msg: '请选择正确的生日' },
+    { name: 'an empty name', fields: { name: '' }, msg: '昵称不能为空' },
+    { name: 'a name of 17 characters', fields: { name: '一'.repeat(17) }, msg: '昵称不能超过16个字' },
+    { name: 'a birthday that is no date', fields: { birthday: '1995-02-30' }, msg: '请选择正确的生日' },
     {
-      $name: 'a user under 18',
+      name: 'a user under 18',
       fields: { birthday: `${new Date().getFullYear() - 10}-01-01` },
       msg: '未满18岁不能使用',
     },
-    { $name: 'a height outside the table', fields: { stature: '300' }, msg: '资料填写有误，请重新选择' },
+    { name: 'a height outside the table', fields: { stature: '300' }, msg: '资料填写有误，请重新选择' },
     {
-      $name: 'an occupation outside the table',
+      name: 'an occupation outside the table',
       fields: { occupation: '<b>x</b>' },
       msg: '资料填写有误，请重新选择',
     },
@@ -98,8 +98,8 @@ describe('saving the profile', () => {
   })
 
   it.each([
-    { $name: 'the query', path: '/api/user/update?user_id=10004', body: { name: '改名' } },
-    { $name: 'the record', path: '/api/user/update', body: { name: '改名', user_id: 10004 } },
+    { name: 'the query', path: '/api/user/update?user_id=10004', body: { name: '改名' } },
+    { name: 'the record', path: '/api/user/update', body: { name: '改名', user_id: 10004 } },
   ])('refuses a save whose $name names another user', async ({ path, body }) => {
     const reply = await server.post(path, body, haoran)
     expect(reply.body).toMatchObject({ code: 201, msg: '只能修改自己的资料' })
@@ -211,8 +211,8 @@ describe('the tags', () => {
 
 describe('the map lookup', () => {
   it.each([
-    { $name: 'West Lake', location: '120.15,30.25', city: '杭州市', province: '浙江省' },
-    { $name: 'the Bund', location: '121.49,31.24', city: '上海市', province: '上海市' },
+    { name: 'West Lake', location: '120.15,30.25', city: '杭州市', province: '浙江省' },
+    { name: 'the Bund', location: '121.49,31.24', city: '上海市', province: '上海市' },
   ])('places $name in $city', async ({ location, city, province }) => {
     const reply = await server.get('v3/geocode/regeo', { key: 'k', location, output: 'JSON' })
     expect(reply.body).toMatchObject({ regeocode: { addressComponent: { country: '中国', province, city } } })

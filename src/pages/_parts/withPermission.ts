@@ -1,10 +1,15 @@
-/** How a chat asks for the album or the microphone before it uses them. */
+/** How a page asks for the album, the camera, the microphone or the position before it uses them. */
 import { toast } from '@/common/common'
-import { _requPermission, requPermission, type PermissionResult } from '@/common/permission'
+import {
+  _requPermission,
+  requPermission,
+  type PermissionKind,
+  type PermissionResult,
+} from '@/common/permission'
 
 /** The permission helper's two steps: the pre-prompt, then the system alone when that was refused for good. */
 export async function withPermission(
-  kind: 'album' | 'audio',
+  kind: PermissionKind,
   reason: string,
   refusedNow: string,
   granted: () => void,
