@@ -27,10 +27,10 @@ function pickerOptions(): ImagePickerOptions {
   }
 }
 
-/** iOS hands the plug-in's path on as it is; elsewhere it becomes a file address. */
+/** iOS hands the plug-in's path on as it is; elsewhere it becomes a file address. No path stays none. */
 function pictureOf(path: string): CroppedPicture {
   const onIos = platform.runtime.getSystemInfoSync().platform === 'ios'
-  return { path: onIos ? path : platform.media.files.fileUrl(path) }
+  return { path: onIos || path === '' ? path : platform.media.files.fileUrl(path) }
 }
 
 export class Cropping {

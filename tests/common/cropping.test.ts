@@ -74,6 +74,7 @@ describe('Cropping', () => {
       path: '/var/crop/1.jpg',
       handed: '/var/crop/1.jpg',
     },
+    { name: 'no path as none', system: 'android' as const, path: '', handed: '' },
     {
       name: 'in the browser the picture it holds, as it is',
       system: 'android' as const,
