@@ -114,5 +114,7 @@ export const TV_PAGE = 'pages/Vasmo/tv/tv'
 export const REPORT_PAGE = 'pages/Vasmo/add/report'
 /** One user's posts. */
 export const USER_POSTS_PAGE = 'pages/MyCenter/detail/trends'
+/** The signed-in user's own posts. */
+export const MY_POSTS_PAGE = 'pages/MyCenter/detail/mytrends'
 export const MATCHING_PAGE = 'pages/matching/index'
 export const GREETING_SETTINGS_PAGE = 'pages/MyCenter/Hi/Greetingsettings'
