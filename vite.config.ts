@@ -35,6 +35,8 @@ export default defineConfig({
         'src/platform/rtcCamera.ts',
         'src/platform/audioRouter.ts',
         'src/platform/screenGuard.ts',
+        'src/platform/media/cropView.ts',
+        'src/platform/media/CropView.vue',
       ],
     }),
   ],

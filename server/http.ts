@@ -259,8 +259,9 @@ export function createHandler(routes: Route[], services: Services, ownOrigin: ()
         return
       }
       const path = routeKey(decodeURIComponent(rawPath))
-      if (path === 'api' || path.startsWith('api/')) send(response, await answer(request, path, query))
-      else if (request.method === 'GET') await serveFile(path, response, services)
+      if (path === 'api' || path.startsWith('api/') || table.has(path)) {
+        send(response, await answer(request, path, query))
+      } else if (request.method === 'GET') await serveFile(path, response, services)
       else notFound(response)
     } catch (failure) {
       if (failure instanceof TooLarge) return send(response, { ...MALFORMED, status: 413 })

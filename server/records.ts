@@ -5,6 +5,7 @@ import { appConfig, type SeedAccount } from './fixture'
 import { postsBy } from './posts'
 import { speakerOf } from './speakers'
 import { inviteCodeOf, inviteesOf } from './invitees'
+import { isInReview } from './profile'
 
 /** Whole years from a year-month-day text to today; 0 when the text is no date. */
 export function ageOf(birthday: string, today = new Date()): number {
@@ -74,6 +75,7 @@ export function userRecord(user: User, origin: string, services: Services, viewe
   const { state } = services
   /** Someone else looking at this user: their remark, intimacy, follow and blacklist apply. */
   const onlooker = viewer && !own ? viewer : undefined
+  const profile = state.profiles.of(user)
   return {
     id: user.id,
     name: (onlooker && state.remarkOf(onlooker.id, user.id)) || user.name,
@@ -83,12 +85,15 @@ export function userRecord(user: User, origin: string, services: Services, viewe
     birthday: user.birthday,
     city: user.city,
     province: user.province,
-    stature: user.stature,
-    occupation: user.occupation,
+    ...profile.fields,
     slogan: user.slogan,
-    photo_show: photosOf(user.id).map((photo) => fullAddress(origin, photo)),
-    voice: '',
-    voice_time: 0,
+    tags: state.profiles.tagNames(user),
+    // Others see a photo once it has passed review; the user sees every one.
+    photo_show: profile.album
+      .filter((photo) => own || !isInReview(photo))
+      .map((photo) => fullAddress(origin, photo.path)),
+    voice: profile.voice && fullAddress(origin, profile.voice),
+    voice_time: profile.voice_time,
     is_vip: user.is_vip,
     noble_time: state.nobles.timeOf(user),
     is_identity_authentication: user.is_identity_authentication,
@@ -105,7 +110,6 @@ export function userRecord(user: User, origin: string, services: Services, viewe
     is_online: services.im.isOnline(user.id) ? 1 : 0,
     service: 0,
     role: appConfig.role.rolezbhw85,
-    weight: weightOf(user),
     constellation: constellationOf(user.birthday),
     dynamic_count: postsBy(services, user.id).length,
     speaker: speakerOf(state, user.id),

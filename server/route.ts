@@ -59,7 +59,8 @@ export interface SignedInCall extends OpenCall {
 
 export interface Answer {
   status: number
-  body: ServerReply
+  /** The app's reply convention, or the own shape of a service the server stands in for (the map lookup). */
+  body: ServerReply | Record<string, unknown>
   /** A file to download in place of the JSON reply. */
   file?: { type: string; name: string; content: string }
 }

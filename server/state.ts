@@ -18,6 +18,7 @@ import { NobleMemberships } from './noble'
 import { Ledger } from './ledger'
 import { Draws } from './lottery'
 import { PhoneChecks } from './account'
+import { Profiles } from './profile'
 
 export interface User extends SeedUser {
   head_portrait: string
@@ -92,6 +93,7 @@ export class ServerState {
   readonly ledger = new Ledger()
   readonly draws = new Draws()
   readonly phoneChecks = new PhoneChecks()
+  readonly profiles = new Profiles()
   private readonly sessions = new Map<string, number>()
   private readonly intimacy = new Map<string, number>()
   /** "follower>followed" */

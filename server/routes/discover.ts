@@ -12,7 +12,7 @@ import {
   type Services,
   type SignedInCall,
 } from '../route'
-import { ageOf, constellationOf, photosOf, registeredAt, weightOf } from '../records'
+import { ageOf, constellationOf, registeredAt, weightOf } from '../records'
 import type { User } from '../state'
 import { giftPreviewPath, gifts } from '../wallet'
 import { candidatesOf, listKind, searched } from '../search'
@@ -142,25 +142,6 @@ function broadcast({ origin }: SignedInCall) {
   )
 }
 
-/** The album as the profile's thumbnail strip shows it; the first photo passed a verified user's real-person check. */
-function album({ params, origin, services, user }: SignedInCall) {
-  const shown = 'user_id' in params ? services.state.userById(textOf(params, 'user_id')) : user
-  if (!shown) return refuse('用户不存在')
-  const verified = Number(shown.is_identity_authentication) === 2
-  return ok(
-    photosOf(shown.id).map((photo, index) => {
-      const pic = fullAddress(origin, photo)
-      return {
-        id: shown.id * 10 + index,
-        pic,
-        url: pic,
-        is_auth: verified && index === 0 ? 1 : 0,
-        status: '1',
-      }
-    }),
-  )
-}
-
 function speedDating({ params }: SignedInCall) {
   const rows = wholeOf(params, 'rows', -1, 0)
   if (rows < 0 || rows > 3) return refuse('请选择速配人数')
@@ -175,7 +156,6 @@ export const discoverRoutes: Route[] = [
   signedIn('api/Matching/greeting', greeting),
   signedIn('api/matching/broadcast', speedDating),
   signedIn('api/index/broadcast', broadcast),
-  signedIn('/api/user_img/list', album),
   signedIn('api/dynamic/getUserDetails', () => ok(null)),
   signedIn('api/gift/getUserRecord', () => ok([])),
   signedIn('/api/config/version', () =>

@@ -24,6 +24,7 @@ import { nobleRoutes } from './noble'
 import { ledgerRoutes } from './ledger'
 import { lotteryRoutes } from './lottery'
 import { accountRoutes } from './account'
+import { profileRoutes } from './profile'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -50,4 +51,5 @@ export const routes: Route[] = [
   ...nobleRoutes,
   ...ledgerRoutes,
   ...lotteryRoutes,
+  ...profileRoutes,
 ]

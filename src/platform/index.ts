@@ -24,6 +24,7 @@ import type { PlatformUpdate } from './update'
 import type { PlatformAudioRouter } from './audioRouter'
 import type { PlatformScreenGuard } from './screenGuard'
 import type { PlatformVolume } from './volume'
+import type { PlatformLocation } from './location'
 
 export interface Platform {
   storage: PlatformStorage
@@ -51,6 +52,7 @@ export interface Platform {
   audioRouter: PlatformAudioRouter
   screenGuard: PlatformScreenGuard
   volume: PlatformVolume
+  location: PlatformLocation
 }
 
 /** Loaders of the parts whose code loads on first use; each resolves its part. */

@@ -26,6 +26,18 @@ export interface UserRecord {
   [field: string]: unknown
 }
 
+/** One picture of a user's album. */
+export interface AlbumPhoto {
+  id?: Id
+  pic: string
+  /** What the full-screen preview shows. */
+  url?: string
+  /** 1: the picture that passed the real-person check; it is never deleted. */
+  is_auth?: Id
+  /** "0": still in review. */
+  status?: Id
+}
+
 export interface UserSummary {
   user_id: Id
   user_head: string

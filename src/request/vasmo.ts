@@ -263,7 +263,8 @@ export const incomeListsTotal = sends<{ types: Field }>('/api/user_collection/in
 export const invitelist = sends<PageBody>('/api/user_collection/invitelist')
 export const volleyLists = sends<{ types: Field; page: number }>('/api/user_collection/volleyLists')
 export const userImgdel = sends<{ img_id: Id }>('/api/user_img/del')
-export const userimglist = sends<{ all: 1 } | UserIdBody>('/api/user_img/list')
+/** Without a body: the signed-in user's own album. */
+export const userimglist = sends<{ all: 1 } | UserIdBody | Empty>('/api/user_img/list')
 export const userImgsave = sends<{ image: string }>('/api/user_img/save')
 export const withdrawbind = sends<{ zhifuname: string; zhifucount: string; captcha: string; phone: string }>(
   'api/withdraw/bind',

@@ -28,6 +28,7 @@ import { createUpdate, type PlatformUpdate } from '@/platform/update'
 import { FakeVolume } from './fakeVolume'
 import { LocalAudioRouter } from '@/platform/audioRouter'
 import { LocalScreenGuard } from '@/platform/screenGuard'
+import { FakeLocation } from './fakeLocation'
 
 export interface Fakes {
   server: FakeServer
@@ -64,6 +65,7 @@ export interface Fakes {
   /** The call's audio router; `route` plays a route change. */
   audioRouter: LocalAudioRouter
   screenGuard: LocalScreenGuard
+  location: FakeLocation
 }
 
 let current: Fakes | null = null
@@ -114,6 +116,7 @@ export function installFakes(): Fakes {
     volume: new FakeVolume(),
     audioRouter: new LocalAudioRouter(),
     screenGuard: new LocalScreenGuard(),
+    location: new FakeLocation(),
   }
   installPlatform({ ...fresh, http: fresh.server, im: fresh.imService })
   current = fresh
@@ -140,3 +143,4 @@ export { FakeLog } from './fakeLog'
 export { FakeSvga } from './fakeSvga'
 export { FakeViewport } from './fakeViewport'
 export { FakeVolume } from './fakeVolume'
+export { FakeLocation } from './fakeLocation'
