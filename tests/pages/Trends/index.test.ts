@@ -242,6 +242,19 @@ describe('liking a post', () => {
     await page.tapText('关注')
     expect(cardOf(page, 9).find('.post__like').text()).toBe('4')
   })
+  it('changes nothing when the liked post left the list before the reply came', async () => {
+    server().answer('POST', FEED_LIST, ok([post(1)]))
+    const page = await openFeed()
+    server().hold('POST', LIKE)
+    await cardOf(page, 1).find('.post__like').trigger('click')
+    server().answer('POST', FEED_LIST, ok([post(2)]))
+    fakes().runtime.startPullDownRefresh()
+    await tick(0)
+    server().release('POST', LIKE, ok())
+    await tick(0)
+    expect(cardOf(page, 2).find('.post__like').text()).toBe('3')
+    expect(fakes().ui.toasts).toEqual([])
+  })
 })
 
 describe('greeting an author', () => {
