@@ -242,6 +242,7 @@ describe('liking a post', () => {
     await page.tapText('关注')
     expect(cardOf(page, 9).find('.post__like').text()).toBe('4')
   })
+
   it('changes nothing when the liked post left the list before the reply came', async () => {
     server().answer('POST', FEED_LIST, ok([post(1)]))
     const page = await openFeed()
