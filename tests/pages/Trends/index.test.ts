@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { fakes } from '../../support'
 import { tick, useFakeClock } from '../../support/clock'
@@ -165,6 +165,26 @@ describe('paging each segment', () => {
     await tick(0)
     expect(asked()).toEqual(['0:1', '0:2', '0:1'])
     expect(cardsOf(page)).toHaveLength(10)
+  })
+  it('scrolls to the offset each segment was left at, in 300 ms', async () => {
+    answerFeed({ all: [10], following: [10] })
+    const page = await openFeed()
+    const scrolls = vi.spyOn(fakes().runtime, 'pageScrollTo')
+    const body = page.element.find('.page-frame__body')
+    const scrollTo = async (top: number) => {
+      ;(body.element as HTMLElement).scrollTop = top
+      await body.trigger('scroll')
+    }
+    await scrollTo(1200)
+    await page.tapText('关注')
+    await scrollTo(300)
+    await page.tapText('全部')
+    await page.tapText('关注')
+    expect(scrolls.mock.calls.map(([options]) => options)).toEqual([
+      { scrollTop: 0, duration: 300 },
+      { scrollTop: 1200, duration: 300 },
+      { scrollTop: 300, duration: 300 },
+    ])
   })
 })
 
