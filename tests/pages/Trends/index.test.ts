@@ -166,6 +166,7 @@ describe('paging each segment', () => {
     expect(asked()).toEqual(['0:1', '0:2', '0:1'])
     expect(cardsOf(page)).toHaveLength(10)
   })
+
   it('scrolls to the offset each segment was left at, in 300 ms', async () => {
     answerFeed({ all: [10], following: [10] })
     const page = await openFeed()
