@@ -151,18 +151,13 @@ const boards = new WeakMap<ServerState, PostBoard>()
 const nowInSeconds = (): number => Math.floor(Date.now() / 1000)
 
 /** The posts of one server, seeded at their first use. */
-function boardOf(state: ServerState): PostBoard {
+export function boardOf(state: ServerState): PostBoard {
   let board = boards.get(state)
   if (!board) {
     board = new PostBoard(nowInSeconds())
     boards.set(state, board)
   }
   return board
-}
-
-/** Every post of the server, newest first. */
-export function postsOf(state: ServerState): Post[] {
-  return boardOf(state).posts
 }
 
 /** A user's new post, at the top of the feed. */

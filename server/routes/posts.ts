@@ -12,7 +12,7 @@ import {
 } from '../route'
 import { dateTimeOf } from '../records'
 import type { User } from '../state'
-import { postById, postRow, postsBy, removePost, postsOf, type Post } from '../posts'
+import { boardOf, postById, postRow, postsBy, removePost, type Post } from '../posts'
 
 const COMMENT_LIMIT = 200
 const VERIFIED = 2
@@ -34,7 +34,7 @@ function rowsOf(posts: Post[], call: SignedInCall) {
 function list(call: SignedInCall) {
   const { params, services, user } = call
   const following = textOf(params, 'following') === '1'
-  const posts = postsOf(services.state).filter(
+  const posts = boardOf(services.state).posts.filter(
     (post) => !following || services.state.follows(user.id, post.userId),
   )
   return ok(pageOf(rowsOf(posts, call), wholeOf(params, 'page', 1)))
