@@ -63,6 +63,8 @@ export const TEAM_PAGE = 'pages/MyCenter/list/team'
 /** The noble purchase. */
 export const VIP_PAGE = 'pages/MyCenter/list/vip'
 export const INVITE_PAGE = 'pages/MyCenter/detail/Envelope'
+export const INVITEES_PAGE = 'pages/MyCenter/detail/Invitation_user'
+export const INVITATION_DETAILS_PAGE = 'pages/MyCenter/Recharge_Record/Invitation_details'
 export const TASK_CENTRE_PAGE = 'pages/MyCenter/detail/Editorialmaterial'
 /** The daily sign-in pop-up as a page of its own. */
 export const SIGN_IN_PAGE = 'pages/MyCenter/setting/wrap'

@@ -22,6 +22,7 @@ import { LocalEarphone } from './earphone'
 import { platformOfUserAgent, settings } from '@/base/settings'
 import { createUpdate } from './update'
 import { PageVolume } from './volume'
+import { createBrowserCanvas } from './canvas'
 
 /** "Android 12" gives "12", "iPhone OS 16_5" gives "16.5"; "" when the user agent names neither. */
 export function osVersionOfUserAgent(userAgent: string): string {
@@ -107,6 +108,7 @@ export function installBrowserPlatform({ updatePopup, ...pages }: AppPages): Run
       earphone: new LocalEarphone(),
       update: createUpdate(updatePopup, (address) => window.open(address, '_blank', 'noopener')),
       volume,
+      canvas: createBrowserCanvas(),
     },
     {
       im: async () => (await engines()).im,
