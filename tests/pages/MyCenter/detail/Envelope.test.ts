@@ -125,6 +125,18 @@ describe('the invite page', () => {
     expect(page.find('.posters__canvas--front').exists()).toBe(false)
   })
 
+  it('toasts "没有照片权限" when the album is refused this time, and asks again at the next tap', async () => {
+    const page = await openInvite()
+    fakes().storage.removeStorageSync('permission_album')
+    fakes().ui.answerModal({ confirm: false })
+    await page.tapText('海报分享')
+    expect(toasts()).toEqual(['没有照片权限'])
+    expect(page.find('.posters__stage').exists()).toBe(false)
+    await page.tapText('海报分享')
+    expect(fakes().ui.modals).toHaveLength(2)
+    expect(page.find('.posters__stage').exists()).toBe(true)
+  })
+
   it('opens the two invitee lists', async () => {
     const page = await openInvite()
     await page.tapText('邀请人数')
