@@ -1,6 +1,6 @@
 /** The wallet's requests that judge their reply: each resolves the reply's `data` or rejects with an ApiError. */
 import { judged } from './index'
-import type { Id } from './records'
+import type { Id, ServerTextPage } from './records'
 import type { Empty, Fields } from './types'
 
 /** A coin package as the server lists it. */
@@ -91,3 +91,5 @@ export const exchange = judged<{ exchange_id: Id }>('api/topup/exchange')
 export const turntableLists = judged<Empty, WheelPrize[]>('api/Turntable/lists', 'GET')
 export const turntableConfig = judged<Empty, WheelChances>('api/Turntable/config', 'GET')
 export const turntableLottery = judged<Empty, DrawResult>('api/Turntable/lottery')
+/** A server text page, judged: the prize wheel's rules. */
+export const textPage = judged<{ id: Id }, ServerTextPage>('api/page/index')
