@@ -129,8 +129,8 @@ export function useLedger(member: LedgerMember) {
 
   if (member.startsOnLoad) {
     onLoad(() => {
-      void loadTotal(shown)
       void firstPage()
+      void loadTotal(shown)
     })
   } else {
     void firstPage()
