@@ -87,6 +87,25 @@ export async function openPage(route: string, query: Record<string, QueryValue> 
   return shownPage()
 }
 
+const pageModules = import.meta.glob('../../src/pages/**/*.vue')
+
+/**
+ * Compiles the code of the pages that a file's tests open, before its first test: a page's first opening in a
+ * file otherwise spends the test's time on the compiler, as much as seconds on a busy machine.
+ */
+export async function loadPageCode(...routes: string[]): Promise<void> {
+  await Promise.all(
+    routes.map((route) => {
+      const load = pageModules[`../../src/${route}.vue`]
+      if (!load) throw new Error(`no page file for ${route}`)
+      return load()
+    }),
+  )
+}
+
+/** How long the compiling of a file's pages may take before its first test. */
+export const PAGE_CODE_TIMEOUT = 60_000
+
 export function stack(): StackPage[] {
   return runtime()
     .getCurrentPages()

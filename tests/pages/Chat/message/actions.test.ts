@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../../support'
 import { settle, tick, useFakeClock } from '../../../support/clock'
 import { ok } from '../../../support/replies'
@@ -17,7 +17,11 @@ import {
   seedMessage,
   shownTexts,
   signIn,
+  loadChatCode,
 } from './chatFixtures'
+import { PAGE_CODE_TIMEOUT } from '../../../support/pages'
+
+beforeAll(loadChatCode('pages/Chat/message/chat_settings', 'pages/Vasmo/add/report'), PAGE_CODE_TIMEOUT)
 
 const CAMERA = 'android.permission.CAMERA'
 const AUDIO = 'android.permission.RECORD_AUDIO'

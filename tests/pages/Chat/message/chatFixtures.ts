@@ -1,6 +1,6 @@
 /** A signed-in user of the chat page, its peer and the server's answers about them. */
 import { fakes } from '../../../support'
-import { openPage, type PageView } from '../../../support/pages'
+import { loadPageCode, openPage, type PageView } from '../../../support/pages'
 import { settle, tick } from '../../../support/clock'
 import { ok } from '../../../support/replies'
 import { useStore } from '@/store'
@@ -8,6 +8,13 @@ import { STORE_SNAPSHOT_KEY } from '@/base/storageKeys'
 import { ConversationType, Direction, MessageType, SentStatus, type ImMessage } from '@/platform/im'
 
 export const CHAT_PAGE = 'pages/Chat/message/message-item'
+export const SERVICE_PAGE = 'pages/Chat/message/server'
+
+/** The chat pages' code, compiled before a file's first test; `others` are the further pages the file opens. */
+export const loadChatCode =
+  (...others: string[]) =>
+  (): Promise<void> =>
+    loadPageCode(CHAT_PAGE, SERVICE_PAGE, ...others)
 export const ME = '7'
 export const PEER = '9'
 const IM_TOKEN = 'im-token-7'

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../../support'
 import { settle, useFakeClock } from '../../../support/clock'
 import { ok, refused } from '../../../support/replies'
@@ -14,7 +14,11 @@ import {
   seedHistory,
   shownTexts,
   signIn,
+  loadChatCode,
 } from './chatFixtures'
+import { PAGE_CODE_TIMEOUT } from '../../../support/pages'
+
+beforeAll(loadChatCode(), PAGE_CODE_TIMEOUT)
 
 const SETTINGS = 'pages/Chat/message/chat_settings'
 const REMARK = 'api/conversation/updateRemark'

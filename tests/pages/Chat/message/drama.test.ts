@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../../support'
 import { settle, useFakeClock } from '../../../support/clock'
 import { ok, refused } from '../../../support/replies'
 import { topPage, type PageView } from '../../../support/pages'
-import { CONFIG_PATH, PEER, openChat, signIn } from './chatFixtures'
+import { CONFIG_PATH, PEER, openChat, signIn, loadChatCode } from './chatFixtures'
+import { PAGE_CODE_TIMEOUT } from '../../../support/pages'
+
+beforeAll(loadChatCode(), PAGE_CODE_TIMEOUT)
 
 const LIST = 'api/duanju/list'
 const DETAIL = 'api/duanju/detail'

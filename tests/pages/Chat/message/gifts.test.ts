@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../../support'
 import { settle, tick, useFakeClock } from '../../../support/clock'
 import { topPage, type PageView } from '../../../support/pages'
 import { Direction } from '@/platform/im'
-import { ME, openChat, PEER, peerSends, signIn } from './chatFixtures'
+import { ME, openChat, PEER, peerSends, signIn, loadChatCode } from './chatFixtures'
+import { PAGE_CODE_TIMEOUT } from '../../../support/pages'
+
+beforeAll(loadChatCode(), PAGE_CODE_TIMEOUT)
 
 const ROSE = 'https://files/gifts/rose.png'
 const RING = 'https://files/gifts/ring.png'

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../../support'
 import { settle, tick, useFakeClock } from '../../../support/clock'
 import { ok, refused } from '../../../support/replies'
@@ -18,7 +18,11 @@ import {
   shownTexts,
   signIn,
   statusLines,
+  loadChatCode,
 } from './chatFixtures'
+import { PAGE_CODE_TIMEOUT } from '../../../support/pages'
+
+beforeAll(loadChatCode(), PAGE_CODE_TIMEOUT)
 
 const SERVICE_PAGE = 'pages/Chat/message/server'
 const SERVICE = '30'

@@ -1,10 +1,22 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../../support'
 import { settle, tick, useFakeClock } from '../../../support/clock'
 import { ok, refused } from '../../../support/replies'
 import { topPage, type PageView } from '../../../support/pages'
 import { Direction } from '@/platform/im'
-import { CONFIG_PATH, OWN_PATH, bubbles, openChat, scrollToTop, seedMessage, signIn } from './chatFixtures'
+import {
+  CONFIG_PATH,
+  OWN_PATH,
+  bubbles,
+  openChat,
+  scrollToTop,
+  seedMessage,
+  signIn,
+  loadChatCode,
+} from './chatFixtures'
+import { PAGE_CODE_TIMEOUT } from '../../../support/pages'
+
+beforeAll(loadChatCode(), PAGE_CODE_TIMEOUT)
 
 const OFFER = '/api/privatechat/freevideoSend'
 const SEND_TEXT = 'api/message/sendText'

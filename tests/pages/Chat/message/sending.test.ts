@@ -1,10 +1,23 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../../support'
 import { settle, tick, useFakeClock } from '../../../support/clock'
 import { ok, refused } from '../../../support/replies'
 import { topPage, type PageView } from '../../../support/pages'
 import { SentStatus } from '@/platform/im'
-import { ME, PEER, RECORDING_URL, openChat, recordFor, shownTexts, signIn, statusLines } from './chatFixtures'
+import {
+  ME,
+  PEER,
+  RECORDING_URL,
+  openChat,
+  recordFor,
+  shownTexts,
+  signIn,
+  statusLines,
+  loadChatCode,
+} from './chatFixtures'
+import { PAGE_CODE_TIMEOUT } from '../../../support/pages'
+
+beforeAll(loadChatCode(), PAGE_CODE_TIMEOUT)
 
 const ACCEPTED = ok({ expansion: { divide: '5' } })
 const RECHARGE_PAGE = 'pages/MyCenter/list/recharge'

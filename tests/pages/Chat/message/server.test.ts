@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '../../../support'
 import { settle, tick, useFakeClock } from '../../../support/clock'
 import { ok, refused } from '../../../support/replies'
@@ -19,7 +19,11 @@ import {
   shownTexts,
   signIn,
   statusLines,
+  loadChatCode,
 } from './chatFixtures'
+import { PAGE_CODE_TIMEOUT } from '../../../support/pages'
+
+beforeAll(loadChatCode(), PAGE_CODE_TIMEOUT)
 
 const SERVICE_PAGE = 'pages/Chat/message/server'
 const SERVICE = '30'

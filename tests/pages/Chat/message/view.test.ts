@@ -1,10 +1,21 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../../support'
 import { settle, useFakeClock } from '../../../support/clock'
 import { topPage } from '../../../support/pages'
 import { ok } from '../../../support/replies'
-import { PEER_PATH, PEER_RECORD, openChat, peerSends, seedHistory, signIn } from './chatFixtures'
+import {
+  PEER_PATH,
+  PEER_RECORD,
+  openChat,
+  peerSends,
+  seedHistory,
+  signIn,
+  loadChatCode,
+} from './chatFixtures'
+import { PAGE_CODE_TIMEOUT } from '../../../support/pages'
 import { at } from '../../../support/lists'
+
+beforeAll(loadChatCode(), PAGE_CODE_TIMEOUT)
 
 const PEER_WITH_CARD = {
   ...PEER_RECORD,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '../../../support'
 import { settle, tick, useFakeClock } from '../../../support/clock'
 import { ok } from '../../../support/replies'
@@ -12,7 +12,11 @@ import {
   recordFor,
   signIn,
   statusLines,
+  loadChatCode,
 } from './chatFixtures'
+import { PAGE_CODE_TIMEOUT } from '../../../support/pages'
+
+beforeAll(loadChatCode(), PAGE_CODE_TIMEOUT)
 
 const VOICE_PATH = 'api/message/sendVoice'
 

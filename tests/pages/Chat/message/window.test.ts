@@ -1,9 +1,22 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../../support'
 import { settle, tick, useFakeClock } from '../../../support/clock'
 import { at } from '../../../support/lists'
 import { openPage, type PageView } from '../../../support/pages'
-import { ME, PEER, openChat, peerSends, seedHistory, shownTexts, signIn, statusLines } from './chatFixtures'
+import {
+  ME,
+  PEER,
+  openChat,
+  peerSends,
+  seedHistory,
+  shownTexts,
+  signIn,
+  statusLines,
+  loadChatCode,
+} from './chatFixtures'
+import { PAGE_CODE_TIMEOUT } from '../../../support/pages'
+
+beforeAll(loadChatCode(), PAGE_CODE_TIMEOUT)
 
 const DRAWN = 40
 /** How long the area rests before it lets rows go. */
