@@ -1,8 +1,8 @@
 /** The records that replies carry, made from the state for the one who asks. */
+import { speakerOf } from './speakers'
 import { fullAddress, type Services } from './route'
 import type { User } from './state'
 import { appConfig, type SeedAccount } from './fixture'
-import { speakerOf } from './speakers'
 
 /** Whole years from a year-month-day text to today; 0 when the text is no date. */
 export function ageOf(birthday: string, today = new Date()): number {
@@ -86,6 +86,7 @@ export function userRecord(user: User, origin: string, services: Services, viewe
     is_intimate: user.sex === '男' ? 1 : 0,
     freepacket: user.sex === '女' ? 1 : 0,
     intimate_min: user.intimate_min,
+    speaker: speakerOf(state, user.id),
     intimate: onlooker ? state.intimacyOf(onlooker.id, user.id) : 0,
     // 0 is the number the profile page reads as "not followed" and "not blocked".
     follow: onlooker && state.follows(onlooker.id, user.id) ? 1 : 0,
@@ -97,7 +98,6 @@ export function userRecord(user: User, origin: string, services: Services, viewe
     weight: weightOf(user),
     constellation: constellationOf(user.birthday),
     dynamic_count: 0,
-    speaker: speakerOf(state, user.id),
     giftGuard: { user: {}, isSelf: false, prices: 520 },
     ...(own
       ? {

@@ -6,16 +6,16 @@ import { userRoutes } from './users'
 import { messageRoutes } from './messages'
 import { callRoutes } from './calls'
 import { uploadRoutes } from './uploads'
+import { releaseRoutes } from './release'
+import { complaintRoutes } from './complaints'
+import { tvRoutes } from './tv'
+import { helpRoutes } from './help'
 import { walletRoutes } from './wallet'
 import { relationRoutes } from './relations'
 import { dramaRoutes } from './dramas'
 import { greetingRoutes } from './greetings'
 import { discoverRoutes } from './discover'
 import { meRoutes } from './me'
-import { releaseRoutes } from './release'
-import { complaintRoutes } from './complaints'
-import { tvRoutes } from './tv'
-import { helpRoutes } from './help'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -27,11 +27,11 @@ export const routes: Route[] = [
   ...messageRoutes,
   ...callRoutes,
   ...uploadRoutes,
-  ...walletRoutes,
-  ...dramaRoutes,
-  ...greetingRoutes,
   ...releaseRoutes,
   ...complaintRoutes,
   ...tvRoutes,
   ...helpRoutes,
+  ...walletRoutes,
+  ...dramaRoutes,
+  ...greetingRoutes,
 ]
