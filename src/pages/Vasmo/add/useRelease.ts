@@ -8,7 +8,8 @@ import { goBack, openTab, toast } from '@/common/common'
 import { withPermission } from '@/common/permission'
 import { tapGuard } from '@/common/tapGuard'
 import { isAccepted, replyText } from '@/request/reply'
-import { adddynamic, Upload, uploadedFile, type UploadedFile } from '@/request/vasmo'
+import { adddynamic, Upload } from '@/request/vasmo'
+import { uploadedFile, type UploadedFile } from '@/request/upload'
 import { TRENDS_TAB } from '@/app/routeNames'
 
 export const MAX_LENGTH = 50
