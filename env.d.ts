@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_VIVO_APP_ID?: string
   readonly VITE_PUSH_VIVO_APP_KEY?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_MAP_API_BASE?: string
   readonly VITE_FACE_LICENSE_ID_ANDROID?: string
   readonly VITE_FACE_LICENSE_ID_IOS?: string
   readonly VITE_FACE_LICENSE_FILE_ANDROID?: string

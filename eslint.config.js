@@ -119,6 +119,7 @@ function restrictedSyntax(files, allowed = []) {
  */
 const EMBEDDED_PAGES = {
   'src/pages/Chat/index.vue': ['src/pages/components/Friends.vue'],
+  'src/pages/Trends/index.vue': ['src/pages/Trends/follow.vue'],
   'src/pages/Chat/message/message-item.vue': ['src/pages/Chat/shortcut.vue'],
   'src/pages/MyCenter/_parts/SignInPopup.vue': ['src/pages/components/SignInModal.vue'],
 }

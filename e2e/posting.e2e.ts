@@ -5,7 +5,7 @@
 import { join } from 'node:path'
 import { frameOf, OUT } from './support/fixtures'
 import { buildAppForServer, expect, phoneOf, shoot, signIn, test } from './support/twoPhones'
-import { postsOf } from '../server/releases'
+import { boardOf } from '../server/posts'
 import { complaintsOf } from '../server/complaints'
 import { speakerOf } from '../server/speakers'
 import type { Locator, Page } from '@playwright/test'
@@ -62,9 +62,12 @@ test('a post with two pictures goes out and the feed tab shows; a user is report
   await expect(page.getByText('发布成功')).toBeVisible()
   await frameOf(page, FEED).waitFor()
   await expect(page.locator(`.page-frame[data-route="${COMPOSER}"]`)).toHaveCount(0)
-  const [top] = postsOf(services.state)
+  const [top] = boardOf(services.state).posts
   expect(top).toMatchObject({ userId: 10002, content: '周末去西湖边走了走，天气真好' })
   expect(top?.masterimg).toHaveLength(2)
+  const first = frameOf(page, FEED).locator('.post').first()
+  await expect(first).toContainText('周末去西湖边走了走，天气真好')
+  await expect(first.locator('.media__picture')).not.toHaveCount(0)
   await shoot(page, 'posting-the-feed-after-the-post')
 
   await page.goto(`${origin}/#/${PROFILE}?id=10001`)

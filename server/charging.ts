@@ -4,7 +4,9 @@
  * into it), whatever the charge request says of the call. A minute still unpaid a while after its mark ends the call.
  */
 import type { CallHubObserver, ConnectedCall } from '../src/platform/call'
-import type { ServerState } from './state'
+import type { ServerState, User } from './state'
+import { CoinKind, PointsKind } from './ledger'
+import { POINTS_SHARE } from './fixture'
 import type { Log } from './log'
 
 const MINUTE = 60_000
@@ -27,6 +29,7 @@ interface MeteredCall {
   calleeId: number
   /** Coins a minute: the callee's price for the call's media when it connected. */
   price: number
+  video: boolean
   /** ms since 1970 when it connected. */
   start: number
   /** Minutes paid so far. */
@@ -57,6 +60,7 @@ export class CallMeter implements CallHubObserver {
       callerId: Number(callerUserId),
       calleeId: Number(calleeUserId),
       price,
+      video: mediaType === 1,
       start: Date.now(),
       paid: 0,
       deadline: undefined,
@@ -68,6 +72,14 @@ export class CallMeter implements CallHubObserver {
   ended(callId: string): void {
     clearTimeout(this.calls.get(callId)?.deadline)
     this.calls.delete(callId)
+  }
+
+  /** Whether the two users are in one connected call with each other. */
+  together(first: number, second: number): boolean {
+    return [...this.calls.values()].some(
+      ({ callerId, calleeId }) =>
+        (callerId === first && calleeId === second) || (callerId === second && calleeId === first),
+    )
   }
 
   /** `userId`'s charge request: in his connected call, the caller pays every minute begun and not paid yet. */
@@ -83,12 +95,37 @@ export class CallMeter implements CallHubObserver {
     if (cost > 0) {
       if (!caller || caller.balance < cost) return { kind: 'short', price: call.price }
       caller.balance -= cost
+      this.paidOut(call, caller, cost)
     }
     if (due > call.paid) {
       call.paid = due
       this.watch(call)
     }
     return { kind: 'paid', price: call.price }
+  }
+
+  /** The callee earns her share of the minutes paid; both see it in their ledgers. */
+  private paidOut(call: MeteredCall, caller: User, cost: number): void {
+    const callee = this.state.userById(call.calleeId)
+    if (!callee) return
+    const points = Math.floor(cost * POINTS_SHARE)
+    callee.points += points
+    const kind = call.video ? '视频' : '语音'
+    const { ledger } = this.state
+    ledger.add({
+      userId: caller.id,
+      currency: 'coins',
+      types: CoinKind.call,
+      content: `与${callee.name}${kind}通话`,
+      money: cost,
+    })
+    ledger.add({
+      userId: callee.id,
+      currency: 'points',
+      types: call.video ? PointsKind.video : PointsKind.voice,
+      content: `与${caller.name}${kind}通话`,
+      money: points,
+    })
   }
 
   /** The next minute's deadline; a free call has none. */

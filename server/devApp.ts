@@ -7,6 +7,8 @@ export async function startDevApp({ origin }: ZubeoServer, config: InlineConfig)
   process.env.VITE_IM_RELAY = `${origin.replace(/^http/, 'ws')}/${RELAY_PATH}`
   // The server's development cashier takes the payment service's place.
   process.env.VITE_DEV_CASHIER = '1'
+  // The server answers the map lookup too, with any key.
+  process.env.VITE_MAP_KEY ||= 'local'
   const app = await createServer(config)
   await app.listen()
   return app

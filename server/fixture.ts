@@ -421,15 +421,19 @@ export const POINTS_SHARE = 0.5
 export const appConfig = {
   role: { rolezbhw85: '0' },
   /** The short-drama tab stays hidden until its pages exist. */
-  duanju: 0,
+  duanju: 1,
   unlock_userid: '',
   clear_read: '1',
   supei_min_price: 60,
+  /** The invitation link's title and summary, and its page: the link adds "?yq=" and the inviter's id. */
+  share: { title: 'Zubeo邀请你一起来聊天', desc: '注册就送金币，和有趣的人视频聊天' },
+  sharurl: 'https://zubeo.example/invite',
   notifyText: '平台严禁发布涉黄、涉赌、诈骗引流等违规内容，文明聊天，共建绿色交友环境',
   notifySpeed: 50,
   /** Both ways pay on the platform route: in the browser that is the development cashier. */
   pay: { wechatpay_type: 0, alipay_type: 0 },
-  lottery: '0',
+  /** "1": the recharge page leads to the prize wheel. */
+  lottery: '1',
   /** Video red packets are offered; each grants 180 free seconds, taken at once (type 0). */
   chat: { cloudVideoOpen: 1, cloudVideoDuration: 180, cloudVideoType: 0 },
   /** "1": the video call screen offers the microphone, speaker and camera-switch row. */
@@ -445,10 +449,30 @@ export const textPages: Record<number, string> = {
     '禁止发布色情、暴力、赌博、诈骗等违法违规内容。',
     '违反规范的账号将被限制功能或封禁。',
   ]),
+  7: article('邀请规则', [
+    '把你的邀请码或邀请链接分享给好友，好友注册时填写邀请码即成为你的下级。',
+    '好友首次充值，你可获得首充分佣；好友每日的充值与聊天收益，你都能获得积分奖励。',
+    '禁止以虚假注册、刷单等方式获取奖励，一经发现将取消奖励。',
+  ]),
   8: article('防骗指南', [
     '不要向陌生人转账或透露验证码。',
     '对方以各种理由索要钱财时，请提高警惕。',
     '遇到可疑情况，请及时联系平台客服。',
+  ]),
+  9: article('收费说明', [
+    '消息价格按条计算，语音和视频价格按分钟计算，由对方在与你聊天或通话时支付。',
+    '对方支付的金币按比例折算为你的积分，积分可以提现。',
+    '魅力值等级越高，可选择的价格越高。',
+  ]),
+  13: article('贵族服务协议', [
+    '贵族会员为付费服务，开通后即时生效，有效期自开通之日起计算。',
+    '贵族期间可享受优先推荐、专属勋章、昵称变色和隐私设置等特权。',
+    '贵族服务一经开通，不支持退款。',
+  ]),
+  18: article('抽奖规则', [
+    '每充值一次可获得一次抽奖机会。',
+    '抽中的金币即时到账，可在金币账单中查看。',
+    '平台保留对活动规则的最终解释权。',
   ]),
   48: article('温馨提示', [
     '平台不会以任何理由要求您私下转账。',
@@ -491,20 +515,3 @@ export const bannedAccounts = {
     { user_id: 199863, reason: '辱骂他人', create_time: '2026-05-12' },
   ],
 }
-
-/** The short dramas that the chat's drama search finds. */
-export interface Drama {
-  id: number
-  name: string
-  /** Number of episodes. */
-  num: number
-  /** Episodes from this one on must be unlocked. */
-  firstLocked: number
-  unlock_price: number
-}
-
-export const dramas: Drama[] = [
-  { id: 31, name: '回到十八岁那年', num: 24, firstLocked: 6, unlock_price: 20 },
-  { id: 32, name: '外卖小哥是大厨', num: 18, firstLocked: 4, unlock_price: 10 },
-  { id: 33, name: '十八岁的夏天', num: 30, firstLocked: 8, unlock_price: 20 },
-]

@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readFile } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import {
   MALFORMED,
   NOT_OPEN,
@@ -17,6 +18,12 @@ import { accountSvg, bannerSvg, photoSvg, portraitSvg } from './pictures'
 import { greetingVoice } from './greetings'
 import { giftSvg, giftSvga } from './wallet'
 import { taskSvg } from './tasks'
+import { postVideoFile } from './posts'
+import { dramaPosterSvg, EPISODE_CLIPS } from './dramas'
+
+/** The episode clips that the server hands out. */
+const EPISODES = fileURLToPath(new URL('./episodes/', import.meta.url))
+import { prizeSvg } from './lottery'
 
 const JSON_LIMIT = 1024 * 1024
 const UPLOAD_LIMIT = 20 * 1024 * 1024
@@ -131,6 +138,17 @@ function originOf(request: IncomingMessage, fallback: string): string {
 }
 
 function send(response: ServerResponse, answer: Answer): void {
+  if (answer.file) {
+    const { type, name, content } = answer.file
+    response.writeHead(answer.status, {
+      ...CORS,
+      'content-type': type,
+      'content-disposition': `attachment; filename="${name.replace(/[^\w.-]/g, '_')}"`,
+      'x-content-type-options': 'nosniff',
+    })
+    response.end(content)
+    return
+  }
   response.writeHead(answer.status, { ...CORS, 'content-type': 'application/json; charset=utf-8' })
   response.end(JSON.stringify(answer.body))
 }
@@ -173,6 +191,17 @@ async function serveFile(path: string, response: ServerResponse, services: Servi
   if (photo) return sendFile(response, TYPES.svg, photo)
   const task = folder === 'tasks' ? taskSvg(/^(\w+)\.svg$/.exec(name)?.[1] ?? '') : undefined
   if (task) return sendFile(response, TYPES.svg, task)
+  const postVideo = folder === 'videos' ? postVideoFile(name) : undefined
+  if (postVideo) return sendFile(response, postVideo.type, postVideo.body)
+  const poster = folder === 'dramas' && id ? dramaPosterSvg(id) : undefined
+  if (poster) return sendFile(response, TYPES.svg, poster)
+  const clip = Number(/^(\d+)\.webm$/.exec(name)?.[1])
+  if (folder === 'episodes' && clip >= 1 && clip <= EPISODE_CLIPS) {
+    const body = await readFile(join(EPISODES, `${clip}.webm`)).catch(() => undefined)
+    if (body) return sendFile(response, TYPES.webm, body)
+  }
+  const prize = folder === 'prizes' && id ? prizeSvg(id) : undefined
+  if (prize) return sendFile(response, TYPES.svg, prize)
   const seconds = Number(/^(\d+)\.wav$/.exec(name)?.[1])
   if (folder === 'voices' && seconds > 0 && seconds <= 60)
     return sendFile(response, 'audio/wav', greetingVoice(seconds))
@@ -230,8 +259,9 @@ export function createHandler(routes: Route[], services: Services, ownOrigin: ()
         return
       }
       const path = routeKey(decodeURIComponent(rawPath))
-      if (path === 'api' || path.startsWith('api/')) send(response, await answer(request, path, query))
-      else if (request.method === 'GET') await serveFile(path, response, services)
+      if (path === 'api' || path.startsWith('api/') || table.has(path)) {
+        send(response, await answer(request, path, query))
+      } else if (request.method === 'GET') await serveFile(path, response, services)
       else notFound(response)
     } catch (failure) {
       if (failure instanceof TooLarge) return send(response, { ...MALFORMED, status: 413 })

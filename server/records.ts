@@ -1,8 +1,11 @@
 /** The records that replies carry, made from the state for the one who asks. */
-import { speakerOf } from './speakers'
 import { fullAddress, type Services } from './route'
 import type { User } from './state'
 import { appConfig, type SeedAccount } from './fixture'
+import { postsBy } from './posts'
+import { speakerOf } from './speakers'
+import { inviteCodeOf, inviteesOf } from './invitees'
+import { isInReview } from './profile'
 
 /** Whole years from a year-month-day text to today; 0 when the text is no date. */
 export function ageOf(birthday: string, today = new Date()): number {
@@ -58,12 +61,21 @@ export function weightOf(user: User): number {
   return Math.round(user.stature * base + (user.id % 5))
 }
 
+const REGISTERED_FROM = Date.UTC(2025, 0, 6, 2, 15) / 1000
+const DAY = 86400
+
+/** When a seeded user joined: a fixed day per id, so that the list reads the same at every start. */
+export function registeredAt(user: User): string {
+  return dateTimeOf(REGISTERED_FROM + (user.id % 300) * DAY + (user.id % 7) * 3600)
+}
+
 /** A user's record; the own record adds the phone number and the coin balance. */
 export function userRecord(user: User, origin: string, services: Services, viewer?: User) {
   const own = viewer?.id === user.id
   const { state } = services
   /** Someone else looking at this user: their remark, intimacy, follow and blacklist apply. */
   const onlooker = viewer && !own ? viewer : undefined
+  const profile = state.profiles.of(user)
   return {
     id: user.id,
     name: (onlooker && state.remarkOf(onlooker.id, user.id)) || user.name,
@@ -73,20 +85,23 @@ export function userRecord(user: User, origin: string, services: Services, viewe
     birthday: user.birthday,
     city: user.city,
     province: user.province,
-    stature: user.stature,
-    occupation: user.occupation,
+    ...profile.fields,
     slogan: user.slogan,
-    photo_show: photosOf(user.id).map((photo) => fullAddress(origin, photo)),
-    voice: '',
-    voice_time: 0,
+    tags: state.profiles.tagNames(user),
+    // Others see a photo once it has passed review; the user sees every one.
+    photo_show: profile.album
+      .filter((photo) => own || !isInReview(photo))
+      .map((photo) => fullAddress(origin, photo.path)),
+    voice: profile.voice && fullAddress(origin, profile.voice),
+    voice_time: profile.voice_time,
     is_vip: user.is_vip,
+    noble_time: state.nobles.timeOf(user),
     is_identity_authentication: user.is_identity_authentication,
     realname_auth: user.realname_auth,
     // Men call women behind the intimacy gate; women offer video red packets.
     is_intimate: user.sex === '男' ? 1 : 0,
     freepacket: user.sex === '女' ? 1 : 0,
     intimate_min: user.intimate_min,
-    speaker: speakerOf(state, user.id),
     intimate: onlooker ? state.intimacyOf(onlooker.id, user.id) : 0,
     // 0 is the number the profile page reads as "not followed" and "not blocked".
     follow: onlooker && state.follows(onlooker.id, user.id) ? 1 : 0,
@@ -95,9 +110,9 @@ export function userRecord(user: User, origin: string, services: Services, viewe
     is_online: services.im.isOnline(user.id) ? 1 : 0,
     service: 0,
     role: appConfig.role.rolezbhw85,
-    weight: weightOf(user),
     constellation: constellationOf(user.birthday),
-    dynamic_count: 0,
+    dynamic_count: postsBy(services, user.id).length,
+    speaker: speakerOf(state, user.id),
     giftGuard: { user: {}, isSelf: false, prices: 520 },
     ...(own
       ? {
@@ -108,7 +123,8 @@ export function userRecord(user: User, origin: string, services: Services, viewe
           friend: state.relationsOf(user.id, 0).length,
           following: state.relationsOf(user.id, 1).length,
           attention: state.relationsOf(user.id, 2).length,
-          team_hidden: 0,
+          send_code: inviteCodeOf(user.id),
+          team_hidden: inviteesOf(state, user.id).length > 0 ? 1 : 0,
         }
       : {}),
   }

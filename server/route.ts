@@ -59,7 +59,10 @@ export interface SignedInCall extends OpenCall {
 
 export interface Answer {
   status: number
-  body: ServerReply
+  /** The app's reply convention, or the own shape of a service the server stands in for (the map lookup). */
+  body: ServerReply | Record<string, unknown>
+  /** A file to download in place of the JSON reply. */
+  file?: { type: string; name: string; content: string }
 }
 
 export interface Route {
@@ -84,6 +87,11 @@ export function signedIn(path: string, handle: (call: SignedInCall) => Answer | 
 
 export function ok(data: unknown = null, msg = '成功'): Answer {
   return { status: 200, body: { code: 200, msg, data } }
+}
+
+/** A file for the browser to download, such as a spreadsheet. */
+export function download(type: string, name: string, content: string): Answer {
+  return { status: 200, body: { code: 200, msg: '成功', data: null }, file: { type, name, content } }
 }
 
 /** The convention's refusal: code 201 with a text the app shows, unless a case has its own code. */

@@ -13,6 +13,12 @@ import {
 } from './fixture'
 import { SignInTries } from './signInTries'
 import { SignIns } from './signIns'
+import { PersonalSwitches } from './personal'
+import { NobleMemberships } from './noble'
+import { Ledger } from './ledger'
+import { Draws } from './lottery'
+import { PhoneChecks } from './account'
+import { Profiles } from './profile'
 
 export interface User extends SeedUser {
   head_portrait: string
@@ -39,8 +45,10 @@ export interface CallRecord {
 export interface Order {
   id: string
   userId: number
-  /** Coins credited: the package's coins and its bonus. */
+  /** Coins credited: the package's coins and its bonus, or a noble plan's coins. */
   coins: number
+  /** A noble plan's days of membership. */
+  nobleDays?: number
   paid: boolean
 }
 
@@ -80,6 +88,12 @@ export class ServerState {
   readonly greetings = new Set<string>()
   readonly signInTries = new SignInTries()
   readonly signIns = new SignIns(signInRewards.length)
+  readonly personal = new PersonalSwitches()
+  readonly nobles = new NobleMemberships()
+  readonly ledger = new Ledger()
+  readonly draws = new Draws()
+  readonly phoneChecks = new PhoneChecks()
+  readonly profiles = new Profiles()
   private readonly sessions = new Map<string, number>()
   private readonly intimacy = new Map<string, number>()
   /** "follower>followed" */
@@ -132,6 +146,16 @@ export class ServerState {
 
   checkPassword(user: User, password: string): boolean {
     return passwordMatches(password, user.passwordHash)
+  }
+
+  setPassword(user: User, password: string): void {
+    user.passwordHash = passwordHashOf(password)
+  }
+
+  /** The account goes with its login tokens: they stop working, and its number may register anew. */
+  deleteUser(user: User): void {
+    this.users.delete(user.id)
+    for (const [loginToken, id] of this.sessions) if (id === user.id) this.sessions.delete(loginToken)
   }
 
   register(registration: Registration): User {

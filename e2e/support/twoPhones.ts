@@ -52,6 +52,8 @@ export function buildAppForServer(): void {
     process.env.VITE_API_BASE = '/'
     process.env.VITE_IM_RELAY = '/im'
     process.env.VITE_DEV_CASHIER = '1'
+    // The server's map lookup takes any key; the map service's address is the server's own.
+    process.env.VITE_MAP_KEY = 'local'
     await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
   })
 }

@@ -31,6 +31,10 @@ const count: Shape = {
 const number: Shape = { what: 'a number', fits: (value) => Number.isFinite(value) }
 const flag: Shape = { what: 'true or false', fits: (value) => typeof value === 'boolean' }
 const listener: Shape = { what: 'a callback', fits: (value) => typeof value === 'function' }
+const texts: Shape = {
+  what: 'a list of texts',
+  fits: (value) => Array.isArray(value) && value.every((member) => typeof member === 'string'),
+}
 const mediaType: Shape = { what: '0 or 1', fits: (value) => value === 0 || value === 1 }
 
 /** A conversation: its type, its target and its channel. */
@@ -148,6 +152,9 @@ export const CALL_ARGUMENTS: Record<CallOperation, readonly Shape[]> = {
   unInit: [],
   enableSpeaker: [flag],
   startSingleCall: [text, mediaType, text],
+  startGroupCall: [text, texts, texts, mediaType, text],
+  inviteUsers: [texts, texts],
+  changeMediaType: [mediaType],
   accept: [],
   hangup: [],
   networkFailed: [],

@@ -4,7 +4,7 @@ import { ageOf, userRecord } from '../records'
 import type { Sex } from '../fixture'
 import type { User } from '../state'
 
-const PHONE = /^1[3-9]\d{9}$/
+export const PHONE = /^1[3-9]\d{9}$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const CODE_EVENTS = ['login', 'changephone', 'resetpwd', 'deleteAccount']
 const NAME_LENGTH = 8
@@ -28,13 +28,13 @@ function codeMatches(call: OpenCall): boolean {
 }
 
 /** The refusal of a number that has to wait after too many wrong codes or passwords. */
-function waiting(call: OpenCall, phone: string): Answer | undefined {
+export function waiting(call: OpenCall, phone: string): Answer | undefined {
   const minutes = call.services.state.signInTries.minutesToWait(phone)
   return minutes > 0 ? refuse(`错误次数过多，请${minutes}分钟后再试`) : undefined
 }
 
 /** Refuses a wrong code or password, counted against the number when it could be anyone's. */
-function wrongTry(call: OpenCall, phone: string, msg: string): Answer {
+export function wrongTry(call: OpenCall, phone: string, msg: string): Answer {
   if (PHONE.test(phone)) call.services.state.signInTries.failed(phone)
   return refuse(msg)
 }

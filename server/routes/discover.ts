@@ -12,9 +12,10 @@ import {
   type Services,
   type SignedInCall,
 } from '../route'
-import { ageOf, constellationOf, photosOf, weightOf } from '../records'
+import { ageOf, constellationOf, registeredAt, weightOf } from '../records'
 import type { User } from '../state'
 import { giftPreviewPath, gifts } from '../wallet'
+import { candidatesOf, listKind, searched } from '../search'
 
 const GREETING_TEXT = '你好呀，很高兴认识你~'
 const FATE_CANDIDATES = 4
@@ -56,6 +57,7 @@ function summaryOf(other: User, { origin, services, user }: SignedInCall) {
     constellation: constellationOf(other.birthday),
     slogan: other.slogan,
     zhaohu: greeted(services, user.id, other.id) ? 1 : 0,
+    register_datetime: registeredAt(other),
   }
 }
 
@@ -67,9 +69,18 @@ function greet(services: Services, from: User, to: User): void {
 
 function userList(call: SignedInCall) {
   const { params, services, user } = call
+  const people = peopleFor(services, user)
+  const kind = listKind(params)
+  if (kind === 'candidates') {
+    const online = (id: number) => services.im.isOnline(id)
+    return ok(candidatesOf(people, user, online).map((other) => summaryOf(other, call)))
+  }
   const name = textOf(params, 'name')
-  const people = peopleFor(services, user).filter((other) => !name || other.name.includes(name))
-  return ok(pageOf(people, wholeOf(params, 'page', 1)).map((other) => summaryOf(other, call)))
+  const found =
+    kind === 'search'
+      ? searched(people, params)
+      : people.filter((other) => !name || other.name.includes(name))
+  return ok(pageOf(found, wholeOf(params, 'page', 1)).map((other) => summaryOf(other, call)))
 }
 
 /** Women who take video calls, by price. */
@@ -131,25 +142,6 @@ function broadcast({ origin }: SignedInCall) {
   )
 }
 
-/** The album as the profile's thumbnail strip shows it; the first photo passed a verified user's real-person check. */
-function album({ params, origin, services, user }: SignedInCall) {
-  const shown = 'user_id' in params ? services.state.userById(textOf(params, 'user_id')) : user
-  if (!shown) return refuse('用户不存在')
-  const verified = Number(shown.is_identity_authentication) === 2
-  return ok(
-    photosOf(shown.id).map((photo, index) => {
-      const pic = fullAddress(origin, photo)
-      return {
-        id: shown.id * 10 + index,
-        pic,
-        url: pic,
-        is_auth: verified && index === 0 ? 1 : 0,
-        status: '1',
-      }
-    }),
-  )
-}
-
 function speedDating({ params }: SignedInCall) {
   const rows = wholeOf(params, 'rows', -1, 0)
   if (rows < 0 || rows > 3) return refuse('请选择速配人数')
@@ -164,8 +156,6 @@ export const discoverRoutes: Route[] = [
   signedIn('api/Matching/greeting', greeting),
   signedIn('api/matching/broadcast', speedDating),
   signedIn('api/index/broadcast', broadcast),
-  signedIn('/api/user_img/list', album),
-  signedIn('/api/dynamic/user', () => ok([])),
   signedIn('api/dynamic/getUserDetails', () => ok(null)),
   signedIn('api/gift/getUserRecord', () => ok([])),
   signedIn('/api/config/version', () =>

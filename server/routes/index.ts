@@ -6,16 +6,25 @@ import { userRoutes } from './users'
 import { messageRoutes } from './messages'
 import { callRoutes } from './calls'
 import { uploadRoutes } from './uploads'
-import { releaseRoutes } from './release'
-import { complaintRoutes } from './complaints'
-import { tvRoutes } from './tv'
-import { helpRoutes } from './help'
 import { walletRoutes } from './wallet'
 import { relationRoutes } from './relations'
 import { dramaRoutes } from './dramas'
 import { greetingRoutes } from './greetings'
 import { discoverRoutes } from './discover'
 import { meRoutes } from './me'
+import { postRoutes } from './posts'
+import { releaseRoutes } from './release'
+import { complaintRoutes } from './complaints'
+import { tvRoutes } from './tv'
+import { helpRoutes } from './help'
+import { matchingRoutes } from './matching'
+import { inviteRoutes } from './invite'
+import { personalRoutes } from './personal'
+import { nobleRoutes } from './noble'
+import { ledgerRoutes } from './ledger'
+import { lotteryRoutes } from './lottery'
+import { accountRoutes } from './account'
+import { profileRoutes } from './profile'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -24,14 +33,23 @@ export const routes: Route[] = [
   ...relationRoutes,
   ...discoverRoutes,
   ...meRoutes,
+  ...accountRoutes,
   ...messageRoutes,
   ...callRoutes,
   ...uploadRoutes,
+  ...walletRoutes,
+  ...dramaRoutes,
+  ...greetingRoutes,
+  ...postRoutes,
   ...releaseRoutes,
   ...complaintRoutes,
   ...tvRoutes,
   ...helpRoutes,
-  ...walletRoutes,
-  ...dramaRoutes,
-  ...greetingRoutes,
+  ...matchingRoutes,
+  ...inviteRoutes,
+  ...personalRoutes,
+  ...nobleRoutes,
+  ...ledgerRoutes,
+  ...lotteryRoutes,
+  ...profileRoutes,
 ]

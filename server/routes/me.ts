@@ -1,6 +1,7 @@
 /** The me tab's endpoints: the daily sign-in with its coins, the task centre's lists and the points to withdraw. */
 import { fullAddress, ok, refuse, signedIn, type Route, type SignedInCall } from '../route'
 import { signInRewards } from '../fixture'
+import { CoinKind } from '../ledger'
 import { dailyTasks, newbieDone, newbieTasks, type TaskDefinition } from '../tasks'
 
 const DONE = '已完成'
@@ -19,6 +20,13 @@ function signIn({ services, user }: SignedInCall) {
   if (day === undefined) return refuse('今日已签到')
   const money = signInRewards[day - 1] ?? 0
   user.balance += money
+  services.state.ledger.add({
+    userId: user.id,
+    currency: 'coins',
+    types: CoinKind.signIn,
+    content: `第${day}天签到`,
+    money,
+  })
   return ok({ money, tianshu: day }, '签到成功')
 }
 

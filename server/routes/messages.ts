@@ -6,6 +6,7 @@ import { ok, refuse, signedIn, textOf, type Answer, type Route, type SignedInCal
 import { POINTS_SHARE } from '../fixture'
 import { MessageType } from '../../src/platform/im'
 import type { ServerState } from '../state'
+import { CoinKind, PointsKind } from '../ledger'
 
 export const NOT_ENOUGH_COINS = 205
 
@@ -45,6 +46,20 @@ function paidSend({ messageType, fields }: { messageType: number; fields: string
     user.balance -= price
     const points = Math.floor(price * POINTS_SHARE)
     receiver.points += points
+    state.ledger.add({
+      userId: user.id,
+      currency: 'coins',
+      types: CoinKind.message,
+      content: `给${receiver.name}发消息`,
+      money: price,
+    })
+    state.ledger.add({
+      userId: receiver.id,
+      currency: 'points',
+      types: PointsKind.message,
+      content: `${user.name}给你发消息`,
+      money: points,
+    })
     state.addIntimacy(user.id, receiver.id, 1)
     const expansion: Record<string, string> = points > 0 ? { divide: String(points) } : {}
     if (price > 0) services.im.allow(user.id, receiver.id, messageType, expansion)
@@ -59,13 +74,17 @@ function intimacy({ params, services, user }: SignedInCall): Answer {
   return ok({ intimate: services.state.intimacyOf(user.id, other.id) })
 }
 
-/** Data for a short-drama player on the other side: it reaches the peer from the user himself. */
+/**
+ * Data for a short-drama player on the other side: it reaches the peer from the user himself, and only the peer of
+ * his connected call, so that nobody else can drive another user's player.
+ */
 function sendCustomMessage({ params, services, user }: SignedInCall): Answer {
   const target = services.state.userById(textOf(params, 'targetId'))
   const { extdata } = params
   if (!target) return refuse('用户不存在')
   if (target.id === user.id) return refuse('不能给自己发消息')
   if (typeof extdata !== 'object' || extdata === null) return refuse('消息内容不能为空')
+  if (!services.calls.together(user.id, target.id)) return refuse('对方不在通话中')
   services.im.custom(user.id, target.id, JSON.stringify(extdata))
   return ok()
 }

@@ -1,6 +1,6 @@
 /** Publishing a post: the server decides who may post and what a post may carry. */
 import { ok, refuse, signedIn, type Route, type SignedInCall } from '../route'
-import { addPost } from '../releases'
+import { addPost } from '../posts'
 import { isStoredUpload } from './uploads'
 import { PICTURE_EXTENSIONS, VIDEO_EXTENSIONS } from '../mediaKinds'
 

@@ -3,6 +3,7 @@
  * back from /uploads/.
  */
 import { randomBytes } from 'node:crypto'
+import { existsSync } from 'node:fs'
 import { stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import {
@@ -20,6 +21,25 @@ import { mediaExtensionOf } from '../mediaKinds'
 
 /** What a stored file's name looks like; nothing else is served from the folder. */
 export const STORED_NAME = /^[a-f0-9]{32}\.[a-z0-9]{1,5}$/
+
+export const PICTURE_EXTENSIONS = ['jpg', 'png', 'gif', 'webp', 'heic', 'avif']
+export const VOICE_EXTENSIONS = ['wav', 'mp3', 'aac', 'ogg', 'amr', 'm4a', 'webm', 'mp4']
+
+/**
+ * The address relative to this server of a file kept by its upload endpoint, of one of the extensions given, from
+ * the relative or the full address the app sends back; undefined for anything else.
+ */
+export function keptUpload(
+  { origin, services }: Pick<OpenCall, 'origin' | 'services'>,
+  address: string,
+  extensions: string[],
+): string | undefined {
+  const relative = address.startsWith(`${origin}/`) ? address.slice(origin.length + 1) : address
+  const [folder, name = '', ...rest] = relative.split('/')
+  if (folder !== 'uploads' || rest.length > 0 || !STORED_NAME.test(name)) return undefined
+  if (!extensions.includes(name.split('.')[1] ?? '')) return undefined
+  return existsSync(join(services.uploadDir, name)) ? relative : undefined
+}
 
 /**
  * Keeps the form's "file" under a new name with the extension of what it holds, a picture, a voice recording or a

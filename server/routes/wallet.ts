@@ -19,6 +19,8 @@ import {
 import { POINTS_SHARE, appConfig } from '../fixture'
 import { giftAnimationPath, giftById, giftPreviewPath, gifts, topupPackages } from '../wallet'
 import { NOT_ENOUGH_COINS } from './messages'
+import type { Order } from '../state'
+import { CoinKind, PointsKind } from '../ledger'
 
 /** The fields of a signed WeChat order; this server's signature is only a marker. */
 function wechatOrder(orderId: string) {
@@ -42,17 +44,21 @@ function alipayOrder(orderId: string, price: number): string {
   }).toString()
 }
 
-function order({ params, services, user }: SignedInCall): Answer {
-  const chosen = topupPackages.find((item) => item.id === Number(textOf(params, 'topup_id')))
-  if (!chosen) return refuse('请选择充值套餐')
+/** An order for the development cashier, signed for the way of `type` ("1" Alipay, else WeChat). */
+export function placeOrder(
+  { params, services, user }: SignedInCall,
+  price: number,
+  credit: Pick<Order, 'coins' | 'nobleDays'>,
+): Answer {
   const id = randomBytes(12).toString('hex')
-  services.state.orders.set(id, {
-    id,
-    userId: user.id,
-    coins: chosen.money + chosen.reward_money,
-    paid: false,
-  })
-  return ok(textOf(params, 'type') === '1' ? alipayOrder(id, chosen.price) : wechatOrder(id), '下单成功')
+  services.state.orders.set(id, { id, userId: user.id, ...credit, paid: false })
+  return ok(textOf(params, 'type') === '1' ? alipayOrder(id, price) : wechatOrder(id), '下单成功')
+}
+
+function order(call: SignedInCall): Answer {
+  const chosen = topupPackages.find((item) => item.id === Number(textOf(call.params, 'topup_id')))
+  if (!chosen) return refuse('请选择充值套餐')
+  return placeOrder(call, chosen.price, { coins: chosen.money + chosen.reward_money })
 }
 
 /** The order an order info names: the WeChat order's `prepayid`, or the Alipay text's `out_trade_no`. */
@@ -69,7 +75,27 @@ function cashierPaid({ params, services }: OpenCall): Answer {
   const payer = paid && services.state.userById(paid.userId)
   if (!paid || !payer || paid.paid) return refuse('订单不存在或已支付')
   paid.paid = true
+  const { state } = services
   payer.balance += paid.coins
+  if (paid.nobleDays === undefined) {
+    state.ledger.add({
+      userId: payer.id,
+      currency: 'coins',
+      types: CoinKind.recharge,
+      content: `充值${paid.coins}金币`,
+      money: paid.coins,
+    })
+    state.draws.grant(payer.id)
+  } else {
+    state.nobles.grant(payer, paid.nobleDays)
+    state.ledger.add({
+      userId: payer.id,
+      currency: 'coins',
+      types: CoinKind.recharge,
+      content: '开通贵族赠送金币',
+      money: paid.coins,
+    })
+  }
   services.im.command(payer.id, 'rechargeSuccess')
   return ok(null, '支付成功')
 }
@@ -96,7 +122,22 @@ function sendGift({ params, origin, services, user }: SignedInCall): Answer {
   const cost = chosen.price * num
   if (user.balance < cost) return refuse('金币不足，请充值', NOT_ENOUGH_COINS)
   user.balance -= cost
-  receiver.points += Math.floor(cost * POINTS_SHARE)
+  const points = Math.floor(cost * POINTS_SHARE)
+  receiver.points += points
+  state.ledger.add({
+    userId: user.id,
+    currency: 'coins',
+    types: CoinKind.gift,
+    content: `送给${receiver.name}${chosen.name}x${num}`,
+    money: cost,
+  })
+  state.ledger.add({
+    userId: receiver.id,
+    currency: 'points',
+    types: PointsKind.gift,
+    content: `${user.name}送你${chosen.name}x${num}`,
+    money: points,
+  })
   state.addIntimacy(user.id, receiver.id, num)
   const preview = fullAddress(origin, giftPreviewPath(chosen.id))
   services.im.message(user.id, receiver.id, '[礼物]', {

@@ -51,6 +51,8 @@ export const RULE_PAGE = 'pages/MyCenter/setting/rule'
 /** Where a signed-in user binds or changes the phone number. */
 export const PHONE_PAGE = 'pages/MyCenter/setting/mobile'
 export const ADOLESCENT_MODE_PAGE = 'pages/MyCenter/setting/adolescentMode'
+export const ADOLESCENT_PASSWORD_PAGE = 'pages/MyCenter/setting/adolescentPassWrod'
+export const ADOLESCENT_FORGOT_PAGE = 'pages/MyCenter/setting/adolescentForgot'
 /** The me tab's pages. */
 export const FRIENDS_PAGE = 'pages/MyCenter/Recharge_Record/friends'
 export const FOLLOWING_PAGE = 'pages/MyCenter/Recharge_Record/guanzhu'
@@ -62,6 +64,8 @@ export const INCOME_PAGE = 'pages/MyCenter/list/Income'
 export const TEAM_PAGE = 'pages/MyCenter/list/team'
 /** The noble purchase. */
 export const VIP_PAGE = 'pages/MyCenter/list/vip'
+/** The noble service agreement, opened from the noble purchase. */
+export const VIP_AGREEMENT_PAGE = 'pages/MyCenter/setting/vipx'
 export const INVITE_PAGE = 'pages/MyCenter/detail/Envelope'
 export const TASK_CENTRE_PAGE = 'pages/MyCenter/detail/Editorialmaterial'
 /** The daily sign-in pop-up as a page of its own. */
@@ -111,10 +115,15 @@ export const USER_DETAILS_PAGE = 'pages/Vasmo/arr/user-details'
 export const OWN_PROFILE_PAGE = 'pages/MyCenter/item-Authentication/Mydetails'
 export const ALBUM_PAGE = 'pages/Vasmo/add/Album'
 export const SEARCH_PAGE = 'pages/Vasmo/arr/search'
+export const SEARCH_RESULTS_PAGE = 'pages/Vasmo/arr/search-detail'
 /** The go-on-TV setting. */
 export const TV_PAGE = 'pages/Vasmo/tv/tv'
 export const REPORT_PAGE = 'pages/Vasmo/add/report'
 /** One user's posts. */
 export const USER_POSTS_PAGE = 'pages/MyCenter/detail/trends'
+/** The signed-in user's own posts. */
+export const MY_POSTS_PAGE = 'pages/MyCenter/detail/mytrends'
+/** One post with its comments. */
+export const POST_DETAILS_PAGE = 'pages/Vasmo/arr/dommentdetails'
 export const MATCHING_PAGE = 'pages/matching/index'
 export const GREETING_SETTINGS_PAGE = 'pages/MyCenter/Hi/Greetingsettings'

@@ -27,6 +27,8 @@ export interface AppSettings {
   imRelay: string
   push: PushSettings
   mapKey: string
+  /** The map web service's base address, ending in "/"; the API server's when unset (the local server answers it). */
+  mapApiBase: string
   face: FaceLicenceSettings
   appId: string
   /** "android" or "ios" when the build forces one; otherwise null and the user agent decides. */
@@ -90,6 +92,7 @@ export function readSettings(env: Env): AppSettings {
       vivoAppKey: text('VITE_PUSH_VIVO_APP_KEY'),
     },
     mapKey: text('VITE_MAP_KEY'),
+    mapApiBase: withTrailingSlash(text('VITE_MAP_API_BASE') || text('VITE_API_BASE') || '/'),
     face: {
       androidLicenseId: text('VITE_FACE_LICENSE_ID_ANDROID'),
       iosLicenseId: text('VITE_FACE_LICENSE_ID_IOS'),

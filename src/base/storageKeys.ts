@@ -24,6 +24,12 @@ export const NOTICE_KEY = 'storage_notice'
 export const BEAUTY_KEY = 'storage_beauty'
 /** Present while the beauty settings page previews the camera through a call of its own. */
 export const BEAUTY_CALL_KEY = 'storage_beauty_call'
+/** What the call room is asked to do; only a caller that opens the room writes it. */
+export const ROOM_PARAMETERS_KEY = 'room-parameters'
+/** The phone number that the phone change page bound last. */
+export const PHONE_KEY = 'phone'
+/** The adolescent lock's password: its salted hash with the salt. */
+export const ADOLESCENT_PASSWORD_KEY = 'setAdolescePassword'
 /** A flag of earlier versions, removed at a forced logout. */
 export const FATE_STATUS_KEY = 'fate_status'
 
@@ -31,3 +37,5 @@ export const FATE_STATUS_KEY = 'fate_status'
 export const PERMISSION_KEY_PREFIX = 'permission_'
 export const CACHE_KEY_PREFIX = 'storage_'
 export const CONVERSATION_MARK_KEY_PREFIX = 'storage_convser_id_'
+/** The price settings page's copy of its explanation text (server text page 9). */
+export const CHARGE_TEXT_KEY = 'storage_content_9'

@@ -60,6 +60,11 @@ export function openPage(target: string | NavigateToOptions): void {
   }
 }
 
+/** Closes the top page and opens `url` in its place: going back from it skips the page it replaced. */
+export function redirectTo(options: UrlOptions): Promise<void> {
+  return platform.runtime.redirectTo(options)
+}
+
 /** Shows the tab page at `url`; every page above the tabs closes. */
 export function openTab(options: UrlOptions): Promise<void> {
   return platform.runtime.switchTab(options)

@@ -22,6 +22,7 @@ import { LocalEarphone } from './earphone'
 import { platformOfUserAgent, settings } from '@/base/settings'
 import { createUpdate } from './update'
 import { PageVolume } from './volume'
+import { BrowserLocation } from './location'
 
 /** "Android 12" gives "12", "iPhone OS 16_5" gives "16.5"; "" when the user agent names neither. */
 export function osVersionOfUserAgent(userAgent: string): string {
@@ -107,12 +108,18 @@ export function installBrowserPlatform({ updatePopup, ...pages }: AppPages): Run
       earphone: new LocalEarphone(),
       update: createUpdate(updatePopup, (address) => window.open(address, '_blank', 'noopener')),
       volume,
+      location: new BrowserLocation(http, {
+        base: settings.mapApiBase,
+        key: settings.mapKey,
+        timeout: settings.networkTimeout,
+      }),
     },
     {
       im: async () => (await engines()).im,
       call: async () => (await engines()).call,
       // the camera, the beauty engine and the call page's devices load with the pages that use them
       beauty: async () => new (await import('./beauty')).BrowserBeautyEngine(),
+      roomBeauty: async () => new (await import('./roomBeauty')).BrowserRoomBeauty(),
       rtc: async () => (await import('./rtcCamera')).createBrowserRtc(),
       audioRouter: async () => new (await import('./audioRouter')).LocalAudioRouter(),
       screenGuard: async () => new (await import('./screenGuard')).LocalScreenGuard(),

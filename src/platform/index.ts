@@ -11,6 +11,7 @@ import type { PlatformPush } from './push'
 import type { PlatformDeviceId } from './deviceId'
 import type { PlatformCall } from './call/types'
 import type { PlatformBeauty } from './beauty'
+import type { PlatformRoomBeauty } from './roomBeauty'
 import type { PlatformHaptics } from './haptics'
 import type { PlatformIm } from './im/types'
 import type { PlatformOauth } from './oauth'
@@ -23,6 +24,7 @@ import type { PlatformUpdate } from './update'
 import type { PlatformAudioRouter } from './audioRouter'
 import type { PlatformScreenGuard } from './screenGuard'
 import type { PlatformVolume } from './volume'
+import type { PlatformLocation } from './location'
 
 export interface Platform {
   storage: PlatformStorage
@@ -37,6 +39,7 @@ export interface Platform {
   deviceId: PlatformDeviceId
   call: PlatformCall
   beauty: PlatformBeauty
+  roomBeauty: PlatformRoomBeauty
   haptics: PlatformHaptics
   im: PlatformIm
   oauth: PlatformOauth
@@ -49,6 +52,7 @@ export interface Platform {
   audioRouter: PlatformAudioRouter
   screenGuard: PlatformScreenGuard
   volume: PlatformVolume
+  location: PlatformLocation
 }
 
 /** Loaders of the parts whose code loads on first use; each resolves its part. */

@@ -1,6 +1,6 @@
-/** The server calls of the home tab, the profile page and the go-on-TV setting that the server API module has no operation for. */
-import { judged, sends } from './index'
-import type { Id } from './records'
+/** The server calls of the home tab, the profile page, search, matching and the go-on-TV setting that the server API module has no operation for. */
+import { judged, sends, sendsNothing } from './index'
+import type { Id, UserSummary } from './records'
 import type { Empty } from './types'
 
 /** A row of the gift broadcast bar; sender and receiver are never sent. */
@@ -35,6 +35,7 @@ const greetingOf = sends<{ touserid: Id }>('api/Matching/greeting')
 const speedDatingOf = judged<{ rows: number; content: string }>('api/matching/broadcast')
 const updateSpeakerOf = judged<{ speaker: Speaker }>('api/user/updateSpeaker')
 const userDetailsOf = judged<{ user_id: Id }>('api/dynamic/getUserDetails', 'GET')
+const searchedUserOf = judged<{ user_id: string; search: '1' }>('api/user/index')
 
 export const broadcastRows = judged<Empty, BroadcastRow[]>('api/index/broadcast', 'GET')
 /** Greets today's fate: the ids of the ticked candidates. */
@@ -46,3 +47,7 @@ export const speedDating = (rows: number, content: string) => speedDatingOf({ ro
 export const userDetails = (user_id: Id) => userDetailsOf({ user_id })
 /** Whether the user's gifts go on TV: "1" by name, "2" anonymously, "3" not at all. */
 export const updateSpeaker = (speaker: Speaker) => updateSpeakerOf({ speaker })
+/** The user of a typed id; rejects when the server knows none. */
+export const searchedUser = (user_id: string) => searchedUserOf({ user_id, search: '1' })
+/** Without paging: the candidates of a random match. */
+export const matchCandidates = sendsNothing<UserSummary[]>('/api/user/list')

@@ -1,6 +1,6 @@
 /** The chat page's own requests; each resolves the reply's data and rejects a refusal. */
 import { judged } from './index'
-import type { DramaRecord, EpisodeRecord, Id } from './records'
+import type { DramaRecord, Id } from './records'
 
 export interface IntimacyReply {
   /** Degrees. */
@@ -8,7 +8,6 @@ export interface IntimacyReply {
 }
 
 const intimacyOf = judged<{ user_id: Id }, IntimacyReply>('api/privatechat/intimate')
-const episodesOf = judged<{ duanju_id: Id }, EpisodeRecord[]>('api/duanju/detail')
 
 export const intimate = (user_id: Id) => intimacyOf({ user_id })
 /** The server delivers the greeting as a message of its own. */
@@ -18,4 +17,4 @@ export const dramaList = judged<{ page: number; pagesize: number; keyword: strin
   'api/duanju/list',
 )
 /** The drama's episodes, in order. */
-export const getDetail = (duanju_id: Id) => episodesOf({ duanju_id })
+export { dramaEpisodes as getDetail } from './drama'

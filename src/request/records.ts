@@ -26,6 +26,18 @@ export interface UserRecord {
   [field: string]: unknown
 }
 
+/** One picture of a user's album. */
+export interface AlbumPhoto {
+  id?: Id
+  pic: string
+  /** What the full-screen preview shows. */
+  url?: string
+  /** 1: the picture that passed the real-person check; it is never deleted. */
+  is_auth?: Id
+  /** "0": still in review. */
+  status?: Id
+}
+
 export interface UserSummary {
   user_id: Id
   user_head: string
@@ -130,8 +142,13 @@ export interface EpisodeRecord {
   id?: number | string
   url?: string
   cover?: string
-  lock?: boolean
+  /** True or 1: unlocked. */
+  lock?: boolean | number
   unlock_price?: number | string
+  /** Number of likes. */
+  like?: number | string
+  /** The signed-in user likes it. */
+  is_zan?: boolean
   [field: string]: unknown
 }
 
@@ -175,5 +192,64 @@ export interface WithdrawInfo {
   score: Id
   /** 1: withdrawal to a payee account is allowed. */
   user_withdraw: Id
+  [field: string]: unknown
+}
+
+/** A comment of a post; `id` is the commenter's user id. */
+export interface PostComment {
+  id: Id
+  head_portrait: string
+  name: string
+  addtime: string
+  content: string
+  [field: string]: unknown
+}
+
+/** A post as the post lists and the post details give it. */
+export interface PostRecord {
+  dy_id: Id
+  /** The author's user id in the feed's lists. */
+  id?: Id
+  /** The author's user id. */
+  userid: Id
+  head_portrait: string
+  name: string
+  sex?: string
+  age?: Id
+  /** "1": online. */
+  is_online?: Id
+  /** "1": a noble. */
+  is_vip?: Id
+  /** 2: the real-person check is done. */
+  is_identity_authentication?: Id
+  /** 2: the real-name check is done. */
+  realname_auth?: Id
+  content: string
+  /** Picture addresses, shown as they come. */
+  masterimg?: unknown
+  /** Video addresses; the first is played. Missing in some post details. */
+  video?: unknown
+  /** The video's cover picture. */
+  cover?: string
+  /** Shown as the server words it. */
+  addtime: string
+  thumbsup: Id
+  /** 1: the signed-in user likes it. */
+  isthumbsup: Id
+  comments: Id
+  /** Views; the post details only. */
+  visit?: Id
+  /** The post details only. */
+  comment?: PostComment[]
+  [field: string]: unknown
+}
+
+/** One identity check of the signed-in user; the list's first is the real-person check. */
+export interface VerificationItem {
+  id: Id
+  title: string
+  icon: string
+  /** 0 not certified, 1 in review, 2 done, 3 rejected. */
+  status: Id
   [field: string]: unknown
 }

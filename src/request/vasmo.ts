@@ -10,12 +10,14 @@ import type {
   BannedList,
   Id,
   LoginReply,
+  PostRecord,
   RelationRow,
   ServerTextPage,
   SignInCalendar,
   TaskItem,
   UserRecord,
   UserSummary,
+  VerificationItem,
   WithdrawInfo,
 } from './records'
 import { cache } from './cache'
@@ -122,7 +124,7 @@ export const authcertification = sends<{ type: Field; image_front: string; image
   '/api/auth/certification',
 )
 export const Submitcertification = sendsNothing('/api/auth/certification')
-export const CertificationList = sendsNothing('/api/auth/list')
+export const CertificationList = sendsNothing<VerificationItem[]>('/api/auth/list')
 export const addblacklist = sends<UserIdBody>('/api/blacklist/add')
 export const blacklist = sends<PageBody>('api/blacklist/list')
 export const addcomplain = sends<{
@@ -156,12 +158,12 @@ export const adds = sendsNothing('/api/dynamic/add')
 export const comments = sends<{ dy_id: number; content: string; touserid: Id }>('/api/dynamic/comment')
 export const dynamicdel = sends<DyIdBody>('/api/dynamic/del')
 export const getUserDetails = sends('/api/dynamic/getUserDetails')
-export const dynamicdetails = sends<DyIdBody>('/api/dynamic/index')
+export const dynamicdetails = sends<DyIdBody, PostRecord>('/api/dynamic/index')
 export const dynamicLike = sends('api/dynamic/like')
 export const dynamiclike = sends<DyIdBody>('/api/dynamic/like')
-export const Dynamiclist = sends<ListPageBody & { following?: Field }>('/api/dynamic/list')
+export const Dynamiclist = sends<ListPageBody & { following?: Field }, PostRecord[]>('/api/dynamic/list')
 export const dynamiclistssss = sends('/api/dynamic/list')
-export const dynamicuser = sends<{ page?: number; user_id: Id }>('/api/dynamic/user')
+export const dynamicuser = sends<{ page?: number; user_id: Id }, PostRecord[]>('/api/dynamic/user')
 export const addfeedback = sends<{ content: string; images: string }>('/api/feedback/add')
 export const getUserRecord = sends<Empty>('api/gift/getUserRecord')
 export const helpcategory = sends<Empty>('/api/help/category')
@@ -221,19 +223,20 @@ export const getmy = sendsNothing<UserRecord>('/api/user/index')
 /** Without a `user_id`: the signed-in user's own record. */
 export const uesrDetails = sends<{ user_id?: Id; role?: Field }, UserRecord>('/api/user/index/')
 export const homeList = sends<ListPageBody & { is_shuffle?: 1 }, UserSummary[]>('/api/user/list')
-export const submituser = sends<
-  {
-    age: Field
-    stature: Field
-    city: string
-    name: string
-    sex: Field
-    is_identity_authentication: Field
-    search: '1'
-    page?: number
-  },
-  UserSummary[]
->('/api/user/list')
+/** The user search's filter; the texts go to the server as chosen, empty for what was not. */
+export interface SearchFilter {
+  age: string
+  stature: string
+  city: string
+  name: string
+  sex: string
+  /** "全部" or "真人认证". */
+  is_identity_authentication: string
+  search: '1'
+  page?: number
+}
+
+export const submituser = sends<SearchFilter, UserSummary[]>('/api/user/list')
 export const tagsList = sends<UserIdBody>('/api/user/tagsList')
 export const invitationdetails = sends<PageBody>('/api/user/team')
 
@@ -258,7 +261,8 @@ export const incomeListsTotal = sends<{ types: Field }>('/api/user_collection/in
 export const invitelist = sends<PageBody>('/api/user_collection/invitelist')
 export const volleyLists = sends<{ types: Field; page: number }>('/api/user_collection/volleyLists')
 export const userImgdel = sends<{ img_id: Id }>('/api/user_img/del')
-export const userimglist = sends<{ all: 1 } | UserIdBody>('/api/user_img/list')
+/** Without a body: the signed-in user's own album. */
+export const userimglist = sends<{ all: 1 } | UserIdBody | Empty>('/api/user_img/list')
 export const userImgsave = sends<{ image: string }>('/api/user_img/save')
 export const withdrawbind = sends<{ zhifuname: string; zhifucount: string; captcha: string; phone: string }>(
   'api/withdraw/bind',

@@ -24,6 +24,12 @@ export type CallLibEvent =
 
 export const CALL_LIB_EVENT = 'CallLib'
 export const CALL_HANGUP_EVENT = 'callHangup'
+/**
+ * The app events of the call room, which drives the engine itself: the call connected, or its users changed
+ * (a group call's member joined or left); the call ended.
+ */
+export const ROOM_CALL_CONNECTED = 'OnCallConnected'
+export const ROOM_CALL_DISCONNECTED = 'OnCallDisconnected'
 
 /** The extra text of that preview call: it must neither ring nor open a page. */
 const BEAUTY_PREVIEW_EXTRA = 'beauty'
@@ -56,12 +62,17 @@ export class RonyunCallBridge {
       this.call.init({})
       globalData.ryinit = '1'
     }
-    this.call.onCallReceived(({ data }) => this.received(data.targetId, data.mediaType, data.extra))
+    this.call.onCallReceived(({ data }) => {
+      if (data.callType === 1) this.ring()
+      else this.received(data.targetId, data.mediaType, data.extra)
+    })
     this.call.onCallConnected((argument) => {
       this.publish({ action: 'onCallConnected', data: argument })
+      platform.events.emit(ROOM_CALL_CONNECTED)
       sound.stop()
     })
     this.call.onCallDisconnected((argument) => {
+      platform.events.emit(ROOM_CALL_DISCONNECTED)
       setTimeout(() => {
         sound.stop()
         this.publish({ action: 'onCallDisconnected', data: argument })
@@ -80,8 +91,14 @@ export class RonyunCallBridge {
     })
     this.call.onNetworkQuality(({ data }) => this.publish({ action: 'onNetworkQuality', data: data ?? {} }))
     this.call.onRemoteUserInvited((data) => this.publish({ action: 'onRemoteUserInvited', data }))
-    this.call.onRemoteUserJoined((data) => this.publish({ action: 'onRemoteUserJoined', data }))
-    this.call.onRemoteUserLeft((data) => this.publish({ action: 'onRemoteUserLeft', data }))
+    this.call.onRemoteUserJoined((data) => {
+      this.publish({ action: 'onRemoteUserJoined', data })
+      this.usersChanged()
+    })
+    this.call.onRemoteUserLeft((data) => {
+      this.publish({ action: 'onRemoteUserLeft', data })
+      this.usersChanged()
+    })
     this.call.onRemoteUserRinging((data) => this.publish({ action: 'onRemoteUserRinging', data }))
     this.call.onError((data) => this.publish({ action: 'onError', data }))
     this.call.onRemoteUserMediaTypeChanged((data) =>
@@ -109,14 +126,24 @@ export class RonyunCallBridge {
     this.call.removeNetworkQualityListener()
   }
 
-  private received(callerId: string, mediaType: number, extra: string): void {
-    if (extra === BEAUTY_PREVIEW_EXTRA) return
+  private ring(): void {
     this.call.enableSpeaker(true)
     sound.videoPlay()
+  }
+
+  /** A group call rings only: the paid call pages are for calls between two users, the room opens by route. */
+  private received(callerId: string, mediaType: number, extra: string): void {
+    if (extra === BEAUTY_PREVIEW_EXTRA) return
+    this.ring()
     // A call without a caller id, or a call page that cannot open, leaves the ring as the only sign.
     if (mediaType !== VIDEO) callVoice(callerId, 1, extra).catch(() => undefined)
     else if (isWatchTogether(extra)) acceptVideo(callerId, extra)
     else callVideo(callerId, 1, extra).catch(() => undefined)
+  }
+
+  /** The room lays a group call out anew as its members come and go. */
+  private usersChanged(): void {
+    if (this.call.getCurrentCallSession()?.callType === 1) platform.events.emit(ROOM_CALL_CONNECTED)
   }
 
   private publish(event: CallLibEvent): void {

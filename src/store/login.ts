@@ -53,5 +53,10 @@ const LOGIN_KEYS = [USER_DETAILS_KEY, TOKEN_KEY, STORE_SNAPSHOT_KEY, FATE_STATUS
 export function signOut(store: Store): void {
   store.destroyLogin({})
   removeCallListeners()
+  forgetLogin()
+}
+
+/** The login leaves storage: the token, the snapshot with the IM token, the own record and `fate_status`. */
+export function forgetLogin(): void {
   for (const key of LOGIN_KEYS) platform.storage.removeStorageSync(key)
 }

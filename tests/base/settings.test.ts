@@ -18,6 +18,7 @@ describe('build settings', () => {
         vivoAppKey: 'test-vivo-app-key',
       },
       mapKey: 'test-map-key',
+      mapApiBase: 'http://map.zubeo.test/',
       face: {
         androidLicenseId: 'test-face-licence-android',
         iosLicenseId: 'test-face-licence-ios',

@@ -138,7 +138,7 @@ describe('the login token', () => {
 
   it('is not needed for the configuration and the text pages', async () => {
     const config = await server.get('api/config/index', { platform: 'android', appVersion: '1.1.84' })
-    expect(config.body).toMatchObject({ code: 200, data: { role: { rolezbhw85: '0' }, duanju: 0 } })
+    expect(config.body).toMatchObject({ code: 200, data: { role: { rolezbhw85: '0' }, duanju: 1 } })
     for (const id of [1, 8, 48, 69, 70]) {
       const page = await server.post<{ body: string }>('/api/page/index', { id })
       expect(page.body.code).toBe(200)

@@ -73,6 +73,15 @@ describe('the minutes a call has begun', () => {
 })
 
 describe('a connected call', () => {
+  it('joins its two users, either way round, and nobody else, until it ends', async () => {
+    const { calling } = await connected(HAORAN, XIAOYU, 1)
+    expect([meter.together(HAORAN, XIAOYU), meter.together(XIAOYU, HAORAN)]).toEqual([true, true])
+    expect(meter.together(HAORAN, 10004)).toBe(false)
+    calling.engine.hangup()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(meter.together(HAORAN, XIAOYU)).toBe(false)
+  })
+
   it("charges its caller the callee's price of its media for each minute begun since the connect, once", async () => {
     setBalance(HAORAN, 200)
     await connected(HAORAN, XIAOYU, 1)
@@ -137,5 +146,22 @@ describe('a connected call', () => {
 
   it('is none of a user who takes part in no call', () => {
     expect(meter.charge(HAORAN)).toEqual({ kind: 'noCall' })
+  })
+})
+
+describe('a group call', () => {
+  it("meters each member who joins as a call of its own: a priced member's unpaid part ends, a free one's goes on", async () => {
+    const caller = phoneOf(10004)
+    const priced = phoneOf(XIAOYU)
+    const free = phoneOf(HAORAN)
+    caller.engine.startGroupCall('g-1', [String(XIAOYU), String(HAORAN)], [], 1, '')
+    priced.engine.accept()
+    free.engine.accept()
+    await vi.advanceTimersByTimeAsync(10_000 + CHARGE_GRACE)
+    expect([caller.ends, priced.ends, free.ends]).toEqual([[], [CallEndReason.hangup], []])
+    expect(free.engine.getCurrentCallSession()?.users.map(({ userId }) => userId)).toEqual([
+      String(HAORAN),
+      '10004',
+    ])
   })
 })

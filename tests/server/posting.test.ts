@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
-import { postsOf } from '../../server/releases'
+import { boardOf } from '../../server/posts'
 import { complaintsOf } from '../../server/complaints'
 import { useServer } from './server'
 
@@ -50,7 +50,7 @@ describe('publishing a post', () => {
     const [first, second] = [await upload(PNG), await upload(PNG)]
     const reply = await post({ content: '周末去爬山', masterimg: `${first?.url},${second?.url}`, video: '' })
     expect(reply.body).toMatchObject({ code: 200, msg: '发布成功' })
-    const [top] = postsOf(server.server.services.state)
+    const [top] = boardOf(server.server.services.state).posts
     expect(top).toMatchObject({ userId: 10002, content: '周末去爬山', masterimg: [first?.url, second?.url] })
   })
 
@@ -65,11 +65,11 @@ describe('publishing a post', () => {
     if (!user) throw new Error('no seeded woman')
     user.is_identity_authentication = 0
     const picture = await upload(PNG, woman)
-    const before = postsOf(server.server.services.state).length
+    const before = boardOf(server.server.services.state).posts.length
     const reply = await post({ content: '你好', masterimg: picture.url, video: '' }, woman)
     user.is_identity_authentication = 2
     expect(reply.body).toMatchObject({ code: 201, msg: '请先完成真人认证再发布动态' })
-    expect(postsOf(server.server.services.state)).toHaveLength(before)
+    expect(boardOf(server.server.services.state).posts).toHaveLength(before)
   })
 
   it.each([
@@ -114,10 +114,10 @@ describe('publishing a post', () => {
       fields: async () => ({ content: '你好', masterimg: (await upload(MP4)).url, video: '' }),
     },
   ])('refuses $name', async ({ fields }) => {
-    const before = postsOf(server.server.services.state).length
+    const before = boardOf(server.server.services.state).posts.length
     const reply = await post(await fields())
     expect(reply.body.code).toBe(201)
-    expect(postsOf(server.server.services.state)).toHaveLength(before)
+    expect(boardOf(server.server.services.state).posts).toHaveLength(before)
   })
 })
 

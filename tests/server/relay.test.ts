@@ -263,7 +263,7 @@ describe('the IM relay', () => {
     socket.close()
   })
 
-  it("hands the server's commands typed at its terminal from the server account, and a drama player's data from its sender", async () => {
+  it("hands the server's commands typed at its terminal from the server account, and a drama player's data from its sender to the peer of his call", async () => {
     const xiaoyu = await loginOf('13800000001')
     const haoran = await loginOf('13800000002')
     const receiver = await browser(server.server.origin, xiaoyu.rongCloudToken)
@@ -277,11 +277,22 @@ describe('the IM relay', () => {
       haoran.token,
     )
     expect(toSelf.body).toMatchObject({ code: 201, msg: '不能给自己发消息' })
-    await server.post(
-      'api/message/sendCustomMessage',
-      { targetId: String(xiaoyu.id), extdata: sync },
-      haoran.token,
-    )
+    const toSend = () =>
+      server.post(
+        'api/message/sendCustomMessage',
+        { targetId: String(xiaoyu.id), extdata: sync },
+        haoran.token,
+      )
+    expect((await toSend()).body).toMatchObject({ code: 201, msg: '对方不在通话中' })
+    const { calls } = server.server.services
+    calls.connected({
+      callId: 'watch',
+      callerUserId: String(haoran.id),
+      calleeUserId: String(xiaoyu.id),
+      mediaType: 1,
+    })
+    await toSend()
+    calls.ended('watch')
 
     await until(() => receiver.received.length === 2, 'both commands arrive')
     expect(

@@ -103,6 +103,35 @@ describe('an incoming call', () => {
   })
 })
 
+describe('a group call', () => {
+  it('rings without opening a paid call page', async () => {
+    const pagesBefore = fakes().runtime.getCurrentPages().length
+    fakes().callHub.placeGroupCall(CALLER, 'group-1', [ME], 1, '')
+    await settle()
+    expect(fakes().runtime.getCurrentPages()).toHaveLength(pagesBefore)
+    expect(ringing()).toBe(true)
+  })
+
+  it("raises the room's events at the connect, at each member who joins or leaves, and at the end", async () => {
+    const room: string[] = []
+    for (const name of ['OnCallConnected', 'OnCallDisconnected'])
+      fakes().events.on(name, () => room.push(name))
+    fakes().callHub.placeGroupCall(CALLER, 'group-1', [ME, '78'], 1, '')
+    await settle()
+    fakes().call.accept()
+    await settle()
+    expect(room).toEqual(['OnCallConnected'])
+    fakes().callHub.accept('78')
+    await settle()
+    fakes().callHub.hangup('78')
+    await settle()
+    expect(room).toEqual(['OnCallConnected', 'OnCallConnected', 'OnCallConnected'])
+    fakes().callHub.hangup(CALLER)
+    await settle()
+    expect(room).toEqual(['OnCallConnected', 'OnCallConnected', 'OnCallConnected', 'OnCallDisconnected'])
+  })
+})
+
 describe('the call events', () => {
   it('publishes the connect and then stops the ring', async () => {
     const callId = callIn(1, '{}')

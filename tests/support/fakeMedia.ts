@@ -16,6 +16,8 @@ import type { PictureInfo } from '@/platform/media/pictureInfo'
 import type { KeyboardHeightHandler, PlatformKeyboard } from '@/platform/media/keyboard'
 import type { PlatformClipboard } from '@/platform/media/clipboard'
 import type { PlatformImagePreview, PreviewOptions } from '@/platform/media/preview'
+import type { ImagePickerOptions, ImagePickerReply, PlatformImagePicker } from '@/platform/media/imagePicker'
+import { COMPRESSED, type CompressImageOptions, type CompressImageResult } from '@/platform/media/compress'
 
 export class FakeRecorder implements PlatformRecorder {
   readonly starts: { duration: number }[] = []
@@ -221,6 +223,27 @@ export class FakePreview implements PlatformImagePreview {
   }
 }
 
+/** The picture picker: the test queues its next replies; without one the user cancels. */
+export class FakeImagePicker implements PlatformImagePicker {
+  readonly requests: ImagePickerOptions[] = []
+  private readonly replies: ImagePickerReply[] = []
+
+  /** The user picks and crops a picture, which the picker writes to `path`. */
+  pick(path: string): this {
+    return this.reply({ code: 0, files: [{ path }] })
+  }
+
+  reply(reply: ImagePickerReply): this {
+    this.replies.push(reply)
+    return this
+  }
+
+  async selectImage(options: ImagePickerOptions): Promise<ImagePickerReply> {
+    this.requests.push({ ...options })
+    return this.replies.shift() ?? { code: -1, files: [] }
+  }
+}
+
 export class FakeMedia implements PlatformMedia {
   readonly recorder = new FakeRecorder()
   readonly players: FakeAudioPlayer[] = []
@@ -230,6 +253,18 @@ export class FakeMedia implements PlatformMedia {
   readonly keyboard = new FakeKeyboard()
   readonly clipboard = new FakeClipboard()
   readonly preview = new FakePreview()
+  readonly imagePicker = new FakeImagePicker()
+  readonly compressions: CompressImageOptions[] = []
+  /** The next compressions fail. */
+  compressionFails = false
+
+  /** The compressed file of `src` is `src` + "@" + the quality. */
+  readonly compressImage = async (options: CompressImageOptions): Promise<CompressImageResult> => {
+    this.compressions.push({ ...options })
+    return this.compressionFails
+      ? { errMsg: 'compressImage:fail', tempFilePath: '' }
+      : { errMsg: COMPRESSED, tempFilePath: `${options.src}@${options.quality}` }
+  }
   /** Picture sizes by address; an address not listed fails to load. */
   readonly pictureSizes = new Map<string, PictureInfo>()
 

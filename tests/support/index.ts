@@ -9,6 +9,7 @@ import { FakeServer } from './fakeServer'
 import { UiRecorder } from './uiRecorder'
 import { FakePermissions } from './fakePermissions'
 import { LocalBeautyEngine } from '@/platform/beauty'
+import { LocalRoomBeauty } from '@/platform/roomBeauty'
 import { FakeHaptics } from './fakeHaptics'
 import { FakeMedia } from './fakeMedia'
 import { FakePush } from './fakePush'
@@ -27,6 +28,7 @@ import { createUpdate, type PlatformUpdate } from '@/platform/update'
 import { FakeVolume } from './fakeVolume'
 import { LocalAudioRouter } from '@/platform/audioRouter'
 import { LocalScreenGuard } from '@/platform/screenGuard'
+import { FakeLocation } from './fakeLocation'
 
 export interface Fakes {
   server: FakeServer
@@ -36,6 +38,7 @@ export interface Fakes {
   permissions: FakePermissions
   runtime: Runtime
   beauty: LocalBeautyEngine
+  roomBeauty: LocalRoomBeauty
   haptics: FakeHaptics
   media: FakeMedia
   push: FakePush
@@ -62,6 +65,7 @@ export interface Fakes {
   /** The call's audio router; `route` plays a route change. */
   audioRouter: LocalAudioRouter
   screenGuard: LocalScreenGuard
+  location: FakeLocation
 }
 
 let current: Fakes | null = null
@@ -91,6 +95,7 @@ export function installFakes(): Fakes {
       viewport,
     }),
     beauty: new LocalBeautyEngine(),
+    roomBeauty: new LocalRoomBeauty(),
     haptics: new FakeHaptics(),
     media: new FakeMedia(),
     push: new FakePush(),
@@ -111,6 +116,7 @@ export function installFakes(): Fakes {
     volume: new FakeVolume(),
     audioRouter: new LocalAudioRouter(),
     screenGuard: new LocalScreenGuard(),
+    location: new FakeLocation(),
   }
   installPlatform({ ...fresh, http: fresh.server, im: fresh.imService })
   current = fresh
@@ -137,3 +143,4 @@ export { FakeLog } from './fakeLog'
 export { FakeSvga } from './fakeSvga'
 export { FakeViewport } from './fakeViewport'
 export { FakeVolume } from './fakeVolume'
+export { FakeLocation } from './fakeLocation'

@@ -6,7 +6,8 @@ import { throttle } from '@/platform/ui'
 import { openPage, toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
 import { isRecord, shownText } from '@/base/is'
-import { MEIYAN_KEY, ROLE_KEY, USER_DETAILS_KEY } from '@/base/storageKeys'
+import { MEIYAN_KEY, ROLE_KEY } from '@/base/storageKeys'
+import { storeOwnRecord } from '@/common/ownRecord'
 import { isAccepted, replyBody } from '@/request/reply'
 import { callStatus } from '@/common/floatCall'
 import { callVideo as openVideoCall, openUrl } from '@/common/messagePage'
@@ -62,7 +63,7 @@ export function useHomeTab(options: { speedDating: Ref<SpeedDating | null> }) {
     const reply = await uesrDetails({}).catch(() => undefined)
     if (!reply || !isAccepted(reply)) return
     const body = replyBody(reply)
-    platform.storage.setStorageSync(USER_DETAILS_KEY, reply)
+    storeOwnRecord(reply)
     if (isRecord(body.data)) {
       user.value = body.data
       mysex.value = shownText(body.data.sex)

@@ -25,6 +25,16 @@ export abstract class CallListenerTable implements PlatformCall {
   abstract enableSpeaker(on: boolean): void
   abstract getCurrentCallSession(): CallSession | null
   abstract startSingleCall(targetId: string, mediaType: CallMediaType, extra: string): void
+  abstract startGroupCall(
+    groupId: string,
+    userIds: string[],
+    observerIds: string[],
+    mediaType: CallMediaType,
+    extra: string,
+  ): void
+  abstract inviteUsers(userIds: string[], observerIds: string[]): void
+  abstract changeMediaType(mediaType: CallMediaType): void
+  abstract currentCamera(): CallCamera
   abstract accept(): void
   abstract hangup(): void
   abstract enableCamera(on: boolean, camera?: CallCamera): void

@@ -62,6 +62,34 @@ export class LocalCallEngine extends CallListenerTable implements CallSignalling
     if (userId !== null) this.hub.placeCall(userId, targetId, mediaType, extra)
   }
 
+  startGroupCall(
+    groupId: string,
+    userIds: string[],
+    _observerIds: string[],
+    mediaType: CallMediaType,
+    extra: string,
+  ): void {
+    this.operations.push('startGroupCall')
+    const userId = this.userId()
+    if (userId !== null) this.hub.placeGroupCall(userId, groupId, userIds, mediaType, extra)
+  }
+
+  inviteUsers(userIds: string[], _observerIds: string[]): void {
+    this.operations.push('inviteUsers')
+    const userId = this.userId()
+    if (userId !== null) this.hub.invite(userId, userIds)
+  }
+
+  changeMediaType(mediaType: CallMediaType): void {
+    this.operations.push('changeMediaType')
+    const userId = this.userId()
+    if (userId !== null) this.hub.changeMediaType(userId, mediaType)
+  }
+
+  currentCamera(): CallCamera {
+    return this.camera
+  }
+
   accept(): void {
     this.operations.push('accept')
     const userId = this.userId()
@@ -123,10 +151,11 @@ export class LocalCallEngine extends CallListenerTable implements CallSignalling
     if (userId !== null) this.hub.networkLost(userId)
   }
 
+  /** One to one, the other side's network; a group member's own link to the others carries no such word. */
   peerNetworkFailed(): void {
     this.operations.push('peerNetworkFailed')
-    const peer = this.getCurrentCallSession()?.targetId
-    if (peer !== undefined) this.hub.networkLost(peer)
+    const session = this.getCurrentCallSession()
+    if (session?.callType === 0) this.hub.networkLost(session.targetId)
   }
 
   /** The hub is in this tab or this process: always there. */

@@ -67,6 +67,32 @@ export class RelayCallEngine extends CallListenerTable implements CallSignalling
     this.relay.sendCall('startSingleCall', [targetId, mediaType, extra])
   }
 
+  startGroupCall(
+    groupId: string,
+    userIds: string[],
+    observerIds: string[],
+    mediaType: CallMediaType,
+    extra: string,
+  ): void {
+    this.operations.push('startGroupCall')
+    this.relay.sendCall('startGroupCall', [groupId, userIds, observerIds, mediaType, extra])
+  }
+
+  inviteUsers(userIds: string[], observerIds: string[]): void {
+    this.operations.push('inviteUsers')
+    this.relay.sendCall('inviteUsers', [userIds, observerIds])
+  }
+
+  changeMediaType(mediaType: CallMediaType): void {
+    this.operations.push('changeMediaType')
+    this.relay.sendCall('changeMediaType', [mediaType])
+  }
+
+  /** The media are the browser's engine's: this one only signals. */
+  currentCamera(): CallCamera {
+    return 0
+  }
+
   accept(): void {
     this.operations.push('accept')
     this.relay.sendCall('accept', [])
@@ -121,6 +147,15 @@ export class RelayCallEngine extends CallListenerTable implements CallSignalling
     return this.relay.reachable(ms)
   }
 
+  /** Who is in the group call, as its members come and go. */
+  private followMembers(session: CallSession, name: CallCallbackName, data: unknown): void {
+    const { userId } = data as { userId?: string }
+    if (userId === undefined) return
+    const others = session.users.filter((user) => user.userId !== userId)
+    if (name === 'onRemoteUserJoined') this.current = { ...session, users: [...others, { userId }] }
+    else if (name === 'onRemoteUserLeft') this.current = { ...session, users: others }
+  }
+
   /** This side's network failed during the call. */
   private endHere(): void {
     if (this.current) {
@@ -130,6 +165,7 @@ export class RelayCallEngine extends CallListenerTable implements CallSignalling
 
   private heard(name: CallCallbackName, data: unknown): void {
     if (SESSION_CALLBACKS.has(name)) this.current = data as CallSession
+    if (this.current?.callType === 1) this.followMembers(this.current, name, data)
     if (name === 'onCallDisconnected') {
       // a call ended here already is not ended twice
       if ((data as CallDisconnect).callId !== this.current?.callId) return

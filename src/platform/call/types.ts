@@ -1,17 +1,33 @@
-/** The call engine: one-to-one voice and video calls that carry an extra text, and the engine's callbacks. */
+/**
+ * The call engine: one-to-one voice and video calls that carry an extra text, group calls of up to four users,
+ * and the engine's callbacks.
+ */
 
 /** 0 voice only, 1 voice and video. */
 export type CallMediaType = 0 | 1
+
+/** 0 a call between two users, 1 a group call. */
+export type CallType = 0 | 1
+
+/** A user of a call. */
+export interface CallUser {
+  userId: string
+}
 
 /** A call as one side sees it. */
 export interface CallSession {
   callId: string
   callerUserId: string
-  /** The other side: the caller for the callee, the callee for the caller. */
+  /** One to one, the other side: the caller for the callee, the callee for the caller; in a group, the group. */
   targetId: string
   mediaType: CallMediaType
   /** The caller's extra text, handed to the callee unchanged. */
   extra: string
+  callType: CallType
+  /** The side that asks. */
+  mine: CallUser
+  /** Who is in the call now: one to one both sides; in a group those who have joined, and the side that asks. */
+  users: CallUser[]
 }
 
 export interface CallDisconnect {
@@ -147,6 +163,20 @@ export interface PlatformCall {
   enableMicrophone(on: boolean): void
   /** Between the front and the back camera. */
   switchCamera(): void
+  /** Calls `userIds` together in `groupId`; each of them rings, and joins when it answers. */
+  startGroupCall(
+    groupId: string,
+    userIds: string[],
+    observerIds: string[],
+    mediaType: CallMediaType,
+    extra: string,
+  ): void
+  /** Rings more users into the group call in progress. */
+  inviteUsers(userIds: string[], observerIds: string[]): void
+  /** This side goes on with voice only (0); the others hear of it. */
+  changeMediaType(mediaType: CallMediaType): void
+  /** The camera in use. */
+  currentCamera(): CallCamera
   /** Draws `userId`'s video in `view`; `onTop` draws it above the other views. */
   setVideoView(userId: string, view: CallVideoView, fitMode: CallFitMode, onTop?: boolean): void
   /** Settles when the engine has taken the configuration; rejects when it refuses it. */

@@ -1,7 +1,8 @@
 /**
  * The browser's call engine. A signalling engine (the relay's, or the in-memory one inside a tab) places, rings,
- * answers and ends calls; this one adds the media: the camera and the microphone, one peer connection per call
- * whose offers, answers and candidates travel through the signalling, the video views and the quality reports.
+ * answers and ends calls; this one adds the media: the camera and the microphone, one peer connection per other
+ * user of the call (a group call is a mesh: each member who joins offers to those already in), whose offers,
+ * answers and candidates travel through the signalling, the video views and the quality reports.
  * A call counts as connected when its media flow, not when the callee answers: the clock starts once the two see
  * and hear each other. A connection that fails, or never comes up, ends the call: while this side still reaches
  * the service that carries the calls, the other side's network is the one that failed; else this side's.
@@ -57,30 +58,39 @@ const isSetUp = (value: unknown): value is SetUp => {
   return type === 'candidate' && typeof candidate === 'object' && candidate !== null
 }
 
+/** The link to one other user of a call. */
+interface PeerLink {
+  userId: string
+  peer: RTCPeerConnection
+  remote: MediaStream
+  /** Candidates that came before the offer or the answer they belong to. */
+  early: RTCIceCandidateInit[]
+  connected: boolean
+  sample: CallStatsSample | null
+  timers: ReturnType<typeof setTimeout>[]
+}
+
 /** One call's media. */
 interface MediaCall {
   session: CallSession
   /** The own camera and microphone, once asked for; null when the browser gave neither. */
   local: Promise<MediaStream | null> | null
   stream: MediaStream | null
-  peer: RTCPeerConnection | null
-  remote: MediaStream
+  links: Map<string, PeerLink>
+  /** The media of at least one link came up. */
   connected: boolean
   /** The set-up steps, one after the other. */
   steps: Promise<void>
-  /** Candidates that came before the offer or the answer they belong to. */
-  early: RTCIceCandidateInit[]
   /** Ends an answered call whose media do not come up. */
   connecting: ReturnType<typeof setTimeout> | undefined
-  timers: ReturnType<typeof setTimeout>[]
   quality: ReturnType<typeof setInterval> | undefined
-  sample: CallStatsSample | null
   /** The failure is being reported. */
   failing: boolean
   ended: boolean
 }
 
-type Side = 'local' | 'remote'
+/** The own picture, or another user's by id. */
+const LOCAL = 'local'
 
 export class WebRtcCallEngine extends CallListenerTable {
   speakerOn = true
@@ -89,7 +99,7 @@ export class WebRtcCallEngine extends CallListenerTable {
   private cameraOn = true
   private camera: CallCamera = FRONT
   private audioConfig: CallAudioConfig = {}
-  private readonly videos = new Map<Side, HTMLVideoElement>()
+  private readonly videos = new Map<string, HTMLVideoElement>()
   private level = 1
 
   constructor(
@@ -99,7 +109,7 @@ export class WebRtcCallEngine extends CallListenerTable {
     private readonly devices: MediaDevices | undefined = navigator.mediaDevices,
   ) {
     super()
-    for (const name of PASSED_ON) {
+    for (const name of PASSED_ON.filter((passed) => passed !== 'onRemoteUserLeft')) {
       const passOn = ({ data }: { data: unknown }) =>
         this.deliver(name, data as CallCallbackData[typeof name])
       ;(signalling[name] as (listener: typeof passOn) => void).call(signalling, passOn)
@@ -118,16 +128,19 @@ export class WebRtcCallEngine extends CallListenerTable {
       this.end()
       this.deliver('onCallDisconnected', data)
     })
+    signalling.onRemoteUserLeft(({ data }) => {
+      this.dropLink(data.userId)
+      this.deliver('onRemoteUserLeft', data)
+    })
     signalling.onSignal((signal) => this.heard(signal))
     // the own picture wears the beauty look
     onBeautyLook((filter) => {
-      const local = this.videos.get('local')
+      const local = this.videos.get(LOCAL)
       if (local) local.style.filter = filter
     })
     volume.follow((level) => {
       this.level = level
-      const remote = this.videos.get('remote')
-      if (remote) remote.volume = level
+      for (const [userId, video] of this.videos) if (userId !== LOCAL) video.volume = level
     })
   }
 
@@ -154,6 +167,42 @@ export class WebRtcCallEngine extends CallListenerTable {
   startSingleCall(targetId: string, mediaType: CallMediaType, extra: string): void {
     this.operations.push('startSingleCall')
     this.signalling.startSingleCall(targetId, mediaType, extra)
+  }
+
+  startGroupCall(
+    groupId: string,
+    userIds: string[],
+    observerIds: string[],
+    mediaType: CallMediaType,
+    extra: string,
+  ): void {
+    this.operations.push('startGroupCall')
+    this.signalling.startGroupCall(groupId, userIds, observerIds, mediaType, extra)
+  }
+
+  inviteUsers(userIds: string[], observerIds: string[]): void {
+    this.operations.push('inviteUsers')
+    this.signalling.inviteUsers(userIds, observerIds)
+  }
+
+  /** To voice only: the camera stops and each link carries no picture any more. */
+  changeMediaType(mediaType: CallMediaType): void {
+    this.operations.push('changeMediaType')
+    const call = this.call
+    if (call && mediaType === 0) {
+      for (const track of call.stream?.getVideoTracks() ?? []) {
+        track.stop()
+        call.stream?.removeTrack(track)
+      }
+      for (const link of call.links.values())
+        for (const sender of link.peer.getSenders())
+          if (sender.track?.kind === 'video') void sender.replaceTrack(null).catch(() => undefined)
+    }
+    this.signalling.changeMediaType(mediaType)
+  }
+
+  currentCamera(): CallCamera {
+    return this.camera
   }
 
   accept(): void {
@@ -188,9 +237,8 @@ export class WebRtcCallEngine extends CallListenerTable {
 
   setVideoView(userId: string, view: CallVideoView, fitMode: CallFitMode, onTop?: boolean): void {
     this.operations.push('setVideoView')
-    const side: Side = userId === this.call?.session.targetId ? 'remote' : 'local'
-    const video = this.videoOf(side)
-    // a view shows one picture: the other side's leaves it
+    const video = this.videoOf(this.call && this.peersOf(this.call).includes(userId) ? userId : LOCAL)
+    // a view shows one picture: the one there before leaves it
     for (const shown of view.querySelectorAll('video')) if (shown !== video) shown.remove()
     video.style.objectFit = fitMode === 0 ? 'cover' : 'contain'
     video.style.zIndex = onTop ? '1' : '0'
@@ -219,15 +267,11 @@ export class WebRtcCallEngine extends CallListenerTable {
       session,
       local: null,
       stream: null,
-      peer: null,
-      remote: new MediaStream(),
+      links: new Map(),
       connected: false,
       steps: Promise.resolve(),
-      early: [],
       connecting: undefined,
-      timers: [],
       quality: undefined,
-      sample: null,
       failing: false,
       ended: false,
     }
@@ -264,15 +308,27 @@ export class WebRtcCallEngine extends CallListenerTable {
       })
   }
 
-  /** The callee answered: the caller offers the media; both wait for them to come up. */
+  /**
+   * The callee answered: the caller offers the media; both wait for them to come up. In a group call the member
+   * who joins offers to each member already in; those hear of it as a user who joined, and wait for the offer.
+   */
   private answered(session: CallSession): void {
     const call = this.call
     if (!call || call.session.callId !== session.callId) return
+    call.session = session
     call.connecting = setTimeout(() => this.failed(call), CONNECT_TIMEOUT)
-    if (session.callerUserId === session.targetId) return
+    const own = session.mine.userId
+    if (session.callerUserId === own) {
+      if (session.callType === 0) this.offer(call, session.targetId)
+    } else if (session.callType === 1) {
+      for (const { userId } of session.users) if (userId !== own) this.offer(call, userId)
+    }
+  }
+
+  private offer(call: MediaCall, userId: string): void {
     this.step(call, async () => {
       const stream = await this.localOf(call)
-      const peer = this.peerOf(call)
+      const { peer } = this.linkOf(call, userId)
       const kinds = call.session.mediaType === VIDEO ? ['audio', 'video'] : ['audio']
       for (const kind of kinds) {
         const track = stream?.getTracks().find((candidate) => candidate.kind === kind)
@@ -282,29 +338,30 @@ export class WebRtcCallEngine extends CallListenerTable {
         })
       }
       await peer.setLocalDescription(await peer.createOffer())
-      this.send(call, { type: 'offer', sdp: peer.localDescription?.sdp ?? '' })
+      this.send(call, userId, { type: 'offer', sdp: peer.localDescription?.sdp ?? '' })
     })
   }
 
   private heard({ userId, callId, payload }: CallSignal): void {
     const call = this.call
-    if (!call || call.session.callId !== callId || call.session.targetId !== userId || !isSetUp(payload))
+    if (!call || call.session.callId !== callId || !this.peersOf(call).includes(userId) || !isSetUp(payload))
       return
     this.step(call, async () => {
+      const link = this.linkOf(call, userId)
       if (payload.type === 'candidate') {
-        if (call.peer?.remoteDescription) await call.peer.addIceCandidate(payload.candidate)
-        else call.early.push(payload.candidate)
+        if (link.peer.remoteDescription) await link.peer.addIceCandidate(payload.candidate)
+        else link.early.push(payload.candidate)
         return
       }
-      if (payload.type === 'offer') await this.answerOffer(call, payload.sdp)
-      else await this.peerOf(call).setRemoteDescription({ type: 'answer', sdp: payload.sdp })
-      for (const candidate of call.early.splice(0)) await call.peer?.addIceCandidate(candidate)
+      if (payload.type === 'offer') await this.answerOffer(call, link, payload.sdp)
+      else await link.peer.setRemoteDescription({ type: 'answer', sdp: payload.sdp })
+      for (const candidate of link.early.splice(0)) await link.peer.addIceCandidate(candidate)
     })
   }
 
-  private async answerOffer(call: MediaCall, sdp: string): Promise<void> {
+  private async answerOffer(call: MediaCall, link: PeerLink, sdp: string): Promise<void> {
     const stream = await this.localOf(call)
-    const peer = this.peerOf(call)
+    const { peer } = link
     await peer.setRemoteDescription({ type: 'offer', sdp })
     for (const transceiver of peer.getTransceivers()) {
       const kind = transceiver.receiver.track.kind
@@ -314,7 +371,16 @@ export class WebRtcCallEngine extends CallListenerTable {
       transceiver.direction = track ? 'sendrecv' : 'recvonly'
     }
     await peer.setLocalDescription(await peer.createAnswer())
-    this.send(call, { type: 'answer', sdp: peer.localDescription?.sdp ?? '' })
+    this.send(call, link.userId, { type: 'answer', sdp: peer.localDescription?.sdp ?? '' })
+  }
+
+  /** Who this side links to: one to one the other side; in a group every other member in the call now. */
+  private peersOf(call: MediaCall): string[] {
+    const session = this.signalling.getCurrentCallSession() ?? call.session
+    if (session.callId !== call.session.callId) return []
+    if (session.callType === 0) return [session.targetId]
+    const own = session.mine.userId
+    return session.users.map(({ userId }) => userId).filter((userId) => userId !== own)
   }
 
   /** The own media, asked for now when the call did not ask for them before. */
@@ -323,28 +389,41 @@ export class WebRtcCallEngine extends CallListenerTable {
     return call.local ?? Promise.resolve(null)
   }
 
-  private peerOf(call: MediaCall): RTCPeerConnection {
-    if (call.peer) return call.peer
+  private linkOf(call: MediaCall, userId: string): PeerLink {
+    const known = call.links.get(userId)
+    if (known) return known
     // the local network only: both sides find each other by their own addresses
     const peer = new RTCPeerConnection({ iceServers: [] })
-    call.peer = peer
+    const link: PeerLink = {
+      userId,
+      peer,
+      remote: new MediaStream(),
+      early: [],
+      connected: false,
+      sample: null,
+      timers: [],
+    }
+    call.links.set(userId, link)
     peer.addEventListener('icecandidate', ({ candidate }) => {
-      if (candidate) this.send(call, { type: 'candidate', candidate: candidate.toJSON() })
+      if (candidate) this.send(call, userId, { type: 'candidate', candidate: candidate.toJSON() })
     })
     peer.addEventListener('track', ({ track }) => {
-      call.remote.addTrack(track)
-      this.showRemote()
+      link.remote.addTrack(track)
+      this.showRemote(link)
     })
-    peer.addEventListener('connectionstatechange', () => this.connectionChanged(call, peer.connectionState))
-    return peer
+    peer.addEventListener('connectionstatechange', () => this.connectionChanged(call, link))
+    return link
   }
 
-  private connectionChanged(call: MediaCall, state: RTCPeerConnectionState): void {
-    if (call.ended) return
-    if (state === 'failed') this.failed(call)
+  private connectionChanged(call: MediaCall, link: PeerLink): void {
+    const state = link.peer.connectionState
+    if (call.ended || call.links.get(link.userId) !== link) return
+    if (state === 'failed') this.linkFailed(call, link)
     else if (state === 'disconnected')
-      call.timers.push(setTimeout(() => this.interrupted(call), INTERRUPTION_TIMEOUT))
-    else if (state === 'connected' && !call.connected) {
+      link.timers.push(setTimeout(() => this.interrupted(call, link), INTERRUPTION_TIMEOUT))
+    else if (state === 'connected' && !link.connected) {
+      link.connected = true
+      if (call.connected) return
       call.connected = true
       clearTimeout(call.connecting)
       call.quality = setInterval(() => void this.reportQuality(call), QUALITY_INTERVAL)
@@ -352,12 +431,29 @@ export class WebRtcCallEngine extends CallListenerTable {
     }
   }
 
-  private interrupted(call: MediaCall): void {
-    if (call.peer?.connectionState !== 'connected') this.failed(call)
+  private interrupted(call: MediaCall, link: PeerLink): void {
+    if (link.peer.connectionState !== 'connected') this.linkFailed(call, link)
+  }
+
+  /**
+   * One to one, a failed link is a failed call. In a group it is one member's: while this side reaches the
+   * service, that member's own engine and the service end its part; else this side's network is the one gone.
+   */
+  private linkFailed(call: MediaCall, link: PeerLink): void {
+    if (call.session.callType === 0) {
+      this.failed(call)
+      return
+    }
+    void this.signalling.reachable(REACH_TIMEOUT).then((reached) => {
+      if (call.ended) return
+      if (reached) this.dropLink(link.userId)
+      else this.signalling.networkFailed()
+    })
   }
 
   private failed(call: MediaCall): void {
-    if (call.ended || call.failing || call.peer?.connectionState === 'connected') return
+    const up = [...call.links.values()].some((link) => link.peer.connectionState === 'connected')
+    if (call.ended || call.failing || up) return
     call.failing = true
     void this.signalling.reachable(REACH_TIMEOUT).then((reached) => {
       if (call.ended) return
@@ -366,15 +462,36 @@ export class WebRtcCallEngine extends CallListenerTable {
     })
   }
 
-  /** Reports the quality of the link to the other side. */
+  /** A member who left: its link closes and its picture goes. */
+  private dropLink(userId: string): void {
+    const link = this.call?.links.get(userId)
+    if (!link) return
+    this.call?.links.delete(userId)
+    this.closeLink(link)
+    const video = this.videos.get(userId)
+    if (video) {
+      video.srcObject = null
+      video.remove()
+      this.videos.delete(userId)
+    }
+  }
+
+  private closeLink(link: PeerLink): void {
+    for (const timer of link.timers) clearTimeout(timer)
+    link.peer.close()
+  }
+
+  /** Reports the quality of each link, as the link to that user. */
   private async reportQuality(call: MediaCall): Promise<void> {
-    const report = await call.peer?.getStats()
-    if (!report || call.ended) return
-    const sample = sampleOf(report.values() as Iterable<RtcStat>)
-    const before = call.sample
-    call.sample = sample
-    if (before)
-      this.deliver('onNetworkQuality', { userId: call.session.targetId, quality: qualityOf(before, sample) })
+    for (const link of call.links.values()) {
+      const report = await link.peer.getStats()
+      if (call.ended) return
+      const sample = sampleOf(report.values() as Iterable<RtcStat>)
+      const before = link.sample
+      link.sample = sample
+      if (before)
+        this.deliver('onNetworkQuality', { userId: link.userId, quality: qualityOf(before, sample) })
+    }
   }
 
   private step(call: MediaCall, run: () => Promise<void>): void {
@@ -389,8 +506,8 @@ export class WebRtcCallEngine extends CallListenerTable {
     })
   }
 
-  private send(call: MediaCall, payload: SetUp): void {
-    this.signalling.sendSignal({ userId: call.session.targetId, callId: call.session.callId, payload })
+  private send(call: MediaCall, userId: string, payload: SetUp): void {
+    this.signalling.sendSignal({ userId, callId: call.session.callId, payload })
   }
 
   private end(): void {
@@ -399,9 +516,8 @@ export class WebRtcCallEngine extends CallListenerTable {
     call.ended = true
     this.call = null
     clearTimeout(call.connecting)
-    for (const timer of call.timers) clearTimeout(timer)
     clearInterval(call.quality)
-    call.peer?.close()
+    for (const link of call.links.values()) this.closeLink(link)
     for (const track of call.stream?.getTracks() ?? []) track.stop()
     for (const video of this.videos.values()) {
       video.srcObject = null
@@ -410,42 +526,44 @@ export class WebRtcCallEngine extends CallListenerTable {
     this.videos.clear()
   }
 
-  private videoOf(side: Side): HTMLVideoElement {
-    const known = this.videos.get(side)
+  /** The video of the own picture (`LOCAL`) or of another user of the call. */
+  private videoOf(key: string): HTMLVideoElement {
+    const known = this.videos.get(key)
     if (known) return known
     const video = document.createElement('video')
     video.autoplay = true
     video.playsInline = true
     video.setAttribute('playsinline', '')
-    video.dataset.callVideo = side
+    video.dataset.callVideo = key === LOCAL ? 'local' : 'remote'
+    if (key !== LOCAL) video.dataset.callUser = key
     Object.assign(video.style, { display: 'block', width: '100%', height: '100%', position: 'relative' })
-    this.videos.set(side, video)
-    if (side === 'local') {
+    this.videos.set(key, video)
+    if (key === LOCAL) {
       video.muted = true
       video.style.filter = currentBeautyLook()
       this.showLocal()
     } else {
       video.volume = this.level
-      this.showRemote()
+      const link = this.call?.links.get(key)
+      if (link) this.showRemote(link)
     }
     return video
   }
 
   /** The own picture, mirrored as in a mirror while it comes from the front camera. */
   private showLocal(): void {
-    const video = this.videos.get('local')
+    const video = this.videos.get(LOCAL)
     const stream = this.call?.stream
     if (!video) return
     video.style.transform = this.camera === FRONT ? 'scaleX(-1)' : ''
     if (stream && video.srcObject !== stream) video.srcObject = stream
   }
 
-  /** The other side plays as soon as its media arrive, heard even before a view shows it. */
-  private showRemote(): void {
-    const call = this.call
-    if (!call || call.remote.getTracks().length === 0) return
-    const video = this.videoOf('remote')
-    if (video.srcObject !== call.remote) video.srcObject = call.remote
+  /** Another user plays as soon as its media arrive, heard even before a view shows it. */
+  private showRemote(link: PeerLink): void {
+    if (link.remote.getTracks().length === 0) return
+    const video = this.videoOf(link.userId)
+    if (video.srcObject !== link.remote) video.srcObject = link.remote
     video.play().catch(() => undefined)
   }
 
@@ -473,8 +591,10 @@ export class WebRtcCallEngine extends CallListenerTable {
       return
     }
     track.enabled = this.cameraOn
-    const sender = call.peer?.getSenders().find((candidate) => candidate.track === current)
-    await sender?.replaceTrack(track)
+    for (const link of call.links.values()) {
+      const sender = link.peer.getSenders().find((candidate) => candidate.track === current)
+      await sender?.replaceTrack(track)
+    }
     call.stream.removeTrack(current)
     current.stop()
     call.stream.addTrack(track)

@@ -1,4 +1,4 @@
-/** Media and device services: the recorder, audio players, choosers, the share sheet, files and the keyboard. */
+/** Media and device services: the recorder, audio players, choosers, the picture picker with its crop frame, the share sheet, files and the keyboard. */
 import { BrowserRecorder, type PlatformRecorder } from './recorder'
 import { BrowserAudioPlayer, type PlatformAudioPlayer } from './player'
 import { BrowserShare, type PlatformShare } from './share'
@@ -8,6 +8,8 @@ import { browserPictureInfo, type PictureInfoReader } from './pictureInfo'
 import { BrowserKeyboard, type PlatformKeyboard } from './keyboard'
 import { BrowserClipboard, type PlatformClipboard } from './clipboard'
 import { BrowserImagePreview, type PlatformImagePreview } from './preview'
+import { BrowserImagePicker, type PlatformImagePicker } from './imagePicker'
+import { browserCompressImage, type ImageCompressor } from './compress'
 
 export interface PlatformMedia {
   /** The phone has one recorder, shared by everyone. */
@@ -21,6 +23,9 @@ export interface PlatformMedia {
   keyboard: PlatformKeyboard
   clipboard: PlatformClipboard
   preview: PlatformImagePreview
+  /** One picture, cropped to a frame. */
+  imagePicker: PlatformImagePicker
+  compressImage: ImageCompressor
 }
 
 export function createBrowserMedia(): PlatformMedia {
@@ -34,5 +39,7 @@ export function createBrowserMedia(): PlatformMedia {
     keyboard: new BrowserKeyboard(),
     clipboard: new BrowserClipboard(),
     preview: new BrowserImagePreview(),
+    imagePicker: new BrowserImagePicker(),
+    compressImage: browserCompressImage,
   }
 }

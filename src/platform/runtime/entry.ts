@@ -1,6 +1,6 @@
 /** One page on the stack: its route and query, its side of the event channel and its lifecycle hooks. */
 import { markRaw, ref, type ComponentInternalInstance, type Ref } from 'vue'
-import type { EventChannel, PageAnimation, PageQuery, RouteDefinition } from './types'
+import type { EventChannel, PageAnimation, PageQuery, RouteDefinition, SubWindowMotion } from './types'
 
 export interface PageHookMap {
   load: (query: PageQuery) => unknown
@@ -13,11 +13,17 @@ export interface PageHookMap {
   pageScroll: (event: PageScrollEvent) => unknown
   /** The page's own tab-bar item was tapped. */
   tabItemTap: () => unknown
+  /** The text of the search field in the system title bar changed. */
+  searchInput: (event: SearchInputEvent) => unknown
   /** True keeps the page open. */
   backPress: () => boolean | void
 }
 
 export type PageHookName = keyof PageHookMap
+
+export interface SearchInputEvent {
+  text: string
+}
 
 export interface PageScrollEvent {
   /** px scrolled from the top. */
@@ -68,6 +74,8 @@ export interface PageEntry {
   readonly enter: PageEnter | null
   /** The page is coming in: the page below stays in sight until it has. */
   readonly entering: Ref<boolean>
+  /** A sub-window's last move: away, or back in front; null while it never moved. */
+  readonly motion: Ref<SubWindowMotion | null>
 }
 
 export function createEntry(
@@ -95,6 +103,7 @@ export function createEntry(
       reachBottom: [],
       pageScroll: [],
       tabItemTap: [],
+      searchInput: [],
       backPress: [],
     },
     loaded: false,
@@ -105,6 +114,7 @@ export function createEntry(
     scrollRequest: ref(null),
     enter,
     entering: ref(enter !== null),
+    motion: ref(null),
   })
 }
 

@@ -18,6 +18,7 @@ export {
   onHide,
   onLaunch,
   onLoad,
+  onNavigationBarSearchInputChanged,
   onPageScroll,
   onPullDownRefresh,
   onReachBottom,

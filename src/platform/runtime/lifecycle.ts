@@ -1,7 +1,13 @@
 /** Lifecycle composables: page hooks for page components, app hooks for the app component. */
 import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
 import { ENTRY_KEY, useRuntime } from './context'
-import { addHook, type PageHookMap, type PageHookName, type PageScrollEvent } from './entry'
+import {
+  addHook,
+  type PageHookMap,
+  type PageHookName,
+  type PageScrollEvent,
+  type SearchInputEvent,
+} from './entry'
 import type { AppHookName } from './runtime'
 import type { PageQuery } from './types'
 
@@ -25,6 +31,9 @@ export const onPageScroll = (handler: (event: PageScrollEvent) => unknown): void
   usePageHook('pageScroll', handler)
 /** Every tap on the page's own tab-bar item, also while the page is in front. */
 export const onTabItemTap = (handler: () => unknown): void => usePageHook('tabItemTap', handler)
+/** Every change of the text in the system title bar's search field. */
+export const onNavigationBarSearchInputChanged = (handler: (event: SearchInputEvent) => unknown): void =>
+  usePageHook('searchInput', handler)
 /** Return true to keep the page open. */
 export const onBackPress = (handler: () => boolean | void): void => usePageHook('backPress', handler)
 

@@ -29,6 +29,9 @@ import type {
   InterceptedApi,
   Interceptor,
   LaunchInfo,
+  NativeDrawing,
+  NativeView,
+  NativeViewOptions,
   NavigateToOptions,
   PageQuery,
   PageRecord,
@@ -39,6 +42,7 @@ import type {
   TabBarDefinition,
   TabBarItem,
   UrlOptions,
+  WindowMetrics,
 } from './types'
 
 export interface RuntimeOptions {
@@ -78,6 +82,17 @@ export interface RuntimeState {
   appVisible: boolean
   /** The part of the window above the soft keyboard; null while no keyboard covers it. */
   visibleArea: VisibleArea | null
+  /** Sub-windows that were hidden: off the stack, still alive. */
+  hiddenWindows: PageEntry[]
+  /** The native views shown above the pages. */
+  nativeViews: NativeViewState[]
+}
+
+/** A native view as the shell draws it. */
+export interface NativeViewState {
+  options: NativeViewOptions
+  drawings: NativeDrawing[]
+  shown: boolean
 }
 
 export interface RuntimeRecords {
@@ -123,11 +138,23 @@ export interface Runtime extends PlatformRuntime {
   pageScrolled(entry: PageEntry, scrollTop: number): void
   /** For the shell: a tab-bar item was tapped; its page hears it once it has loaded. */
   tabItemTapped(route: string): void
+  /** For the shell: the text of a page's title-bar search field changed. */
+  searchInputChanged(entry: PageEntry, text: string): void
   addAppHook(
     name: AppHookName,
     handler: () => unknown,
     instance: ComponentInternalInstance | null,
   ): () => void
+}
+
+/** The window's width, and the top inset that a notch or a status bar takes, as the page's CSS sees it. */
+function windowMetrics(): WindowMetrics {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top)'
+  document.body.append(probe)
+  const safeAreaTop = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return { screenWidth: window.innerWidth, safeAreaTop }
 }
 
 const refuse = (message: string): Promise<never> => Promise.reject(new Error(message))
@@ -175,6 +202,8 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     appBadge: 0,
     appVisible: true,
     visibleArea: null,
+    hiddenWindows: [],
+    nativeViews: [],
   })
   const viewport = options.viewport
   viewport?.onChange(() => {
@@ -222,6 +251,45 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     if (entry.tab) state.tabPages = state.tabPages.filter((page) => page !== entry)
   }
 
+  /** The sub-window `id` slides away: off the stack, still mounted; the page below is in front again. */
+  function hideSubWindow(id: string, duration: number): void {
+    const entry = state.stack.find((page) => page.definition.style.subWindow === id)
+    if (!entry || state.stack.length <= 1) return
+    hide(entry)
+    entry.motion.value = { animation: 'slide-out-left', duration }
+    state.stack = state.stack.filter((page) => page !== entry)
+    state.hiddenWindows = [...state.hiddenWindows, entry]
+    show(top())
+    syncHistory()
+  }
+
+  function showSubWindow(id: string, duration: number): void {
+    const entry = state.hiddenWindows.find((page) => page.definition.style.subWindow === id)
+    if (!entry) return
+    hide(top())
+    state.hiddenWindows = state.hiddenWindows.filter((page) => page !== entry)
+    entry.motion.value = { animation: 'slide-in-right', duration }
+    state.stack = [...state.stack, entry]
+    show(entry)
+    syncHistory()
+  }
+
+  function createNativeView(options: NativeViewOptions): NativeView {
+    const view: NativeViewState = reactive({ options, drawings: [], shown: false })
+    state.nativeViews = [...state.nativeViews, view]
+    return {
+      draw(drawings: NativeDrawing[]) {
+        view.drawings = [...drawings]
+      },
+      show() {
+        view.shown = true
+      },
+      close() {
+        state.nativeViews = state.nativeViews.filter((known) => known !== view)
+      },
+    }
+  }
+
   function closeFromTop(entries: PageEntry[]): void {
     for (const entry of [...entries].reverse()) close(entry)
   }
@@ -256,6 +324,8 @@ export function createRuntime(options: RuntimeOptions): Runtime {
 
   function reLaunchTo(...targets: Target[]): void {
     closeFromTop(state.stack)
+    closeFromTop(state.hiddenWindows)
+    state.hiddenWindows = []
     closeFromTop(state.tabPages)
     state.stack = targets.map(({ definition, query }) => create(definition, query, createChannelPair().page))
     syncHistory()
@@ -426,6 +496,10 @@ export function createRuntime(options: RuntimeOptions): Runtime {
 
     getApp: () => app,
     getSystemInfoSync: () => ({ ...system }),
+    hideSubWindow: (id, { duration }) => hideSubWindow(id, duration),
+    showSubWindow: (id, { duration }) => showSubWindow(id, duration),
+    createNativeView,
+    getWindowMetrics: windowMetrics,
     setSystemInfo(info) {
       system = { ...system, ...info }
     },
@@ -543,6 +617,9 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     },
     pageScrolled(entry, scrollTop) {
       if (entry.loaded && !entry.closed) run(entry, 'pageScroll', { scrollTop })
+    },
+    searchInputChanged(entry, text) {
+      if (entry.loaded && !entry.closed) run(entry, 'searchInput', { text })
     },
     tabItemTapped(route) {
       const page = state.tabPages.find((tab) => tab.route === route)

@@ -11,6 +11,8 @@ export interface PageStyle {
   systemTitle?: string
   /** The system title bar is transparent at the top and lets touches through. */
   transparentTitle?: boolean
+  /** The system title bar's arrow and title are white, over a dark page. */
+  lightTitle?: boolean
   pullDownRefresh?: boolean
   /** Pull-down indicator drawn dark. */
   darkRefreshIndicator?: boolean
@@ -29,6 +31,41 @@ export interface PageStyle {
   animationDuration?: number
   /** A search field in the system title bar. */
   titleSearch?: { placeholder: string; borderRadius: string }
+  /** The page is a sub-window of the page below it under this id: it can be hidden and shown again alive. */
+  subWindow?: string
+}
+
+/** How a sub-window goes away or comes back, in ms. */
+export interface SubWindowMotion {
+  animation: 'slide-out-left' | 'slide-in-right'
+  duration: number
+}
+
+/** What a native view draws over its whole area: a rounded rectangle, or a line of text in its middle. */
+export type NativeDrawing =
+  | { kind: 'rect'; radius: number; borderWidth: number; color: string; borderColor: string }
+  | { kind: 'text'; text: string; size: number; color: string }
+
+/** A view drawn above every page, in px from the window's top left. */
+export interface NativeViewOptions {
+  id: string
+  left: number
+  top: number
+  width: number
+  height: number
+  onTap: () => void
+}
+
+export interface NativeView {
+  draw(drawings: NativeDrawing[]): void
+  show(): void
+  close(): void
+}
+
+/** The window's width and the top of its safe area, in px. */
+export interface WindowMetrics {
+  screenWidth: number
+  safeAreaTop: number
 }
 
 export interface RouteDefinition {
@@ -129,6 +166,12 @@ export interface PlatformRuntime {
   getOpenerEventChannel(): EventChannel
   /** Ends the pull-down refresh that onPullDownRefresh began. */
   stopPullDownRefresh(): void
+  /** Hides the sub-window `id`: it slides away and lives on, and the page below comes to the front. */
+  hideSubWindow(id: string, motion: SubWindowMotion): void
+  /** Brings the hidden sub-window `id` back to the front. */
+  showSubWindow(id: string, motion: SubWindowMotion): void
+  createNativeView(options: NativeViewOptions): NativeView
+  getWindowMetrics(): WindowMetrics
   /** The top page's system title bar text. */
   setNavigationBarTitle(options: { title: string }): Promise<void>
   /** Scrolls the top page to `scrollTop` px in `duration` ms. */

@@ -85,14 +85,32 @@ export function describeCallEngineContract(name: string, makeWorld: MakeCallWorl
       expect(caller.heard).toEqual([
         {
           name: 'onCallOutgoing',
-          data: { callId, callerUserId: CALLER, targetId: CALLEE, mediaType: 1, extra: EXTRA },
+          data: {
+            callId,
+            callerUserId: CALLER,
+            targetId: CALLEE,
+            mediaType: 1,
+            extra: EXTRA,
+            callType: 0,
+            mine: { userId: CALLER },
+            users: [{ userId: CALLER }, { userId: CALLEE }],
+          },
         },
         { name: 'onRemoteUserRinging', data: { userId: CALLEE } },
       ])
       expect(callee.heard).toEqual([
         {
           name: 'onCallReceived',
-          data: { callId, callerUserId: CALLER, targetId: CALLER, mediaType: 1, extra: EXTRA },
+          data: {
+            callId,
+            callerUserId: CALLER,
+            targetId: CALLER,
+            mediaType: 1,
+            extra: EXTRA,
+            callType: 0,
+            mine: { userId: CALLEE },
+            users: [{ userId: CALLER }, { userId: CALLEE }],
+          },
         },
       ])
       expect(callee.engine.getCurrentCallSession()).toMatchObject({ callId, targetId: CALLER })
@@ -233,6 +251,133 @@ export function describeCallEngineContract(name: string, makeWorld: MakeCallWorl
       expect(callee.signals).toEqual([{ userId: CALLER, callId, payload: { type: 'offer', sdp: 'v=0' } }])
       expect(caller.signals).toEqual([{ userId: CALLEE, callId, payload: { type: 'answer', sdp: 'v=0' } }])
       expect(third.signals).toEqual([])
+    })
+
+    describe('group calls', () => {
+      const FOURTH = '504'
+      const FIFTH = '505'
+      const ids = (users: { userId: string }[] | undefined) => users?.map(({ userId }) => userId)
+      const heardOf = (phone: CallPhone, name: CallCallbackName) =>
+        phone.heard.filter((entry) => entry.name === name).map(({ data }) => data)
+
+      /** The caller rings the callee and the third into a group; the callee answers, the third still rings. */
+      async function groupRinging() {
+        const caller = await world.phone(CALLER)
+        const callee = await world.phone(CALLEE)
+        const third = await world.phone(THIRD)
+        caller.engine.startGroupCall('group-7', [CALLEE, THIRD], [], 1, '')
+        await world.settle()
+        callee.engine.accept()
+        await world.settle()
+        return { caller, callee, third }
+      }
+
+      async function groupOfThree() {
+        const call = await groupRinging()
+        call.third.engine.accept()
+        await world.settle()
+        return call
+      }
+
+      it('rings each user, connects the caller with the first to answer, and lets the others join', async () => {
+        const { caller, callee, third } = await groupRinging()
+        expect(names(third)).toEqual(['onCallReceived'])
+        expect(heardOf(caller, 'onRemoteUserRinging')).toEqual([{ userId: CALLEE }, { userId: THIRD }])
+        expect(caller.engine.getCurrentCallSession()).toMatchObject({
+          targetId: 'group-7',
+          callType: 1,
+          mine: { userId: CALLER },
+          users: [{ userId: CALLER }, { userId: CALLEE }],
+        })
+        expect(names(callee).at(-1)).toBe('onCallConnected')
+
+        third.engine.accept()
+        await world.settle()
+        expect(heardOf(third, 'onCallConnected')).toEqual([
+          expect.objectContaining({
+            callType: 1,
+            users: [{ userId: THIRD }, { userId: CALLER }, { userId: CALLEE }],
+          }),
+        ])
+        for (const member of [caller, callee]) {
+          expect(heardOf(member, 'onRemoteUserJoined')).toEqual([{ userId: THIRD, mediaType: 1 }])
+          expect(ids(member.engine.getCurrentCallSession()?.users)).toEqual(
+            expect.arrayContaining([CALLER, CALLEE, THIRD]),
+          )
+        }
+      })
+
+      it('goes on when one member leaves, and ends for the last one left', async () => {
+        const { caller, callee, third } = await groupOfThree()
+        callee.engine.hangup()
+        await world.settle()
+        expect(reasonsOf(callee)).toEqual([2])
+        expect(heardOf(caller, 'onRemoteUserLeft')).toEqual([{ userId: CALLEE }])
+        expect(heardOf(third, 'onRemoteUserLeft')).toEqual([{ userId: CALLEE }])
+        expect(ids(third.engine.getCurrentCallSession()?.users)).toEqual([THIRD, CALLER])
+
+        caller.engine.hangup()
+        await world.settle()
+        expect({ caller: reasonsOf(caller), third: reasonsOf(third) }).toEqual({ caller: [2], third: [12] })
+        expect(third.engine.getCurrentCallSession()).toBeNull()
+      })
+
+      it("ends one member's part when its network fails, as a member who left for the others", async () => {
+        const { caller, callee, third } = await groupOfThree()
+        third.engine.networkFailed()
+        await world.settle()
+        expect(reasonsOf(third)).toEqual([6])
+        expect(heardOf(caller, 'onRemoteUserLeft')).toEqual([{ userId: THIRD }])
+        expect(heardOf(callee, 'onRemoteUserLeft')).toEqual([{ userId: THIRD }])
+        expect(caller.engine.getCurrentCallSession()).not.toBeNull()
+      })
+
+      it('rings invited users into the call, the members hearing of each, up to four users', async () => {
+        const { caller, callee, third } = await groupOfThree()
+        const fourth = await world.phone(FOURTH)
+        const fifth = await world.phone(FIFTH)
+        callee.engine.inviteUsers([FOURTH, FIFTH], [])
+        await world.settle()
+
+        expect(names(fourth)).toEqual(['onCallReceived'])
+        expect(fifth.heard).toEqual([])
+        expect(heardOf(callee, 'onRemoteUserRinging')).toEqual([{ userId: FOURTH }])
+        expect(heardOf(caller, 'onRemoteUserInvited')).toEqual([{ userId: FOURTH }])
+        expect(heardOf(third, 'onRemoteUserInvited')).toEqual([{ userId: FOURTH }])
+      })
+
+      it("tells the other members of a member's change to voice", async () => {
+        const { caller, callee, third } = await groupOfThree()
+        third.engine.changeMediaType(0)
+        await world.settle()
+        for (const member of [caller, callee])
+          expect(heardOf(member, 'onRemoteUserMediaTypeChanged')).toEqual([{ userId: THIRD, mediaType: 0 }])
+      })
+
+      it('cancels the call for everyone it rings when the caller hangs up before anyone answers', async () => {
+        const caller = await world.phone(CALLER)
+        const callee = await world.phone(CALLEE)
+        caller.engine.startGroupCall('group-7', [CALLEE], [], 0, '')
+        await world.settle()
+        caller.engine.hangup()
+        await world.settle()
+        expect({ caller: reasonsOf(caller), callee: reasonsOf(callee) }).toEqual({
+          caller: [0],
+          callee: [10],
+        })
+      })
+
+      it('carries signals between members who have joined only', async () => {
+        const { caller, callee, third } = await groupRinging()
+        const callId = caller.engine.getCurrentCallSession()?.callId ?? ''
+        callee.engine.sendSignal({ userId: CALLER, callId, payload: { type: 'offer', sdp: 'joined' } })
+        callee.engine.sendSignal({ userId: THIRD, callId, payload: { type: 'offer', sdp: 'still ringing' } })
+        await world.settle()
+        expect(caller.signals).toEqual([
+          { userId: CALLEE, callId, payload: { type: 'offer', sdp: 'joined' } },
+        ])
+        expect(third.signals).toEqual([])
+      })
     })
   })
 }

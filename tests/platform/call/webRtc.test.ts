@@ -332,3 +332,57 @@ describe('the views of a call', () => {
     expect([video?.stopped, back?.enabled]).toEqual([true, true])
   })
 })
+
+describe('a group call of the browser engine', () => {
+  /** Three members: the caller rings two, both answer; each pair of members has one link. */
+  async function groupOfThree() {
+    const caller = side(CALLER)
+    const first = side(CALLEE)
+    const second = side('803')
+    caller.engine.startGroupCall('group-1', [CALLEE, '803'], [], 1, '')
+    await settle()
+    first.engine.accept()
+    await settle()
+    second.engine.accept()
+    await settle()
+    return { caller, first, second }
+  }
+
+  it('links each member to every other, the one who joins offering, and connects on the first link up', async () => {
+    const { caller, second } = await groupOfThree()
+    // the first to answer offers to the caller; the second to both
+    expect(FakePeerConnection.made).toHaveLength(6)
+    const offered = FakePeerConnection.made.filter((peer) => peer.remoteDescription?.type === 'offer')
+    expect(offered).toHaveLength(3)
+
+    for (const peer of FakePeerConnection.made) peer.goes('connected')
+    await settle()
+    expect(names(caller)).toEqual(['onCallOutgoing', 'onCallConnected'])
+    expect(names(second)).toEqual(['onCallConnected'])
+  })
+
+  it("shows each member's picture in its own view, and takes a member's picture away when it leaves", async () => {
+    const { caller, first } = await groupOfThree()
+    for (const peer of FakePeerConnection.made) peer.goes('connected')
+    await settle()
+    const views = [CALLEE, '803'].map((userId) => {
+      const view = document.createElement('div')
+      caller.engine.setVideoView(userId, view, 0, true)
+      return view
+    })
+    expect(views.map((view) => view.querySelector('video')?.dataset.callUser)).toEqual([CALLEE, '803'])
+
+    first.engine.hangup()
+    await settle()
+    expect(views.map((view) => view.querySelectorAll('video').length)).toEqual([0, 1])
+    expect(caller.engine.getCurrentCallSession()?.users.map(({ userId }) => userId)).toEqual([CALLER, '803'])
+  })
+
+  it('stops the camera and sends no picture after a change to voice', async () => {
+    const { caller } = await groupOfThree()
+    caller.engine.changeMediaType(0)
+    await settle()
+    const camera = caller.devices.given.flatMap((stream) => stream.getVideoTracks())
+    expect(camera.every((track) => (track as unknown as FakeTrack).stopped)).toBe(true)
+  })
+})

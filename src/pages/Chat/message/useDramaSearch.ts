@@ -45,11 +45,10 @@ export function useDramaSearch(touserid: Ref<string>) {
     try {
       const episodes = await getDetail(drama.id ?? '')
       platform.ui.hideLoading()
-      openVideo(
-        0,
-        { ...drama, autoInvite: 1, touserid: touserid.value },
-        Array.isArray(episodes) ? episodes : [],
-      )
+      openVideo(0, drama, Array.isArray(episodes) ? episodes : [], {
+        autoInvite: 1,
+        touserid: touserid.value,
+      })
     } catch (refusal) {
       platform.ui.hideLoading()
       toast(refusalText(refusal) || '服务异常,请重试！')

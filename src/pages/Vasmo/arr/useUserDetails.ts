@@ -23,7 +23,7 @@ import {
   userimglist,
 } from '@/request/vasmo'
 import type { Reply } from '@/request/types'
-import type { Id, UserRecord } from '@/request/records'
+import type { AlbumPhoto, Id, UserRecord } from '@/request/records'
 
 /** The guard angel of the shown user: no `user.id` means the place is free. */
 export interface GiftGuard {
@@ -32,14 +32,7 @@ export interface GiftGuard {
   prices?: Id
 }
 
-export interface AlbumPhoto {
-  id?: Id
-  pic: string
-  url?: string
-  /** 1: the picture that passed the real-person check. */
-  is_auth?: Id
-  status?: Id
-}
+export type { AlbumPhoto } from '@/request/records'
 
 interface PostPictures {
   masterimg?: string[]

@@ -11,14 +11,33 @@ import { callib } from '@/request/message'
 
 export const PLAYER_DATA_EVENT = 'acceptDataFromOpenerPage'
 
+/** What the opener says beside the drama: the player's role and its peer, never read from the drama record. */
+export interface PlayerOpening {
+  /** The peer: the inviter for the invitee, the chat peer for an owner who is to invite him. */
+  touserid?: string
+  /** The owner's player invites `touserid` by itself. */
+  autoInvite?: 1
+  /** The invitee's call extra, as JSON text. */
+  param?: string
+}
+
+/** Query keys that only the opener sets: a drama record carrying one of them must not change the player's role. */
+const OPENING_KEYS: readonly string[] = ['source', 'touserid', 'autoInvite', 'param']
+
 /** Opens the drama player for `drama` and hands it the episode list once it is open. */
 export function openVideo(
   source: number | string = 0,
   drama?: DramaRecord,
   episodes?: EpisodeRecord[],
+  opening: PlayerOpening = {},
 ): void {
   const query: PageQuery = { source: String(source) }
-  for (const [key, value] of Object.entries(drama ?? {})) query[key] = String(value)
+  for (const [key, value] of Object.entries(drama ?? {})) {
+    if (!OPENING_KEYS.includes(key)) query[key] = String(value)
+  }
+  for (const [key, value] of Object.entries(opening)) {
+    if (value !== undefined) query[key] = String(value)
+  }
   openWin({ url: pageUrl(SLIDE_VIDEO_PAGE, query) })
     .then(({ eventChannel }) => eventChannel.emit(PLAYER_DATA_EVENT, { data: episodes }))
     .catch(() => undefined)

@@ -26,7 +26,7 @@ beforeEach(async () => {
 describe('openVideo', () => {
   it('opens the player with source 0 and the drama fields in their order, then hands it the episodes', async () => {
     const episodes = [{ id: 1, url: 'a.mp4', lock: true }]
-    openVideo(undefined, { id: 7, name: 'A&B=1', autoInvite: 1 }, episodes)
+    openVideo(undefined, { id: 7, name: 'A&B=1' }, episodes, { autoInvite: 1, touserid: '42' })
     await settle()
     expect(topPage()?.route).toBe('pages/episode/slidevideo')
     expect(Object.entries(topPage()?.options ?? {})).toEqual([
@@ -34,8 +34,15 @@ describe('openVideo', () => {
       ['id', '7'],
       ['name', 'A&B=1'],
       ['autoInvite', '1'],
+      ['touserid', '42'],
     ])
     expect(heardByTopPage('acceptDataFromOpenerPage')).toEqual([{ data: episodes }])
+  })
+
+  it('takes the role and the peer from the opener only, never from fields of the drama record', async () => {
+    openVideo(0, { id: 7, source: 1, touserid: '99', param: '{"isVideo":1}', autoInvite: 1 }, [])
+    await settle()
+    expect(topPage()?.options).toEqual({ source: '0', id: '7' })
   })
 
   it('opens the player as invitee with source 1 and nothing else without a drama', async () => {

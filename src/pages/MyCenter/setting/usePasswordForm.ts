@@ -1,0 +1,60 @@
+/** The login password's form, shared by the set-password and the reset page: a code to the own phone proves it. */
+import { reactive } from 'vue'
+import { onShow } from '@/platform/runtime'
+import { toast } from '@/common/common'
+import { isPlainRecord, shownText } from '@/base/is'
+import { uesrDetails } from '@/request/vasmo'
+import { resetPwd, type PasswordForm } from '@/request/account'
+import { refusalText, replyBody } from '@/request/reply'
+import { useSmsCode } from '../_parts/useSmsCode'
+
+const PASSWORD_LENGTH = { min: 6, max: 28 }
+
+/** The first failed check of the form, in the order the user reads them; "" when it may be sent. */
+export function formRefusal(form: PasswordForm): string {
+  if (!form.captcha) return '验证码不能为空'
+  if (!form.newpassword) return '登录密码不能为空！'
+  const { length } = form.newpassword
+  if (length < PASSWORD_LENGTH.min || length > PASSWORD_LENGTH.max) return '登录密码长度只能是6-28位之间！'
+  return ''
+}
+
+/** `succeeded` runs after an accepted change, before the form empties. */
+export function usePasswordForm(succeeded: () => void) {
+  const form = reactive<PasswordForm>({ phone: '', captcha: '', newpassword: '' })
+  const code = useSmsCode('resetpwd')
+  let busy = false
+
+  onShow(async () => {
+    const record = replyBody(await uesrDetails().catch(() => undefined)).data
+    if (isPlainRecord(record)) form.phone = shownText(record.phone)
+  })
+
+  async function send(): Promise<void> {
+    const refusal = formRefusal(form)
+    if (refusal) {
+      toast(refusal)
+      return
+    }
+    try {
+      await resetPwd({ ...form })
+    } catch (error) {
+      toast(refusalText(error) || '网络错误,请重试')
+      return
+    }
+    succeeded()
+    code.stop()
+    form.captcha = ''
+    form.newpassword = ''
+  }
+
+  async function submit(): Promise<void> {
+    if (busy) return
+    busy = true
+    await send().finally(() => {
+      busy = false
+    })
+  }
+
+  return { form, code, submit, maxLength: PASSWORD_LENGTH.max }
+}
