@@ -1,6 +1,7 @@
-// Draws the wallet's pictures into public/static/: the coin, the two pay-way marks, the recharge labels and the
-// red packet's band and open icon. Each is an SVG of our own, rendered to a transparent PNG at 3× in headless
-// Chromium. Run with `node scripts/draw-wallet-pictures.mjs` (CHROMIUM_PATH overrides /usr/bin/chromium).
+// Draws the wallet's pictures into public/static/: the coin, the two pay-way marks, the recharge labels, the
+// red packet's band and open icon, and the prize wheel's picture of a prize without one. Each is an SVG of our
+// own, rendered to a transparent PNG at 3× in headless Chromium. Run with `node scripts/draw-wallet-pictures.mjs`
+// (CHROMIUM_PATH overrides /usr/bin/chromium).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -78,6 +79,16 @@ const openIcon = `
   <text x="40" y="52" text-anchor="middle" font-family="${CJK}" font-weight="700" font-size="32" fill="#b8401c">开</text>
 </svg>`
 
+// The prize wheel's picture for a prize that has none: a wrapped gift box.
+const prizeBox = `
+<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
+  <rect x="8" y="20" width="32" height="22" rx="3" fill="#ff6b6b"/>
+  <rect x="6" y="14" width="36" height="9" rx="2.5" fill="#ff8787"/>
+  <rect x="21" y="14" width="6" height="28" fill="#ffd43b"/>
+  <path d="M24 14c-3-7-11-8-11-3 0 3 5 3 11 3zM24 14c3-7 11-8 11-3 0 3-5 3-11 3z" fill="#ffd43b" stroke="#f0b400" stroke-width="1.2"/>
+  <rect x="8" y="23" width="32" height="3" fill="#e85555" opacity="0.6"/>
+</svg>`
+
 const pictures = [
   ['static/app/jb.png', coin],
   ['static/wxZF.png', wechat],
@@ -86,6 +97,7 @@ const pictures = [
   ['static/top2.png', rewardTag],
   ['static/image/modal/ms_live_hongbao_bak_big.9.png', packetBand],
   ['static/image/modal/ms_live_hongbao_open_icon.png', openIcon],
+  ['static/lottery/error-img.png', prizeBox],
 ]
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })

@@ -67,6 +67,8 @@ export const VIP_PAGE = 'pages/MyCenter/list/vip'
 /** The noble service agreement, opened from the noble purchase. */
 export const VIP_AGREEMENT_PAGE = 'pages/MyCenter/setting/vipx'
 export const INVITE_PAGE = 'pages/MyCenter/detail/Envelope'
+export const INVITEES_PAGE = 'pages/MyCenter/detail/Invitation_user'
+export const INVITATION_DETAILS_PAGE = 'pages/MyCenter/Recharge_Record/Invitation_details'
 export const TASK_CENTRE_PAGE = 'pages/MyCenter/detail/Editorialmaterial'
 /** The daily sign-in pop-up as a page of its own. */
 export const SIGN_IN_PAGE = 'pages/MyCenter/setting/wrap'

@@ -62,6 +62,8 @@ import {
   REAL_PERSON_PAGE,
   TASK_CENTRE_PAGE,
   INVITE_PAGE,
+  INVITEES_PAGE,
+  INVITATION_DETAILS_PAGE,
   PROFILE_EDIT_PAGE,
   TAGS_PAGE,
   VERIFICATION_PAGE,
@@ -268,7 +270,7 @@ export const routes: RouteDefinition[] = [
 
   page(TASK_CENTRE_PAGE, '任务中心'),
   page(INVITE_PAGE, '收益'),
-  page('pages/MyCenter/detail/Invitation_user', '我的邀请', refresh),
+  page(INVITEES_PAGE, '我的邀请', refresh),
   page(PROFILE_EDIT_PAGE, '编辑资料', keyboard),
   page(TAGS_PAGE, '我的标签', keyboard),
   page(USER_POSTS_PAGE, '动态', refresh),
@@ -288,7 +290,7 @@ export const routes: RouteDefinition[] = [
   page(FOLLOWING_PAGE, '我的关注'),
   page('pages/MyCenter/Recharge_Record/withdrawal_instructions', '平台使用规范'),
   page(FRIENDS_PAGE, '我的好友'),
-  page('pages/MyCenter/Recharge_Record/Invitation_details', '邀请明细', refresh),
+  page(INVITATION_DETAILS_PAGE, '邀请明细', refresh),
 
   page('pages/MyCenter/Hi/image', '照片招呼'),
   page('pages/MyCenter/Hi/text', '文字招呼'),

@@ -39,3 +39,5 @@ export const CACHE_KEY_PREFIX = 'storage_'
 export const CONVERSATION_MARK_KEY_PREFIX = 'storage_convser_id_'
 /** The price settings page's copy of its explanation text (server text page 9). */
 export const CHARGE_TEXT_KEY = 'storage_content_9'
+/** The prize wheel's copy of its rules (server text page 18). */
+export const LOTTERY_RULES_KEY = 'storage_content_18'

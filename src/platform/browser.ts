@@ -23,6 +23,7 @@ import { platformOfUserAgent, settings } from '@/base/settings'
 import { createUpdate } from './update'
 import { PageVolume } from './volume'
 import { BrowserLocation } from './location'
+import { createBrowserCanvas } from './canvas'
 
 /** "Android 12" gives "12", "iPhone OS 16_5" gives "16.5"; "" when the user agent names neither. */
 export function osVersionOfUserAgent(userAgent: string): string {
@@ -113,6 +114,7 @@ export function installBrowserPlatform({ updatePopup, ...pages }: AppPages): Run
         key: settings.mapKey,
         timeout: settings.networkTimeout,
       }),
+      canvas: createBrowserCanvas(),
     },
     {
       im: async () => (await engines()).im,

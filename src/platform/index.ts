@@ -25,6 +25,7 @@ import type { PlatformAudioRouter } from './audioRouter'
 import type { PlatformScreenGuard } from './screenGuard'
 import type { PlatformVolume } from './volume'
 import type { PlatformLocation } from './location'
+import type { PlatformCanvas } from './canvas'
 
 export interface Platform {
   storage: PlatformStorage
@@ -53,6 +54,7 @@ export interface Platform {
   screenGuard: PlatformScreenGuard
   volume: PlatformVolume
   location: PlatformLocation
+  canvas: PlatformCanvas
 }
 
 /** Loaders of the parts whose code loads on first use; each resolves its part. */

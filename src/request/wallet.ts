@@ -1,6 +1,6 @@
 /** The wallet's requests that judge their reply: each resolves the reply's `data` or rejects with an ApiError. */
 import { judged } from './index'
-import type { Id } from './records'
+import type { Id, ServerTextPage } from './records'
 import type { Empty, Fields } from './types'
 
 /** A coin package as the server lists it. */
@@ -53,3 +53,43 @@ export const userVolley = judged<Empty, Id>('api/user/userVolley', 'GET')
 export const sendGift = judged<SendGiftBody, SendGiftReply>('api/message/sendGift')
 /** Asks the payment aggregator for a cashier address; the record names what is bought. */
 export const bdpayApp = judged<Fields>('api/bdpay/app')
+
+/** A way to turn coins into points. */
+export interface ExchangeOption {
+  id: Id
+  /** Points received. */
+  money: Id
+  /** Coins spent. */
+  price: Id
+  [field: string]: unknown
+}
+
+export interface WheelPrize {
+  id: Id
+  /** The prize's picture; may be missing. */
+  icon?: string
+  title: string
+  [field: string]: unknown
+}
+
+export interface WheelChances {
+  /** Draws left. */
+  had_count: Id
+  [field: string]: unknown
+}
+
+export interface DrawResult {
+  /** The prize won. */
+  id: Id
+  /** Coins won. */
+  money: Id
+  [field: string]: unknown
+}
+
+export const exchangeStyle = judged<Empty, ExchangeOption[]>('api/topup/exchangeStyle', 'GET')
+export const exchange = judged<{ exchange_id: Id }>('api/topup/exchange')
+export const turntableLists = judged<Empty, WheelPrize[]>('api/Turntable/lists', 'GET')
+export const turntableConfig = judged<Empty, WheelChances>('api/Turntable/config', 'GET')
+export const turntableLottery = judged<Empty, DrawResult>('api/Turntable/lottery')
+/** A server text page, judged: the prize wheel's rules. */
+export const textPage = judged<{ id: Id }, ServerTextPage>('api/page/index')

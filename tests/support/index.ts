@@ -29,6 +29,7 @@ import { FakeVolume } from './fakeVolume'
 import { LocalAudioRouter } from '@/platform/audioRouter'
 import { LocalScreenGuard } from '@/platform/screenGuard'
 import { FakeLocation } from './fakeLocation'
+import { FakeCanvas } from './fakeCanvas'
 
 export interface Fakes {
   server: FakeServer
@@ -66,6 +67,7 @@ export interface Fakes {
   audioRouter: LocalAudioRouter
   screenGuard: LocalScreenGuard
   location: FakeLocation
+  canvas: FakeCanvas
 }
 
 let current: Fakes | null = null
@@ -117,6 +119,7 @@ export function installFakes(): Fakes {
     audioRouter: new LocalAudioRouter(),
     screenGuard: new LocalScreenGuard(),
     location: new FakeLocation(),
+    canvas: new FakeCanvas(),
   }
   installPlatform({ ...fresh, http: fresh.server, im: fresh.imService })
   current = fresh

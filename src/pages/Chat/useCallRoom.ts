@@ -100,7 +100,8 @@ export function useCallRoom() {
   const smallView = ref<HTMLElement | null>(null)
   /** The small views of a group, by user id. */
   const groupViews = new Map<string, HTMLElement>()
-  const timers: ReturnType<typeof setTimeout>[] = []
+  /** The layout of the users in the call as they were last; a newer layout cancels it. */
+  let layout: ReturnType<typeof setTimeout> | undefined
 
   const call = () => platform.call
 
@@ -113,7 +114,8 @@ export function useCallRoom() {
   }
 
   function later(run: () => void, ms: number): void {
-    timers.push(setTimeout(run, ms))
+    clearTimeout(layout)
+    layout = setTimeout(run, ms)
   }
 
   function startCall(parameters: RoomParameters): void {
@@ -293,7 +295,7 @@ export function useCallRoom() {
 
   onUnload(() => {
     call().hangup()
-    for (const timer of timers) clearTimeout(timer)
+    clearTimeout(layout)
     platform.events.off(ROOM_CALL_CONNECTED, connected)
     platform.events.off(ROOM_CALL_DISCONNECTED, disconnected)
   })

@@ -40,7 +40,7 @@ export function useFollow(handed: () => PostRecord[] | undefined) {
   return {
     rows,
     fullMode: computed(() => role.value === FULL_MODE),
-    addbtn: (dyId: PostRecord['dy_id']) => actions.like(rows.value, dyId),
+    addbtn: (dyId: PostRecord['dy_id']) => actions.like(() => rows.value, dyId),
     taskUser: actions.greet,
     openDiao: (row: PostRecord) => actions.report(row.id ?? row.userid),
     userdetails: actions.openAuthor,

@@ -126,7 +126,7 @@ export function useTrends() {
     status: computed(() => statuses.value[current.value]),
     onClickItem,
     showTiele,
-    addbtn: (dyId: PostRecord['dy_id']) => actions.like(dataList.value, dyId),
+    addbtn: (dyId: PostRecord['dy_id']) => actions.like(() => dataList.value, dyId),
     taskUser: actions.greet,
     openDiao: (row: PostRecord) => actions.report(row.id ?? row.userid),
     userdetails: actions.openAuthor,

@@ -41,8 +41,11 @@ export function refusalOf(reply: RawResponse | undefined): string {
 export function usePostActions(options: { refusal: LikeRefusal }) {
   const liking = new Set<string>()
 
-  /** Toggles the like of the row with `dyId` in `rows`; a second tap while the first is on its way sends nothing. */
-  async function like(rows: PostRecord[], dyId: Id): Promise<void> {
+  /**
+   * Toggles the like of the row with `dyId` among the rows shown when the reply comes; a second tap while the
+   * first is on its way sends nothing.
+   */
+  async function like(rows: () => PostRecord[], dyId: Id): Promise<void> {
     const key = shownText(dyId)
     if (liking.has(key)) return
     liking.add(key)
@@ -53,7 +56,7 @@ export function usePostActions(options: { refusal: LikeRefusal }) {
       toast({ title: options.refusal === 'fixed' ? NOT_VERIFIED : replyText(reply), icon: 'error' })
       return
     }
-    const row = rows.find((candidate) => looseEquals(candidate.dy_id, dyId))
+    const row = rows().find((candidate) => looseEquals(candidate.dy_id, dyId))
     if (code !== 200 || !row) return
     const nowLiked = !looseEquals(row.isthumbsup, 1)
     row.isthumbsup = nowLiked ? 1 : 0

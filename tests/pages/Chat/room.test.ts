@@ -87,6 +87,15 @@ describe('the layouts', () => {
     expect(page.text()).toContain('邀请')
   })
 
+  it('lays the group out for the users in the call last, when a member joins before the layout of two is drawn', async () => {
+    const page = await openRoom({ mediaType: 'video', callType: 'out', userIds: [PEER, '43'] })
+    hub().accept(PEER)
+    await tick(50)
+    hub().accept('43')
+    await tick(100)
+    expect(shownIn(page)).toEqual({ big: ME, [PEER]: PEER, '43': '43' })
+  })
+
   it('shows "美颜" and "切换语音" on an incoming video call only once it connects', async () => {
     const page = await openRoom({ mediaType: 'video' })
     expect(page.text()).not.toContain('美颜')

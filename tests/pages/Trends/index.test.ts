@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { fakes } from '../../support'
 import { tick, useFakeClock } from '../../support/clock'
@@ -166,6 +166,27 @@ describe('paging each segment', () => {
     expect(asked()).toEqual(['0:1', '0:2', '0:1'])
     expect(cardsOf(page)).toHaveLength(10)
   })
+
+  it('scrolls to the offset each segment was left at, in 300 ms', async () => {
+    answerFeed({ all: [10], following: [10] })
+    const page = await openFeed()
+    const scrolls = vi.spyOn(fakes().runtime, 'pageScrollTo')
+    const body = page.element.find('.page-frame__body')
+    const scrollTo = async (top: number) => {
+      ;(body.element as HTMLElement).scrollTop = top
+      await body.trigger('scroll')
+    }
+    await scrollTo(1200)
+    await page.tapText('关注')
+    await scrollTo(300)
+    await page.tapText('全部')
+    await page.tapText('关注')
+    expect(scrolls.mock.calls.map(([options]) => options)).toEqual([
+      { scrollTop: 0, duration: 300 },
+      { scrollTop: 1200, duration: 300 },
+      { scrollTop: 300, duration: 300 },
+    ])
+  })
 })
 
 describe('the add button', () => {
@@ -241,6 +262,20 @@ describe('liking a post', () => {
     await page.tapText('全部')
     await page.tapText('关注')
     expect(cardOf(page, 9).find('.post__like').text()).toBe('4')
+  })
+
+  it('changes nothing when the liked post left the list before the reply came', async () => {
+    server().answer('POST', FEED_LIST, ok([post(1)]))
+    const page = await openFeed()
+    server().hold('POST', LIKE)
+    await cardOf(page, 1).find('.post__like').trigger('click')
+    server().answer('POST', FEED_LIST, ok([post(2)]))
+    fakes().runtime.startPullDownRefresh()
+    await tick(0)
+    server().release('POST', LIKE, ok())
+    await tick(0)
+    expect(cardOf(page, 2).find('.post__like').text()).toBe('3')
+    expect(fakes().ui.toasts).toEqual([])
   })
 })
 

@@ -56,7 +56,7 @@ export function useMyPosts() {
   return {
     ...pages,
     openDiao,
-    addbtn: (dyId: PostRecord['dy_id']) => actions.like(pages.dataList.value, dyId),
+    addbtn: (dyId: PostRecord['dy_id']) => actions.like(() => pages.dataList.value, dyId),
     userdetails: actions.openAuthor,
     dommentetail: actions.openDetails,
     previewImage: actions.preview,

@@ -21,7 +21,7 @@ export function useUserPosts() {
 
   return {
     ...pages,
-    addbtn: (dyId: PostRecord['dy_id']) => actions.like(pages.dataList.value, dyId),
+    addbtn: (dyId: PostRecord['dy_id']) => actions.like(() => pages.dataList.value, dyId),
     openDiao: () => actions.report(temid.value),
     userdetails: actions.openAuthor,
     dommentetail: actions.openDetails,
