@@ -40,7 +40,7 @@ async function loaded(pictures: Locator, count: number): Promise<void> {
   }
 }
 
-test('a post with two pictures goes out and the feed tab shows; a user is reported with a picture; the TV choice is saved', async ({
+test("a post with two pictures goes out to the top of the feed; another user's post is reported with a picture; the TV choice is saved", async ({
   browser,
   server,
 }) => {
