@@ -1,6 +1,6 @@
 /**
- * Writing on the local server: a post with two pictures goes out to the feed, a user is reported with a picture,
- * and the go-on-TV choice is saved.
+ * Writing on the local server: a post with two pictures goes out to the top of the feed, another user's post is
+ * reported with a picture, and the go-on-TV choice is saved.
  */
 import { join } from 'node:path'
 import { frameOf, OUT } from './support/fixtures'
@@ -13,7 +13,6 @@ import type { Locator, Page } from '@playwright/test'
 const HAORAN = '13800000002'
 const COMPOSER = 'pages/Vasmo/add/release'
 const FEED = 'pages/Trends/index'
-const PROFILE = 'pages/Vasmo/arr/user-details'
 const REPORT = 'pages/Vasmo/add/report'
 const TV = 'pages/Vasmo/tv/tv'
 const PICTURES = ['zubeo.png', 'Head_background.png'].map((name) =>
@@ -41,7 +40,7 @@ async function loaded(pictures: Locator, count: number): Promise<void> {
   }
 }
 
-test('a post with two pictures goes out and the feed tab shows; a user is reported with a picture; the TV choice is saved', async ({
+test("a post with two pictures goes out to the top of the feed; another user's post is reported with a picture; the TV choice is saved", async ({
   browser,
   server,
 }) => {
@@ -50,6 +49,8 @@ test('a post with two pictures goes out and the feed tab shows; a user is report
   const { origin, services } = server
   await signIn(phone, origin, HAORAN)
 
+  // The feed keeps its lists until a pull-down refresh: the composer opens by its address, and the feed tab it
+  // switches to loads afresh.
   await page.goto(`${origin}/#/${COMPOSER}`)
   const composer = frameOf(page, COMPOSER)
   await composer.getByPlaceholder('请输入内容').fill('周末去西湖边走了走，天气真好')
@@ -70,9 +71,8 @@ test('a post with two pictures goes out and the feed tab shows; a user is report
   await expect(first.locator('.media__picture')).not.toHaveCount(0)
   await shoot(page, 'posting-the-feed-after-the-post')
 
-  await page.goto(`${origin}/#/${PROFILE}?id=10001`)
-  const profile = frameOf(page, PROFILE)
-  await profile.getByLabel('更多').click()
+  const theirs = frameOf(page, FEED).locator('.post', { hasText: '林晓雨' }).first()
+  await theirs.getByLabel('更多').click()
   await page.getByText('举报', { exact: true }).click()
   const report = frameOf(page, REPORT)
   await report.getByText('骚扰谩骂').click()

@@ -1,4 +1,4 @@
-/** The home tab's and the profile page's server calls that the server API module has no operation for. */
+/** The server calls of the home tab, the profile page, search, matching and the go-on-TV setting that the server API module has no operation for. */
 import { judged, sends, sendsNothing } from './index'
 import type { Id, UserSummary } from './records'
 import type { Empty } from './types'
@@ -18,6 +18,8 @@ export interface FateCandidate {
   [field: string]: unknown
 }
 
+export type Speaker = '1' | '2' | '3'
+
 /** The offered app version, as the version check answers it. */
 export interface VersionInfo {
   version: string
@@ -31,6 +33,7 @@ export interface VersionInfo {
 const heartRateOf = judged<{ ids: Id[] }>('api/matching/heartRate')
 const greetingOf = sends<{ touserid: Id }>('api/Matching/greeting')
 const speedDatingOf = judged<{ rows: number; content: string }>('api/matching/broadcast')
+const updateSpeakerOf = judged<{ speaker: Speaker }>('api/user/updateSpeaker')
 const userDetailsOf = judged<{ user_id: Id }>('api/dynamic/getUserDetails', 'GET')
 const searchedUserOf = judged<{ user_id: string; search: '1' }>('api/user/index')
 
@@ -42,6 +45,8 @@ export const greeting = (touserid: Id) => greetingOf({ touserid })
 /** `rows` is the index of the chosen headcount, not the headcount. */
 export const speedDating = (rows: number, content: string) => speedDatingOf({ rows, content })
 export const userDetails = (user_id: Id) => userDetailsOf({ user_id })
+/** Whether the user's gifts go on TV: "1" by name, "2" anonymously, "3" not at all. */
+export const updateSpeaker = (speaker: Speaker) => updateSpeakerOf({ speaker })
 /** The user of a typed id; rejects when the server knows none. */
 export const searchedUser = (user_id: string) => searchedUserOf({ user_id, search: '1' })
 /** Without paging: the candidates of a random match. */

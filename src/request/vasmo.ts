@@ -23,8 +23,8 @@ import type {
 import { cache } from './cache'
 import type { VersionInfo } from './discover'
 
-export { Upload, UploadVoiceApp, UploadVoiceH5, getvideo, uploadedFile } from './upload'
-export type { UploadReply, UploadResult, UploadedFile } from './upload'
+export { Upload, UploadVoiceApp, UploadVoiceH5, getvideo } from './upload'
+export type { UploadReply, UploadResult } from './upload'
 
 type Field = string | number
 
@@ -252,8 +252,6 @@ export const updatemy = (user_id: Id, fields?: Fields): Reply =>
   sends(`/api/user/update?user_id=${encodeURIComponent(String(user_id))}`)(fields)
 
 export const updateTags = sends<{ tags: string; id: Id }>('/api/user/updateTags')
-/** Whether the user's gifts go on TV: 1 by name, 2 anonymously, 3 not at all. */
-export const updateSpeaker = judged<{ speaker: '1' | '2' | '3' }>('api/user/updateSpeaker')
 export const balance = sendsNothing<Id>('/api/user/userVolley')
 export const visit = sends<TypePageBody>('/api/user/visit')
 export const incomeLists = sends<{ types: Field; page?: number; pageSize?: number }>(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Upload, UploadVoiceApp, UploadVoiceH5, getvideo, type UploadResult } from '@/request/vasmo'
+import { uploadedFile } from '@/request/upload'
 import { settings } from '@/base/settings'
 import { fakes } from '../support'
 
@@ -102,5 +103,33 @@ describe('uploads', () => {
     const [error, response] = await Upload({ path: '_doc/a.jpg' })
     expect(error).toBeNull()
     expect(JSON.parse(response?.data ?? '')).toEqual({ code: 0, msg: '文件过大' })
+  })
+})
+
+describe('reading an upload result', () => {
+  const completed = (data: string): UploadResult => [null, { statusCode: 200, data }]
+  const kept = { url: 'uploads/a.png', fullurl: 'https://files.test/uploads/a.png' }
+
+  it.each([
+    { name: 'a kept file', result: completed(JSON.stringify({ code: 200, data: kept })), file: kept },
+    {
+      name: 'a kept file with code "200"',
+      result: completed(JSON.stringify({ code: '200', data: kept })),
+      file: kept,
+    },
+    { name: 'a refusal', result: completed(JSON.stringify({ code: 201, msg: '文件过大' })), file: undefined },
+    {
+      name: 'an address missing',
+      result: completed(JSON.stringify({ code: 200, data: { url: kept.url } })),
+      file: undefined,
+    },
+    { name: 'a body that is no JSON', result: completed('<html>502</html>'), file: undefined },
+    {
+      name: 'a failed upload',
+      result: [new Error('upload:fail'), undefined] as UploadResult,
+      file: undefined,
+    },
+  ])('reads $name', ({ result, file }) => {
+    expect(uploadedFile(result)).toEqual(file)
   })
 })

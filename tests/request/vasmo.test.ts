@@ -258,20 +258,12 @@ const cases: Case[] = [
 const signIn = () => fakes().storage.setStorageSync('token', { token: 't-1', time: 1 })
 
 /** Exports that are no plain wrapper, tested on their own. */
-const OWN_RULES = [
-  'getUserInfo',
-  'Upload',
-  'UploadVoiceApp',
-  'UploadVoiceH5',
-  'getvideo',
-  'uploadedFile',
-  'updateSpeaker',
-]
+const OWN_RULES = ['getUserInfo', 'Upload', 'UploadVoiceApp', 'UploadVoiceH5', 'getvideo']
 
 describe('the server API module', () => {
-  it('has 106 operations, and the table covers every wrapper among them', () => {
+  it('has 104 operations, and the table covers every wrapper among them', () => {
     const names = Object.keys(vasmo)
-    expect(names).toHaveLength(106)
+    expect(names).toHaveLength(104)
     expect(new Set(cases.map((entry) => entry.name))).toEqual(
       new Set(names.filter((name) => !OWN_RULES.includes(name))),
     )

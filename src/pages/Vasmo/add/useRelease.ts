@@ -8,7 +8,8 @@ import { goBack, openTab, toast } from '@/common/common'
 import { withPermission } from '@/common/permission'
 import { tapGuard } from '@/common/tapGuard'
 import { isAccepted, replyText } from '@/request/reply'
-import { adddynamic, Upload, uploadedFile, type UploadedFile } from '@/request/vasmo'
+import { adddynamic, Upload } from '@/request/vasmo'
+import { uploadedFile, type UploadedFile } from '@/request/upload'
 import { TRENDS_TAB } from '@/app/routeNames'
 
 export const MAX_LENGTH = 50
@@ -38,7 +39,6 @@ export function useRelease() {
   const pictures = computed(() => media.value.filter((entry) => entry.kind === 'picture'))
   const videos = computed(() => media.value.filter((entry) => entry.kind === 'video'))
   const masterimg = computed(() => pictures.value.map((entry) => entry.fullurl))
-  const video = computed(() => videos.value.map((entry) => entry.fullurl))
 
   const hasPictures = (): boolean => pictures.value.length + uploading.picture > 0
   const hasVideo = (): boolean => videos.value.length + uploading.video > 0
@@ -135,16 +135,12 @@ export function useRelease() {
       failed('请输入内容，才可发布')
       return
     }
-    // A post goes out with every chosen file or not at all.
+    // A post goes out with every chosen file or not at all. The picks never mix pictures and a video.
     while (inFlight.size > 0) await Promise.all(inFlight)
     const masterimg = pictures.value.map((entry) => entry.url).join(',')
     const videoUrl = videos.value.map((entry) => entry.url).join(',')
     if (!masterimg && !videoUrl) {
       failed('上传图片或者视频，才可发布')
-      return
-    }
-    if (masterimg && videoUrl) {
-      failed('只能输入一张图片或者一个视频')
       return
     }
     const reply = await adddynamic({
@@ -170,7 +166,6 @@ export function useRelease() {
   return {
     content,
     masterimg,
-    video,
     removing,
     pictures,
     videos,

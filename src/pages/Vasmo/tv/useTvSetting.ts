@@ -3,11 +3,10 @@ import { ref } from 'vue'
 import { onReady } from '@/platform/runtime'
 import { toast } from '@/common/common'
 import { replyBody } from '@/request/reply'
-import { uesrDetails, updateSpeaker } from '@/request/vasmo'
+import { uesrDetails } from '@/request/vasmo'
+import { updateSpeaker, type Speaker } from '@/request/discover'
 import { isPlainRecord, shownText } from '@/base/is'
 import { useStore } from '@/store'
-
-export type Speaker = '1' | '2' | '3'
 
 export const choices: { speaker: Speaker; text: string }[] = [
   { speaker: '1', text: '我要上电视' },
@@ -37,7 +36,7 @@ export function useTvSetting() {
     if (choice === speaker.value) return
     speaker.value = choice
     try {
-      await updateSpeaker({ speaker: choice })
+      await updateSpeaker(choice)
       saved = choice
       toast('修改成功')
     } catch {

@@ -103,7 +103,7 @@ describe('the composer: writing and attaching', () => {
       then: 0 as const,
       refusal: '已上传视频不能再上传相片',
     },
-  ])('refuses $name, before any chooser opens', async ({ first, then, refusal }) => {
+  ])('refuses both kinds in one post: $name, before any chooser opens', async ({ first, then, refusal }) => {
     server().hold('POST', UPLOAD)
     await first(page)
     const chooser = fakes().media.chooser

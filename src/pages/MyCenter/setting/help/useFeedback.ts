@@ -8,7 +8,8 @@ import { backTo, toast } from '@/common/common'
 import { withPermission } from '@/common/permission'
 import { tapGuard } from '@/common/tapGuard'
 import { isAccepted, replyText } from '@/request/reply'
-import { addfeedback, Upload, uploadedFile } from '@/request/vasmo'
+import { addfeedback, Upload } from '@/request/vasmo'
+import { uploadedFile } from '@/request/upload'
 import { SETTINGS_PAGE } from '@/app/routeNames'
 
 const MAX_PICTURES = 6
