@@ -17,6 +17,7 @@ import { accountSvg, bannerSvg, photoSvg, portraitSvg } from './pictures'
 import { greetingVoice } from './greetings'
 import { giftSvg, giftSvga } from './wallet'
 import { taskSvg } from './tasks'
+import { checkSvg } from './verification'
 
 const JSON_LIMIT = 1024 * 1024
 const UPLOAD_LIMIT = 20 * 1024 * 1024
@@ -173,6 +174,8 @@ async function serveFile(path: string, response: ServerResponse, services: Servi
   if (photo) return sendFile(response, TYPES.svg, photo)
   const task = folder === 'tasks' ? taskSvg(/^(\w+)\.svg$/.exec(name)?.[1] ?? '') : undefined
   if (task) return sendFile(response, TYPES.svg, task)
+  const check = folder === 'verification' ? checkSvg(/^(\w+)\.svg$/.exec(name)?.[1] ?? '') : undefined
+  if (check) return sendFile(response, TYPES.svg, check)
   const seconds = Number(/^(\d+)\.wav$/.exec(name)?.[1])
   if (folder === 'voices' && seconds > 0 && seconds <= 60)
     return sendFile(response, 'audio/wav', greetingVoice(seconds))

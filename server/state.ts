@@ -13,6 +13,7 @@ import {
 } from './fixture'
 import { SignInTries } from './signInTries'
 import { SignIns } from './signIns'
+import { Verifications } from './verification'
 
 export interface User extends SeedUser {
   head_portrait: string
@@ -80,6 +81,7 @@ export class ServerState {
   readonly greetings = new Set<string>()
   readonly signInTries = new SignInTries()
   readonly signIns = new SignIns(signInRewards.length)
+  readonly verifications = new Verifications()
   private readonly sessions = new Map<string, number>()
   private readonly intimacy = new Map<string, number>()
   /** "follower>followed" */

@@ -12,6 +12,7 @@ import { dramaRoutes } from './dramas'
 import { greetingRoutes } from './greetings'
 import { discoverRoutes } from './discover'
 import { meRoutes } from './me'
+import { verificationRoutes } from './verification'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -26,4 +27,5 @@ export const routes: Route[] = [
   ...walletRoutes,
   ...dramaRoutes,
   ...greetingRoutes,
+  ...verificationRoutes,
 ]
