@@ -34,6 +34,8 @@ export default defineConfig({
         'src/platform/rtcCamera.ts',
         'src/platform/audioRouter.ts',
         'src/platform/screenGuard.ts',
+        'src/platform/face/browser.ts',
+        'src/platform/face/FaceScreen.vue',
       ],
     }),
   ],

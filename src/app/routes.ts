@@ -123,7 +123,8 @@ function route(
   return { path, title, native, style, load }
 }
 
-const page = (path: string, title: string, style: PageStyle = {}) => route(path, title, false, style, [])
+const page = (path: string, title: string, style: PageStyle = {}, parts: PlatformPart[] = []) =>
+  route(path, title, false, style, parts)
 const nativePage = (path: string, title: string, style: PageStyle = {}, parts: PlatformPart[] = []) =>
   route(path, title, true, style, parts)
 
@@ -241,7 +242,7 @@ export const routes: RouteDefinition[] = [
   nativePage(RECHARGE_SHEET, '充值', overOpener),
   page(VIP_PAGE, '开通贵族'),
   page(INCOME_PAGE, '收益'),
-  page(REAL_PERSON_PAGE, '真人认证'),
+  page(REAL_PERSON_PAGE, '真人认证', {}, ['face']),
   page('pages/MyCenter/list/Points_mall', '提现'),
   page('pages/MyCenter/list/record', '提现记录'),
   page('pages/MyCenter/list/Recharges', '收支明细', refresh),

@@ -65,6 +65,16 @@ export function openTab(options: UrlOptions): Promise<void> {
   return platform.runtime.switchTab(options)
 }
 
+/** Replaces the top page by the page at `url`; a page that cannot open is written to the error log. */
+export function redirectTo(options: UrlOptions): void {
+  const route = options.url.split('?')[0]
+  platform.runtime
+    .redirectTo(options)
+    .catch((error: unknown) =>
+      platform.log.error(`redirectTo ${route}: ${error instanceof Error ? error.message : String(error)}`),
+    )
+}
+
 /** Closes every page, tabs included, and opens `url` as the only one. */
 export function relaunch(options: UrlOptions): Promise<void> {
   return platform.runtime.reLaunch(options)

@@ -23,6 +23,7 @@ import type { PlatformUpdate } from './update'
 import type { PlatformAudioRouter } from './audioRouter'
 import type { PlatformScreenGuard } from './screenGuard'
 import type { PlatformVolume } from './volume'
+import type { PlatformFace } from './face'
 
 export interface Platform {
   storage: PlatformStorage
@@ -49,6 +50,7 @@ export interface Platform {
   audioRouter: PlatformAudioRouter
   screenGuard: PlatformScreenGuard
   volume: PlatformVolume
+  face: PlatformFace
 }
 
 /** Loaders of the parts whose code loads on first use; each resolves its part. */

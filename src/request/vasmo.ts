@@ -16,6 +16,7 @@ import type {
   TaskItem,
   UserRecord,
   UserSummary,
+  VerificationItem,
   WithdrawInfo,
 } from './records'
 import { cache } from './cache'
@@ -118,11 +119,12 @@ interface ListPageBody {
   role: Field
 }
 
-export const authcertification = sends<{ type: Field; image_front: string; image_behind: string }>(
+/** A form of one picture leaves `image_behind` out. */
+export const authcertification = sends<{ type: 1 | 2 | 3 | 4; image_front: string; image_behind?: string }>(
   '/api/auth/certification',
 )
 export const Submitcertification = sendsNothing('/api/auth/certification')
-export const CertificationList = sendsNothing('/api/auth/list')
+export const CertificationList = sendsNothing<VerificationItem[]>('/api/auth/list')
 export const addblacklist = sends<UserIdBody>('/api/blacklist/add')
 export const blacklist = sends<PageBody>('api/blacklist/list')
 export const addcomplain = sends<{

@@ -65,15 +65,15 @@ describe('the real-person application', () => {
 
   it.each([
     {
-      $name: 'a portrait that was never uploaded',
+      name: 'a portrait that was never uploaded',
       real: 'uploads/0123456789abcdef0123456789abcdef.jpg',
       face: FACE,
       msg: '请先上传真实写真照片',
     },
-    { $name: 'a portrait outside the uploads', real: '../state.ts', face: FACE, msg: '请先上传真实写真照片' },
-    { $name: 'no face picture', real: 'upload', face: '', msg: '人脸识别失败，请重新认证' },
+    { name: 'a portrait outside the uploads', real: '../state.ts', face: FACE, msg: '请先上传真实写真照片' },
+    { name: 'no face picture', real: 'upload', face: '', msg: '人脸识别失败，请重新认证' },
     {
-      $name: 'a face that is no picture',
+      name: 'a face that is no picture',
       real: 'upload',
       face: Buffer.from('<svg/>').toString('base64'),
       msg: '人脸识别失败，请重新认证',
@@ -118,31 +118,31 @@ describe('the certificate applications', () => {
 
   it.each([
     {
-      $name: 'an unknown type',
+      name: 'an unknown type',
       body: { type: 5, image_front: 'x', image_behind: '' },
       code: 201,
       msg: '请求格式错误',
     },
     {
-      $name: 'an identity card without its back',
+      name: 'an identity card without its back',
       body: { type: 1, image_front: 'upload', image_behind: '' },
       code: 201,
       msg: '请上传反面图片',
     },
     {
-      $name: 'an identity card without its front',
+      name: 'an identity card without its front',
       body: { type: 1, image_front: '', image_behind: 'upload' },
       code: 201,
       msg: '请上传正面图片',
     },
     {
-      $name: 'a vehicle without pictures',
+      name: 'a vehicle without pictures',
       body: { type: 3, image_front: '' },
       code: 201,
       msg: '最少上传一张图片',
     },
     {
-      $name: 'a picture of another server',
+      name: 'a picture of another server',
       body: { type: 2, image_front: 'https://elsewhere.test/a.jpg' },
       code: 201,
       msg: '图片上传失败，请重新上传',

@@ -27,6 +27,7 @@ import { createUpdate, type PlatformUpdate } from '@/platform/update'
 import { FakeVolume } from './fakeVolume'
 import { LocalAudioRouter } from '@/platform/audioRouter'
 import { LocalScreenGuard } from '@/platform/screenGuard'
+import { FakeFace } from './fakeFace'
 
 export interface Fakes {
   server: FakeServer
@@ -62,6 +63,7 @@ export interface Fakes {
   /** The call's audio router; `route` plays a route change. */
   audioRouter: LocalAudioRouter
   screenGuard: LocalScreenGuard
+  face: FakeFace
 }
 
 let current: Fakes | null = null
@@ -111,6 +113,7 @@ export function installFakes(): Fakes {
     volume: new FakeVolume(),
     audioRouter: new LocalAudioRouter(),
     screenGuard: new LocalScreenGuard(),
+    face: new FakeFace(),
   }
   installPlatform({ ...fresh, http: fresh.server, im: fresh.imService })
   current = fresh
@@ -137,3 +140,4 @@ export { FakeLog } from './fakeLog'
 export { FakeSvga } from './fakeSvga'
 export { FakeViewport } from './fakeViewport'
 export { FakeVolume } from './fakeVolume'
+export { FakeFace } from './fakeFace'
