@@ -4,6 +4,7 @@ import { settings } from '@/base/settings'
 import type { AndroidPermissionAnswer } from '@/platform/media/permission'
 import { PERMISSION_KEY_PREFIX } from '@/base/storageKeys'
 import { isRecord } from '@/base/is'
+import { toast } from './common'
 
 export type PermissionKind = 'camera' | 'audio' | 'album' | 'video' | 'location' | 'push'
 
@@ -171,6 +172,33 @@ export async function _requPermission(kind: PermissionKind, reason: string): Pro
   } catch (refusal) {
     throw remember(refusal as PermissionResult)
   }
+}
+
+/**
+ * A page's two steps before it uses the album, the camera or the microphone: the pre-prompt, then the system
+ * alone when that was refused for good. `granted` runs once either gives the permission; a refusal this time
+ * toasts `refusedNow`, a further refusal ends silently.
+ */
+export async function withPermission(
+  kind: PermissionKind,
+  reason: string,
+  refusedNow: string,
+  granted: () => void,
+): Promise<void> {
+  try {
+    await _requPermission(kind, reason)
+  } catch (refusal) {
+    if ((refusal as PermissionResult).code === 0) {
+      toast(refusedNow)
+      return
+    }
+    try {
+      await requPermission(kind)
+    } catch {
+      return
+    }
+  }
+  granted()
 }
 
 export default {

@@ -3,6 +3,8 @@ import { platform } from '@/platform'
 import type { HttpUploadResponse } from '@/platform/http'
 import { settings } from '@/base/settings'
 import { config, getUserLoginToken } from './config'
+import { isPlainRecord, shownText } from '@/base/is'
+import { looseEquals } from '@/base/loose'
 
 const UPLOAD_PATH = 'api/common/upload'
 
@@ -74,4 +76,19 @@ export function UploadVoiceH5(file: Blob, voice_time: VoiceTime): Promise<Upload
 /** The browser file in `name`, with no form fields. */
 export function getvideo(source: { name: Blob }): Promise<UploadResult> {
   return uploadHeld(source.name, {})
+}
+
+/** The file as the server kept it; null when it answered otherwise, undefined when no answer or no JSON text came. */
+export function uploadedFile([, response]: UploadResult): UploadReply['data'] | null | undefined {
+  if (!response) return undefined
+  let reply: unknown
+  try {
+    reply = JSON.parse(String(response.data))
+  } catch {
+    return undefined
+  }
+  if (!isPlainRecord(reply)) return undefined
+  const { code, data } = reply as Partial<UploadReply>
+  if (!looseEquals(code, 200) || !isPlainRecord(data)) return null
+  return { url: shownText(data.url), fullurl: shownText(data.fullurl) }
 }

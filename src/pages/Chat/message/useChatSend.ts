@@ -12,7 +12,7 @@ import { callStatus } from '@/common/floatCall'
 import { openRecharge } from '@/common/recharge'
 import { THUMBNAIL_PREFIX } from './_parts/bubble'
 import type { ChatEntry, ScrollArea } from './_parts/chatRecords'
-import { withPermission } from './_parts/chatPermission'
+import { withPermission } from '@/common/permission'
 import { RECHARGE_PAGE } from '@/app/routeNames'
 import { getTimeStamp } from '@/base/time'
 

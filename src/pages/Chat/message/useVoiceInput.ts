@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { record, type RecordResult } from '@/common/audio'
 import { toast } from '@/common/common'
-import { withPermission } from './_parts/chatPermission'
+import { withPermission } from '@/common/permission'
 
 export interface TouchPoint {
   x: number
