@@ -14,6 +14,7 @@ import {
 import { SignInTries } from './signInTries'
 import { SignIns } from './signIns'
 import { Verifications } from './verification'
+import { Preferences } from './preferences'
 
 export interface User extends SeedUser {
   head_portrait: string
@@ -82,6 +83,7 @@ export class ServerState {
   readonly signInTries = new SignInTries()
   readonly signIns = new SignIns(signInRewards.length)
   readonly verifications = new Verifications()
+  readonly preferences = new Preferences()
   private readonly sessions = new Map<string, number>()
   private readonly intimacy = new Map<string, number>()
   /** "follower>followed" */
@@ -205,6 +207,14 @@ export class ServerState {
     if (this.blocking.delete(key)) return false
     this.blocking.add(key)
     return true
+  }
+
+  /** The users whom `blocker` blacklisted, in the order they were blacklisted. */
+  blockedBy(blocker: number): User[] {
+    return [...this.blocking]
+      .map((key) => key.split('>').map(Number))
+      .filter(([from]) => from === blocker)
+      .flatMap(([, blocked]) => this.users.get(blocked ?? 0) ?? [])
   }
 
   remarkOf(user: number, other: number): string | undefined {

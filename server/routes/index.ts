@@ -13,6 +13,7 @@ import { greetingRoutes } from './greetings'
 import { discoverRoutes } from './discover'
 import { meRoutes } from './me'
 import { verificationRoutes } from './verification'
+import { preferenceRoutes } from './preferences'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -28,4 +29,5 @@ export const routes: Route[] = [
   ...dramaRoutes,
   ...greetingRoutes,
   ...verificationRoutes,
+  ...preferenceRoutes,
 ]
