@@ -297,7 +297,7 @@ export const routes: RouteDefinition[] = [
   page(PRIVACY_PAGE, '设置'),
   page(GENERAL_SETTINGS_PAGE, '通用设置'),
   page(MESSAGE_NOTICE_PAGE, '新消息通知'),
-  page(BLACKLIST_PAGE, '黑名单'),
+  page(BLACKLIST_PAGE, '黑名单', refresh),
   page(ACCOUNT_PAGE, '账号与安全'),
   page(PHONE_PAGE, '手机号修改'),
   page(PASSWORD_PAGE, '设置密码'),
