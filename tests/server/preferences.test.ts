@@ -59,6 +59,14 @@ describe('the personal switches', () => {
     expect((await server.get('api/personal/config', {}, token)).body.data).toMatchObject({ hide_gift: 1 })
   })
 
+  it('sends no fate of the day while today’s fate is off', async () => {
+    await server.post('api/personal/editConfig', { fate_switch: 0 }, token)
+    const fate = await server.post('api/Matching/fate', { role: '0' }, token)
+    expect(fate.body).toMatchObject({ code: 201, msg: '请打开今日缘分才能收到信息哦' })
+    await server.post('api/personal/editConfig', { fate_switch: 1 }, token)
+    expect((await server.post('api/Matching/fate', { role: '0' }, token)).body.code).toBe(200)
+  })
+
   it.each([
     { name: 'an unknown key', body: { chat_price: 0 } },
     { name: 'a value other than 0 or 1', body: { fate_switch: 5 } },

@@ -4,7 +4,7 @@
  */
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { onLoad, onReachBottom } from '@/platform/runtime'
+import { onBackPress, onLoad, onReachBottom } from '@/platform/runtime'
 import { openPage, relaunch } from '@/common/common'
 import { pageUrl } from '@/platform/runtime/url'
 import { storedOwnRecord } from '@/common/ownRecord'
@@ -92,6 +92,11 @@ export function useVisit() {
     isVip = looseEquals(storedOwnRecord().is_vip, NOBLE)
   })
   onReachBottom(() => void moreSubmituser())
+  // the back arrow and the back key start over on the me tab
+  onBackPress(() => {
+    back()
+    return true
+  })
 
   return {
     current,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakes } from '../../../support'
-import { openPage, stack, type PageView } from '../../../support/pages'
+import { openPage, pressBack, stack, type PageView } from '../../../support/pages'
 import { settle, useFakeClock } from '../../../support/clock'
 import { ok } from '../../../support/replies'
 import { at } from '../../../support/lists'
@@ -139,6 +139,12 @@ describe('the visit records', () => {
     await page.tapText('谁看过我')
     await page.tapText(button)
     expect(stack().map((entry) => entry.route)).toEqual([route])
+  })
+
+  it('back starts over on the me tab', async () => {
+    await open(true)
+    await pressBack()
+    expect(stack().map((entry) => entry.route)).toEqual(['pages/MyCenter/index'])
   })
 
   it('a full first page asks the second at once; tapping the tab shown does nothing', async () => {
