@@ -12,6 +12,7 @@ const GENERAL = 'pages/MyCenter/setting/becurrent'
 const CHAT_SETTINGS = 'pages/Chat/message/chat_settings'
 const BLACKLIST = 'pages/MyCenter/setting/blacklist'
 const FANS = 'pages/MyCenter/Recharge_Record/fenshi'
+const VISITS = 'pages/MyCenter/Recharge_Record/visit'
 
 buildAppForServer()
 
@@ -60,4 +61,27 @@ test('video answering off refuses a video call; a block and its removal; the fan
   await shoot(xiaoyu.page, 'settings-fans')
   expect(zixuan.errors).toEqual([])
   expect(xiaoyu.errors).toEqual([])
+})
+
+test('a profile visit shows in the visit records; who visited is for nobles only', async ({
+  twoUsers,
+  server,
+}) => {
+  const { origin } = server
+  const [zixuan] = await twoUsers(ZIXUAN, XIAOYU)
+  await zixuan.page.goto(`${origin}/#/pages/Vasmo/arr/user-details?id=${XIAOYU.id}`)
+  await expect(frameOf(zixuan.page, 'pages/Vasmo/arr/user-details').getByText('林晓雨').first()).toBeVisible()
+  await expect.poll(() => server.services.state.preferences.visitsOf(ZIXUAN.id, true).length).toBe(1)
+
+  await zixuan.page.goto(`${origin}/#/${VISITS}`)
+  const visits = frameOf(zixuan.page, VISITS)
+  await expect(visits.locator('.visits__name')).toHaveText(['林晓雨'])
+  await shoot(zixuan.page, 'settings-visits')
+  await visits.getByText('谁看过我').click()
+  await expect(visits.locator('.noble-gate')).toContainText('你要开通会员才能看到别人')
+  await expect(visits.locator('.visits__row')).toHaveCount(0)
+  await zixuan.page.screenshot({ path: 'e2e/.out/settings-visits-noble-gate.png', animations: 'disabled' })
+  await visits.getByText('取消').click()
+  await expect(frameOf(zixuan.page, 'pages/MyCenter/index')).toBeVisible()
+  expect(zixuan.errors).toEqual([])
 })
