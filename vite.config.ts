@@ -37,6 +37,8 @@ export default defineConfig({
         'src/platform/screenGuard.ts',
         'src/platform/media/cropView.ts',
         'src/platform/media/CropView.vue',
+        'src/platform/face/browser.ts',
+        'src/platform/face/FaceScreen.vue',
       ],
     }),
   ],

@@ -41,6 +41,7 @@ export async function startServer(
     },
     log,
     (fromId, toId) => messagePrice(state, Number(fromId), Number(toId)),
+    (_callerId, calleeId, mediaType) => state.personal.answers(Number(calleeId), mediaType === 1),
   )
   for (const user of state.users.values()) relay.seedAnnouncements(user.id, announcements)
   const calls = new CallMeter(state, (call) => relay.endCall(call), log)

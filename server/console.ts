@@ -1,7 +1,12 @@
-/** The server's terminal: a line "<command> <user id> [data]" sends that command message to the user. */
+/**
+ * The server's terminal: a line "<command> <user id> [data]" sends that command message to the user; "approve
+ * <user id>" passes the user's identity checks under review.
+ */
 import { createInterface } from 'node:readline'
 import type { ImSide } from './route'
 import type { Log } from './log'
+import type { ServerState } from './state'
+import { DONE } from './verification'
 
 const COMMANDS = [
   'logout',
@@ -16,23 +21,35 @@ const COMMANDS = [
   'videoCustomMessage',
 ]
 
+const APPROVE = 'approve'
+
+function approve(state: ServerState, userId: number): string {
+  const user = state.userById(userId)
+  if (!user) return `no user ${userId}`
+  const titles = state.verifications.review(user, DONE)
+  return titles.length > 0
+    ? `approved ${titles.join(', ')} of ${userId}`
+    : `nothing of ${userId} is under review`
+}
+
 /** Runs one typed line; gives what to print. */
-export function runCommandLine(line: string, im: ImSide): string {
+export function runCommandLine(line: string, im: ImSide, state?: ServerState): string {
   const [name = '', id = '', ...rest] = line.trim().split(/\s+/)
   if (name === '') return ''
   const userId = Number(id)
+  if (name === APPROVE && state && Number.isInteger(userId)) return approve(state, userId)
   if (!COMMANDS.includes(name) || !Number.isInteger(userId) || userId <= 0) {
-    return `usage: <command> <user id> [data], the command one of ${COMMANDS.join(', ')}`
+    return `usage: <command> <user id> [data], the command one of ${[...COMMANDS, APPROVE].join(', ')}`
   }
   im.command(userId, name, rest.join(' '))
   return `sent "${name}" to ${userId}`
 }
 
-export function listenForCommands(im: ImSide, log: Log): void {
+export function listenForCommands(im: ImSide, log: Log, state: ServerState): void {
   if (!process.stdin.isTTY) return
   const lines = createInterface({ input: process.stdin })
   lines.on('line', (line) => {
-    const said = runCommandLine(line, im)
+    const said = runCommandLine(line, im, state)
     if (said) log.info(said)
   })
 }

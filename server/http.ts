@@ -24,6 +24,7 @@ import { dramaPosterSvg, EPISODE_CLIPS } from './dramas'
 /** The episode clips that the server hands out. */
 const EPISODES = fileURLToPath(new URL('./episodes/', import.meta.url))
 import { prizeSvg } from './lottery'
+import { checkSvg } from './verification'
 
 const JSON_LIMIT = 1024 * 1024
 const UPLOAD_LIMIT = 20 * 1024 * 1024
@@ -202,6 +203,8 @@ async function serveFile(path: string, response: ServerResponse, services: Servi
   }
   const prize = folder === 'prizes' && id ? prizeSvg(id) : undefined
   if (prize) return sendFile(response, TYPES.svg, prize)
+  const check = folder === 'verification' ? checkSvg(/^(\w+)\.svg$/.exec(name)?.[1] ?? '') : undefined
+  if (check) return sendFile(response, TYPES.svg, check)
   const seconds = Number(/^(\d+)\.wav$/.exec(name)?.[1])
   if (folder === 'voices' && seconds > 0 && seconds <= 60)
     return sendFile(response, 'audio/wav', greetingVoice(seconds))

@@ -41,6 +41,12 @@ export class PersonalSwitches {
     }
     return switches
   }
+
+  /** Whether the user takes calls of that kind. */
+  answers(userId: number, video: boolean): boolean {
+    const own = this.of(userId)
+    return (video ? own.video_switch : own.voice_switch) === 1
+  }
 }
 
 /** The price list of each kind: 1 messages (coins each), 2 voice and 3 video calls (coins a minute). */

@@ -21,7 +21,7 @@ export async function runServer(): Promise<ZubeoServer> {
   try {
     const server = await startServer(settings)
     announce(server)
-    listenForCommands(server.relay, server.services.log)
+    listenForCommands(server.relay, server.services.log, server.services.state)
     return server
   } catch (failure) {
     if ((failure as { code?: string }).code === 'EADDRINUSE') {

@@ -19,6 +19,8 @@ import { Ledger } from './ledger'
 import { Draws } from './lottery'
 import { PhoneChecks } from './account'
 import { Profiles } from './profile'
+import { Verifications } from './verification'
+import { Preferences } from './preferences'
 
 export interface User extends SeedUser {
   head_portrait: string
@@ -94,6 +96,8 @@ export class ServerState {
   readonly draws = new Draws()
   readonly phoneChecks = new PhoneChecks()
   readonly profiles = new Profiles()
+  readonly verifications = new Verifications()
+  readonly preferences = new Preferences()
   private readonly sessions = new Map<string, number>()
   private readonly intimacy = new Map<string, number>()
   /** "follower>followed" */
@@ -227,6 +231,14 @@ export class ServerState {
     if (this.blocking.delete(key)) return false
     this.blocking.add(key)
     return true
+  }
+
+  /** The users whom `blocker` blacklisted, in the order they were blacklisted. */
+  blockedBy(blocker: number): User[] {
+    return [...this.blocking]
+      .map((key) => key.split('>').map(Number))
+      .filter(([from]) => from === blocker)
+      .flatMap(([, blocked]) => this.users.get(blocked ?? 0) ?? [])
   }
 
   remarkOf(user: number, other: number): string | undefined {

@@ -119,6 +119,8 @@ export class ImRelay implements ImSide {
     private readonly userOfToken: (token: string) => string | undefined,
     private readonly log: Log,
     private readonly priceOf: MessagePrice,
+    /** Whether the callee takes a call of that kind (1 video) from the caller. */
+    private readonly mayCall: (callerId: string, calleeId: string, mediaType: number) => boolean = () => true,
   ) {
     this.service.onDeferredFailure = (failure) =>
       this.log.warn(`IM relay: an engine step failed: ${failureText(failure)}`)
@@ -310,6 +312,12 @@ export class ImRelay implements ImSide {
     const fault = argumentFault(CALL_ARGUMENTS[op], args)
     if (fault) {
       this.log.warn(`IM relay: dropped call operation ${op} of ${userOf(engine)}: ${fault}`)
+      return
+    }
+    if (op === 'startSingleCall' && !this.mayCall(String(engine.userId), String(args[0]), Number(args[1]))) {
+      this.log.warn(
+        `IM relay: refused a call of ${userOf(engine)} to ${String(args[0])}, who takes none of its kind`,
+      )
       return
     }
     try {

@@ -16,8 +16,7 @@ function callib({ params, services, user }: SignedInCall): Answer {
   const video = textOf(params, 'callType') === VIDEO
   const chatid = `${Date.now()}${user.id}`
   if (textOf(params, 'source') === CALLER) {
-    const answering = state.personal.of(callee.id)
-    if (!(video ? answering.video_switch : answering.voice_switch))
+    if (!state.personal.answers(callee.id, video))
       return refuse(video ? '对方已关闭视频接听' : '对方已关闭语音接听', 201, CALL_REFUSAL)
     const price = video ? callee.configPersonal.video_price : callee.configPersonal.voice_price
     if (user.balance < price) return refuse('金币不足，请充值', 201, CALL_REFUSAL)

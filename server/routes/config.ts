@@ -1,21 +1,8 @@
-/** The configuration, the banners, the server's text pages and the notice settings. */
-import { ok, open, refuse, signedIn, textOf, fullAddress, type Route } from '../route'
+/** The configuration, the banners and the server's text pages. */
+import { ok, open, refuse, textOf, fullAddress, type Route } from '../route'
 import { appConfig, banners, textPages } from '../fixture'
 
 const MESSAGES_TAB_BANNERS = '2'
-
-const noticeSettings = [
-  {
-    id: 11,
-    tid: 0,
-    title: 'APP打开时',
-    enable: 1,
-    child: [
-      { id: 12, tid: 11, title: '声音', enable: 1, child: [] },
-      { id: 13, tid: 11, title: '震动', enable: 1, child: [] },
-    ],
-  },
-]
 
 export const configRoutes: Route[] = [
   open('api/config/index', () => ok(appConfig)),
@@ -31,5 +18,4 @@ export const configRoutes: Route[] = [
     const body = textPages[id]
     return body === undefined ? refuse('页面不存在') : ok({ id, body })
   }),
-  signedIn('api/personal/pushLists', () => ok(noticeSettings)),
 ]

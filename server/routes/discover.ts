@@ -101,6 +101,7 @@ function videoZone({ params, origin, services, user }: SignedInCall) {
 
 /** A few of the other sex not greeted yet; an empty list once everyone was. */
 function fate({ origin, services, user }: SignedInCall) {
+  if (services.state.personal.of(user.id).fate_switch === 0) return refuse('请打开今日缘分才能收到信息哦')
   const candidates = peopleFor(services, user)
     .filter((other) => other.sex !== user.sex && !greeted(services, user.id, other.id))
     .slice(0, FATE_CANDIDATES)

@@ -25,6 +25,8 @@ import { ledgerRoutes } from './ledger'
 import { lotteryRoutes } from './lottery'
 import { accountRoutes } from './account'
 import { profileRoutes } from './profile'
+import { verificationRoutes } from './verification'
+import { preferenceRoutes } from './preferences'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -52,4 +54,6 @@ export const routes: Route[] = [
   ...ledgerRoutes,
   ...lotteryRoutes,
   ...profileRoutes,
+  ...verificationRoutes,
+  ...preferenceRoutes,
 ]

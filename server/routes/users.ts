@@ -21,7 +21,10 @@ function record({ params, origin, services, user }: SignedInCall) {
   const account = services.state.accounts.get(id)
   if (account) return ok(accountRecord(account, origin))
   const other = services.state.userById(id)
-  return other ? ok(userRecord(other, origin, services, user)) : refuse('用户不存在')
+  if (!other) return refuse('用户不存在')
+  // the profile page asks with the client mode; the chat and call pages ask without
+  if ('role' in params) services.state.preferences.recordVisit(user.id, other.id)
+  return ok(userRecord(other, origin, services, user))
 }
 
 /** The peers of the messages tab's rows, in the order asked; ids nobody has are left out. */

@@ -132,7 +132,8 @@ function route(
   return { path, title, native, style, load }
 }
 
-const page = (path: string, title: string, style: PageStyle = {}) => route(path, title, false, style, [])
+const page = (path: string, title: string, style: PageStyle = {}, parts: PlatformPart[] = []) =>
+  route(path, title, false, style, parts)
 const nativePage = (path: string, title: string, style: PageStyle = {}, parts: PlatformPart[] = []) =>
   route(path, title, true, style, parts)
 
@@ -256,7 +257,7 @@ export const routes: RouteDefinition[] = [
   nativePage(RECHARGE_SHEET, '充值', overOpener),
   page(VIP_PAGE, '开通贵族'),
   page(INCOME_PAGE, '收益'),
-  page(REAL_PERSON_PAGE, '真人认证'),
+  page(REAL_PERSON_PAGE, '真人认证', {}, ['face']),
   page('pages/MyCenter/list/Points_mall', '提现'),
   page('pages/MyCenter/list/record', '提现记录'),
   page('pages/MyCenter/list/Recharges', '收支明细', refresh),
@@ -308,10 +309,10 @@ export const routes: RouteDefinition[] = [
   page(NOBLE_PAGE, '贵族设置'),
   page(CHARGE_PAGE, '收费设置'),
   nativePage(BEAUTY_PAGE, '美颜设置', { systemTitle: '美颜设置' }, ['beauty', 'rtc']),
-  page(PRIVACY_PAGE, '设置'),
+  page(PRIVACY_PAGE, '设置', { backgroundColor: 'var(--zb-page-tint)' }),
   page(GENERAL_SETTINGS_PAGE, '通用设置'),
-  page(MESSAGE_NOTICE_PAGE, '新消息通知'),
-  page(BLACKLIST_PAGE, '黑名单'),
+  page(MESSAGE_NOTICE_PAGE, '新消息通知', { backgroundColor: 'var(--zb-page-tint)' }),
+  page(BLACKLIST_PAGE, '黑名单', { ...refresh, backgroundColor: 'var(--zb-page-tint)' }),
   page(ACCOUNT_PAGE, '账号与安全'),
   page(PHONE_PAGE, '手机号修改'),
   page(PASSWORD_PAGE, '设置密码'),

@@ -60,14 +60,22 @@ export function openPage(target: string | NavigateToOptions): void {
   }
 }
 
-/** Closes the top page and opens `url` in its place: going back from it skips the page it replaced. */
-export function redirectTo(options: UrlOptions): Promise<void> {
-  return platform.runtime.redirectTo(options)
-}
-
 /** Shows the tab page at `url`; every page above the tabs closes. */
 export function openTab(options: UrlOptions): Promise<void> {
   return platform.runtime.switchTab(options)
+}
+
+/**
+ * Replaces the top page by the page at `url`: going back from it skips the page it replaced. A page that cannot
+ * open is written to the error log.
+ */
+export function redirectTo(options: UrlOptions): void {
+  const route = options.url.split('?')[0]
+  platform.runtime
+    .redirectTo(options)
+    .catch((error: unknown) =>
+      platform.log.error(`redirectTo ${route}: ${error instanceof Error ? error.message : String(error)}`),
+    )
 }
 
 /** Closes every page, tabs included, and opens `url` as the only one. */

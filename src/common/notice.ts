@@ -44,7 +44,8 @@ export async function getPushLists(): Promise<NoticeSetting[]> {
   }
 }
 
-function isOn(enable: unknown): boolean {
+/** A group or item is on for a true or non-zero `enable`. */
+export function isOn(enable: unknown): boolean {
   if (typeof enable === 'string') return enable !== '' && !looseEquals(enable, 0)
   return enable === true || (typeof enable === 'number' && enable !== 0)
 }

@@ -125,6 +125,7 @@ export function installBrowserPlatform({ updatePopup, ...pages }: AppPages): Run
       rtc: async () => (await import('./rtcCamera')).createBrowserRtc(),
       audioRouter: async () => new (await import('./audioRouter')).LocalAudioRouter(),
       screenGuard: async () => new (await import('./screenGuard')).LocalScreenGuard(),
+      face: async () => new (await import('./face/browser')).BrowserFace(),
     },
   )
   return runtime

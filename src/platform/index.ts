@@ -26,6 +26,7 @@ import type { PlatformScreenGuard } from './screenGuard'
 import type { PlatformVolume } from './volume'
 import type { PlatformLocation } from './location'
 import type { PlatformCanvas } from './canvas'
+import type { PlatformFace } from './face'
 
 export interface Platform {
   storage: PlatformStorage
@@ -55,6 +56,7 @@ export interface Platform {
   volume: PlatformVolume
   location: PlatformLocation
   canvas: PlatformCanvas
+  face: PlatformFace
 }
 
 /** Loaders of the parts whose code loads on first use; each resolves its part. */

@@ -92,6 +92,15 @@ export interface RelationRow {
   [field: string]: unknown
 }
 
+/** One identity check of the signed-in user; the list's first is the real-person check. */
+export interface VerificationItem {
+  id: Id
+  title: string
+  icon: string
+  /** 0 not certified, 1 under review, 2 done, 3 rejected. */
+  status: Id
+}
+
 /** One banned account of the public ban list. */
 export interface BannedRow {
   user_id: Id

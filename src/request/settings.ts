@@ -1,7 +1,8 @@
-/** The server configuration and the signed-in user's preferences, each read whole. */
+/** The server configuration and the signed-in user's notice settings, each read whole. */
 import { judged } from './index'
 import type { AppConfig } from './records'
 import type { Empty } from './types'
+import type { Id } from './records'
 
 const noticeTree = judged<Empty>('api/personal/pushLists', 'GET')
 
@@ -12,3 +13,6 @@ export const loadAppConfig = judged<{ platform: string; appVersion: string }, Ap
 )
 /** The notice-settings tree, whose record the caller names. */
 export const pushLists = <T>() => noticeTree() as Promise<T>
+
+/** `enable` is the state asked for: 1 on, 0 off. */
+export const pushSet = judged<{ id: Id; enable: 0 | 1 }>('api/Personal/pushSet')

@@ -84,15 +84,20 @@ export interface UploadedFile {
   fullurl: string
 }
 
-/** The file's addresses when the server kept it (`code` 200); nothing for a failed or refused upload. */
-export function uploadedFile([, response]: UploadResult): UploadedFile | undefined {
+/**
+ * The file's addresses when the server kept it (`code` 200 with both); null when it answered otherwise, undefined
+ * when no answer or no JSON text came.
+ */
+export function uploadedFile([, response]: UploadResult): UploadedFile | null | undefined {
+  if (!response) return undefined
   let reply: unknown
   try {
-    reply = JSON.parse(response?.data ?? '')
+    reply = JSON.parse(String(response.data))
   } catch {
     return undefined
   }
-  if (!isPlainRecord(reply) || !looseEquals(reply.code, 200) || !isPlainRecord(reply.data)) return undefined
+  if (!isPlainRecord(reply)) return undefined
+  if (!looseEquals(reply.code, 200) || !isPlainRecord(reply.data)) return null
   const { url, fullurl } = reply.data
-  return isText(url) && isText(fullurl) && url && fullurl ? { url, fullurl } : undefined
+  return isText(url) && isText(fullurl) && url && fullurl ? { url, fullurl } : null
 }

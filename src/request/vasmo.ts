@@ -120,7 +120,8 @@ interface ListPageBody {
   role: Field
 }
 
-export const authcertification = sends<{ type: Field; image_front: string; image_behind: string }>(
+/** A form of one picture leaves `image_behind` out. */
+export const authcertification = sends<{ type: 1 | 2 | 3 | 4; image_front: string; image_behind?: string }>(
   '/api/auth/certification',
 )
 export const Submitcertification = sendsNothing('/api/auth/certification')

@@ -117,11 +117,12 @@ describe('reading an upload result', () => {
       result: completed(JSON.stringify({ code: '200', data: kept })),
       file: kept,
     },
-    { name: 'a refusal', result: completed(JSON.stringify({ code: 201, msg: '文件过大' })), file: undefined },
+    // an answer that keeps no file is null, no answer at all undefined: a page tells the two apart
+    { name: 'a refusal', result: completed(JSON.stringify({ code: 201, msg: '文件过大' })), file: null },
     {
       name: 'an address missing',
       result: completed(JSON.stringify({ code: 200, data: { url: kept.url } })),
-      file: undefined,
+      file: null,
     },
     { name: 'a body that is no JSON', result: completed('<html>502</html>'), file: undefined },
     {

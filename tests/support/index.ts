@@ -30,6 +30,7 @@ import { LocalAudioRouter } from '@/platform/audioRouter'
 import { LocalScreenGuard } from '@/platform/screenGuard'
 import { FakeLocation } from './fakeLocation'
 import { FakeCanvas } from './fakeCanvas'
+import { FakeFace } from './fakeFace'
 
 export interface Fakes {
   server: FakeServer
@@ -68,6 +69,7 @@ export interface Fakes {
   screenGuard: LocalScreenGuard
   location: FakeLocation
   canvas: FakeCanvas
+  face: FakeFace
 }
 
 let current: Fakes | null = null
@@ -120,6 +122,7 @@ export function installFakes(): Fakes {
     screenGuard: new LocalScreenGuard(),
     location: new FakeLocation(),
     canvas: new FakeCanvas(),
+    face: new FakeFace(),
   }
   installPlatform({ ...fresh, http: fresh.server, im: fresh.imService })
   current = fresh
@@ -147,3 +150,4 @@ export { FakeSvga } from './fakeSvga'
 export { FakeViewport } from './fakeViewport'
 export { FakeVolume } from './fakeVolume'
 export { FakeLocation } from './fakeLocation'
+export { FakeFace } from './fakeFace'

@@ -57,7 +57,7 @@ export function useSearch() {
       openResults()
       return
     }
-    await redirectTo({ url: pageUrl(USER_DETAILS_PAGE, { id: keyword }) }).catch(() => undefined)
+    redirectTo({ url: pageUrl(USER_DETAILS_PAGE, { id: keyword }) })
   }
 
   function identityfun(value: string): void {
