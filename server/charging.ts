@@ -6,6 +6,7 @@
 import type { CallHubObserver, ConnectedCall } from '../src/platform/call'
 import type { ServerState } from './state'
 import type { Log } from './log'
+import { POINTS_SHARE } from './fixture'
 
 const MINUTE = 60_000
 const FIRST_MARK = 10_000
@@ -27,6 +28,7 @@ interface MeteredCall {
   calleeId: number
   /** Coins a minute: the callee's price for the call's media when it connected. */
   price: number
+  video: boolean
   /** ms since 1970 when it connected. */
   start: number
   /** Minutes paid so far. */
@@ -57,6 +59,7 @@ export class CallMeter implements CallHubObserver {
       callerId: Number(callerUserId),
       calleeId: Number(calleeUserId),
       price,
+      video: mediaType === 1,
       start: Date.now(),
       paid: 0,
       deadline: undefined,
@@ -83,12 +86,22 @@ export class CallMeter implements CallHubObserver {
     if (cost > 0) {
       if (!caller || caller.balance < cost) return { kind: 'short', price: call.price }
       caller.balance -= cost
+      this.credit(call, due - call.paid, cost)
     }
     if (due > call.paid) {
       call.paid = due
       this.watch(call)
     }
     return { kind: 'paid', price: call.price }
+  }
+
+  /** The callee earns a share of what the caller paid for the minutes, as points. */
+  private credit(call: MeteredCall, minutes: number, cost: number): void {
+    const callee = this.state.userById(call.calleeId)
+    if (!callee) return
+    const points = Math.floor(cost * POINTS_SHARE)
+    callee.points += points
+    this.state.withdrawals.earn(callee.id, call.video ? 'video' : 'voice', minutes, points)
   }
 
   /** The next minute's deadline; a free call has none. */

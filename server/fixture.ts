@@ -434,6 +434,8 @@ export const appConfig = {
   chat: { cloudVideoOpen: 1, cloudVideoDuration: 180, cloudVideoType: 0 },
   /** "1": the video call screen offers the microphone, speaker and camera-switch row. */
   video_button: '1',
+  /** The withdrawal fee: this share of an option's points comes on top of them. */
+  withdraw: { shouxu: '0.05' },
 }
 
 const article = (title: string, paragraphs: string[]): string =>
@@ -444,6 +446,11 @@ export const textPages: Record<number, string> = {
     '请文明交流，尊重每一位用户。',
     '禁止发布色情、暴力、赌博、诈骗等违法违规内容。',
     '违反规范的账号将被限制功能或封禁。',
+  ]),
+  4: article('提现说明', [
+    '积分来自收到的礼物、语音和视频通话以及收到的消息，10积分可提现1元。',
+    '每次提现另需扣除手续费，提现申请经平台审核后打款至您绑定的账号。',
+    '审核一般在1至3个工作日内完成，审核结果可在提现记录中查看。',
   ]),
   8: article('防骗指南', [
     '不要向陌生人转账或透露验证码。',

@@ -14,6 +14,7 @@ import {
 import { SignInTries } from './signInTries'
 import { SignIns } from './signIns'
 import { PhoneChecks } from './account'
+import { Withdrawals } from './withdraw'
 
 export interface User extends SeedUser {
   head_portrait: string
@@ -82,6 +83,7 @@ export class ServerState {
   readonly signInTries = new SignInTries()
   readonly signIns = new SignIns(signInRewards.length)
   readonly phoneChecks = new PhoneChecks()
+  readonly withdrawals = new Withdrawals()
   private readonly sessions = new Map<string, number>()
   private readonly intimacy = new Map<string, number>()
   /** "follower>followed" */

@@ -13,6 +13,7 @@ import { greetingRoutes } from './greetings'
 import { discoverRoutes } from './discover'
 import { meRoutes } from './me'
 import { accountRoutes } from './account'
+import { withdrawRoutes } from './withdraw'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -22,6 +23,7 @@ export const routes: Route[] = [
   ...discoverRoutes,
   ...meRoutes,
   ...accountRoutes,
+  ...withdrawRoutes,
   ...messageRoutes,
   ...callRoutes,
   ...uploadRoutes,

@@ -45,6 +45,7 @@ function paidSend({ messageType, fields }: { messageType: number; fields: string
     user.balance -= price
     const points = Math.floor(price * POINTS_SHARE)
     receiver.points += points
+    if (price > 0) state.withdrawals.earn(receiver.id, 'message', 1, points)
     state.addIntimacy(user.id, receiver.id, 1)
     const expansion: Record<string, string> = points > 0 ? { divide: String(points) } : {}
     if (price > 0) services.im.allow(user.id, receiver.id, messageType, expansion)

@@ -96,7 +96,9 @@ function sendGift({ params, origin, services, user }: SignedInCall): Answer {
   const cost = chosen.price * num
   if (user.balance < cost) return refuse('金币不足，请充值', NOT_ENOUGH_COINS)
   user.balance -= cost
-  receiver.points += Math.floor(cost * POINTS_SHARE)
+  const points = Math.floor(cost * POINTS_SHARE)
+  receiver.points += points
+  state.withdrawals.earn(receiver.id, 'gift', num, points)
   state.addIntimacy(user.id, receiver.id, num)
   const preview = fullAddress(origin, giftPreviewPath(chosen.id))
   services.im.message(user.id, receiver.id, '[礼物]', {
