@@ -435,7 +435,7 @@ export const appConfig = {
   /** "1": the video call screen offers the microphone, speaker and camera-switch row. */
   video_button: '1',
   /** The withdrawal fee: this share of an option's points comes on top of them. */
-  withdraw: { shouxu: '0.05' },
+  withdraw: { shouxu: '0.1' },
 }
 
 const article = (title: string, paragraphs: string[]): string =>

@@ -20,7 +20,7 @@ export interface WithdrawalOption {
 /** Points per yuan, on the income page and the withdrawal page alike. */
 export const POINTS_PER_YUAN = 10
 
-export const withdrawalOptions: WithdrawalOption[] = [10, 30, 50, 100, 200, 500].map((money, index) => ({
+export const withdrawalOptions: WithdrawalOption[] = [1, 10, 50, 100, 200, 500].map((money, index) => ({
   id: index + 1,
   money,
   price: money * POINTS_PER_YUAN,
@@ -84,7 +84,7 @@ const seedRecords: WithdrawalRecord[] = [
     userId: 10001,
     money: 50,
     price: 500,
-    shouxu: 25,
+    shouxu: 50,
     state: 1,
     name: '林晓雨',
     account: '13800000001',
@@ -95,7 +95,7 @@ const seedRecords: WithdrawalRecord[] = [
     userId: 10001,
     money: 10,
     price: 100,
-    shouxu: 5,
+    shouxu: 10,
     state: 2,
     name: '林小雨',
     account: '13800000001',

@@ -78,15 +78,15 @@ describe('points and withdrawals on the server', () => {
     expect(own.body.data?.zhifuname).toBe('收款人')
     const filed = await server.post('api/withdraw/add', { withdraw_id: 2 }, woman.token)
     expect(filed.body).toMatchObject({ code: 200, msg: '申请提现成功' })
-    expect((await infoOf(woman.token))?.score).toBe(1000 - 300 - 15)
+    expect((await infoOf(woman.token))?.score).toBe(1000 - 100 - 10)
     const rows = (await server.post<Row[]>('/api/withdraw/record', { page: 1 }, woman.token)).body.data
     expect(rows).toEqual([
-      expect.objectContaining({ money: 30, state: 0, name: '收款人', price: 300, shouxu: 15 }),
+      expect.objectContaining({ money: 10, state: 0, name: '收款人', price: 100, shouxu: 10 }),
     ])
   })
 
   it.each([
-    { name: 'more than the points', points: 104, bound: true, msg: '积分不足' },
+    { name: 'more than the points', points: 10, bound: true, msg: '积分不足' },
     { name: 'no payee', points: 1000, bound: false, msg: '请先设置支付宝' },
   ])('refuses a withdrawal with $name and keeps the points', async ({ points, bound, msg }) => {
     const woman = await newWoman()
