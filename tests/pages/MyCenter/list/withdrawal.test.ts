@@ -122,6 +122,18 @@ describe('withdrawal', () => {
     expect(server().requestsTo('POST', INFO)).toHaveLength(1)
   })
 
+  it('asks for the options and then the points again at a pull-down, the fee rate once', async () => {
+    const page = await openWithdrawal()
+    server().answer('POST', LIST, ok([at(OPTIONS, 1)]))
+    answerInfo({ score: 99 })
+    fakes().runtime.startPullDownRefresh()
+    await tick(500)
+    expect(server().requestsTo('POST', LIST)).toHaveLength(2)
+    expect(server().requestsTo('POST', CONFIG)).toHaveLength(1)
+    expect(page.findAll('.withdrawal__caption').map((card) => card.text())).toEqual(['50元 500积分'])
+    expect(page.find('.withdrawal__score').text()).toBe('99')
+  })
+
   it.each([
     { name: '1234 points', score: 1234, shown: '123.40' },
     { name: '5 points as text', score: '5', shown: '0.50' },
@@ -286,6 +298,16 @@ describe('withdrawal records', () => {
     ).toEqual([{ page: 1 }, { page: 2 }])
     expect(page.findAll('.record')).toHaveLength(11)
     expect(page.text()).toContain('我也是有底线的！')
+  })
+
+  it('starts again at page 1 at a pull-down', async () => {
+    server().answer('POST', RECORD, ok(Array.from({ length: 10 }, () => row(0))))
+    const page = await openRecords()
+    server().answer('POST', RECORD, ok([row(2)]))
+    fakes().runtime.startPullDownRefresh()
+    await tick(500)
+    expect(at(server().requestsTo('POST', RECORD), -1).body).toEqual({ page: 1 })
+    expect(page.findAll('.record')).toHaveLength(1)
   })
 
   it('reports a page without reply as failed and asks for it again', async () => {
