@@ -25,7 +25,7 @@ const LIST_DELAY = 500
 const POINTS_PER_YUAN = 10
 
 /** The confirmation's text: the fee is the rate times the option's whole points, written as a plain number. */
-export function feeText(rate: unknown, price: unknown): string {
+function feeText(rate: unknown, price: unknown): string {
   const points = Math.trunc(Number(shownText(price))) || 0
   const perPoint = Number(shownText(rate))
   const fee = Number.isFinite(perPoint) ? Math.round(perPoint * points * 100) / 100 : 0
