@@ -95,7 +95,7 @@ export class CallMeter implements CallHubObserver {
     if (cost > 0) {
       if (!caller || caller.balance < cost) return { kind: 'short', price: call.price }
       caller.balance -= cost
-      this.paidOut(call, caller, cost)
+      this.paidOut(call, caller, cost, due - call.paid)
     }
     if (due > call.paid) {
       call.paid = due
@@ -104,12 +104,13 @@ export class CallMeter implements CallHubObserver {
     return { kind: 'paid', price: call.price }
   }
 
-  /** The callee earns her share of the minutes paid; both see it in their ledgers. */
-  private paidOut(call: MeteredCall, caller: User, cost: number): void {
+  /** The callee earns her share of the minutes paid; both see it in their ledgers, she in her earnings too. */
+  private paidOut(call: MeteredCall, caller: User, cost: number, minutes: number): void {
     const callee = this.state.userById(call.calleeId)
     if (!callee) return
     const points = Math.floor(cost * POINTS_SHARE)
     callee.points += points
+    this.state.withdrawals.earn(callee.id, call.video ? 'video' : 'voice', minutes, points)
     const kind = call.video ? '视频' : '语音'
     const { ledger } = this.state
     ledger.add({

@@ -438,6 +438,8 @@ export const appConfig = {
   chat: { cloudVideoOpen: 1, cloudVideoDuration: 180, cloudVideoType: 0 },
   /** "1": the video call screen offers the microphone, speaker and camera-switch row. */
   video_button: '1',
+  /** The withdrawal fee: this share of an option's points comes on top of them. */
+  withdraw: { shouxu: '0.1' },
 }
 
 const article = (title: string, paragraphs: string[]): string =>
@@ -453,6 +455,11 @@ export const textPages: Record<number, string> = {
     '把你的邀请码或邀请链接分享给好友，好友注册时填写邀请码即成为你的下级。',
     '好友首次充值，你可获得首充分佣；好友每日的充值与聊天收益，你都能获得积分奖励。',
     '禁止以虚假注册、刷单等方式获取奖励，一经发现将取消奖励。',
+  ]),
+  4: article('提现说明', [
+    '积分来自收到的礼物、语音和视频通话以及收到的消息，10积分可提现1元。',
+    '每次提现另需扣除手续费，提现申请经平台审核后打款至您绑定的账号。',
+    '审核一般在1至3个工作日内完成，审核结果可在提现记录中查看。',
   ]),
   8: article('防骗指南', [
     '不要向陌生人转账或透露验证码。',

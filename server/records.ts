@@ -119,6 +119,8 @@ export function userRecord(user: User, origin: string, services: Services, viewe
           phone: user.phone,
           volley: user.balance,
           points: user.points,
+          zhifuname: state.withdrawals.payees.get(user.id)?.zhifuname ?? '',
+          zhifucount: state.withdrawals.payees.get(user.id)?.zhifucount ?? '',
           // The me tab's counters: friends follow each other, `attention` counts the followers.
           friend: state.relationsOf(user.id, 0).length,
           following: state.relationsOf(user.id, 1).length,

@@ -21,6 +21,7 @@ import { PhoneChecks } from './account'
 import { Profiles } from './profile'
 import { Verifications } from './verification'
 import { Preferences } from './preferences'
+import { Withdrawals } from './withdraw'
 
 export interface User extends SeedUser {
   head_portrait: string
@@ -98,6 +99,7 @@ export class ServerState {
   readonly profiles = new Profiles()
   readonly verifications = new Verifications()
   readonly preferences = new Preferences()
+  readonly withdrawals = new Withdrawals()
   private readonly sessions = new Map<string, number>()
   private readonly intimacy = new Map<string, number>()
   /** "follower>followed" */

@@ -8,7 +8,7 @@ import { PHONE, waiting, wrongTry } from './auth'
 const PASSWORD_LENGTH = { min: 6, max: 28 }
 
 /** Refuses a number that waits or a wrong code for it; undefined when the code is right. */
-function codeRefusal(call: SignedInCall, phone: string, code: string): Answer | undefined {
+export function codeRefusal(call: SignedInCall, phone: string, code: string): Answer | undefined {
   const wait = waiting(call, phone)
   if (wait) return wait
   if (textOf(call.params, 'captcha') !== code) return wrongTry(call, phone, '验证码不正确或已被使用！')
@@ -17,7 +17,7 @@ function codeRefusal(call: SignedInCall, phone: string, code: string): Answer | 
 }
 
 /** The code sent to the account's own phone: the number given must be that phone. */
-function ownPhoneRefusal(call: SignedInCall, code: string): Answer | undefined {
+export function ownPhoneRefusal(call: SignedInCall, code: string): Answer | undefined {
   const phone = textOf(call.params, 'phone')
   if (!call.user.phone || phone !== call.user.phone) return refuse('手机号与账号绑定的手机号不一致')
   return codeRefusal(call, phone, code)

@@ -27,6 +27,7 @@ import { accountRoutes } from './account'
 import { profileRoutes } from './profile'
 import { verificationRoutes } from './verification'
 import { preferenceRoutes } from './preferences'
+import { withdrawRoutes } from './withdraw'
 
 export const routes: Route[] = [
   ...authRoutes,
@@ -36,6 +37,7 @@ export const routes: Route[] = [
   ...discoverRoutes,
   ...meRoutes,
   ...accountRoutes,
+  ...withdrawRoutes,
   ...messageRoutes,
   ...callRoutes,
   ...uploadRoutes,

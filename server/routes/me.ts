@@ -1,4 +1,4 @@
-/** The me tab's endpoints: the daily sign-in with its coins, the task centre's lists and the points to withdraw. */
+/** The me tab's endpoints: the daily sign-in with its coins and the task centre's lists. */
 import { fullAddress, ok, refuse, signedIn, type Route, type SignedInCall } from '../route'
 import { signInRewards } from '../fixture'
 import { CoinKind } from '../ledger'
@@ -58,5 +58,4 @@ export const meRoutes: Route[] = [
   ),
   signedIn('/api/sign/add', signIn),
   signedIn('/api/task/list', taskList),
-  signedIn('/api/withdraw/info', ({ user }) => ok({ score: user.points, user_withdraw: 1 })),
 ]

@@ -60,6 +60,7 @@ function paidSend({ messageType, fields }: { messageType: number; fields: string
       content: `${user.name}给你发消息`,
       money: points,
     })
+    if (price > 0) state.withdrawals.earn(receiver.id, 'message', 1, points)
     state.addIntimacy(user.id, receiver.id, 1)
     const expansion: Record<string, string> = points > 0 ? { divide: String(points) } : {}
     if (price > 0) services.im.allow(user.id, receiver.id, messageType, expansion)

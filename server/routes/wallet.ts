@@ -124,6 +124,7 @@ function sendGift({ params, origin, services, user }: SignedInCall): Answer {
   user.balance -= cost
   const points = Math.floor(cost * POINTS_SHARE)
   receiver.points += points
+  state.withdrawals.earn(receiver.id, 'gift', num, points)
   state.ledger.add({
     userId: user.id,
     currency: 'coins',

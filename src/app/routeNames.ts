@@ -60,6 +60,11 @@ export const FOLLOWERS_PAGE = 'pages/MyCenter/Recharge_Record/fenshi'
 export const VISITS_PAGE = 'pages/MyCenter/Recharge_Record/visit'
 /** Points and their withdrawal. */
 export const INCOME_PAGE = 'pages/MyCenter/list/Income'
+export const WITHDRAWAL_PAGE = 'pages/MyCenter/list/Points_mall'
+export const WITHDRAWAL_RECORDS_PAGE = 'pages/MyCenter/list/record'
+export const WITHDRAWAL_ACCOUNTS_PAGE = 'pages/MyCenter/list/withinfo'
+export const WITHDRAWAL_INSTRUCTIONS_PAGE = 'pages/MyCenter/Recharge_Record/withdrawal_instructions'
+export const POINTS_LEDGER_PAGE = 'pages/MyCenter/list/Recharges'
 /** The statistics of the user's invitees. */
 export const TEAM_PAGE = 'pages/MyCenter/list/team'
 /** The noble purchase. */

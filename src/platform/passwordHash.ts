@@ -3,7 +3,7 @@
  * so that a stored hash of a 5-digit code cannot be reversed by hashing all 100 000 codes in a moment.
  */
 
-export const HASH_ROUNDS = 150_000
+const HASH_ROUNDS = 150_000
 const SALT_BYTES = 16
 const HASH_BITS = 256
 

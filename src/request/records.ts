@@ -196,11 +196,31 @@ export interface TaskItem {
   msg: string
 }
 
+/** How many (gifts, minutes, messages) and the points they brought. */
+export type Earning = [count: Id, points: Id]
+
+/** A payout-service account that the server holds for the user; only its holder is read. */
+export interface PayoutAccount {
+  idcard?: Id
+  idname?: string
+  [field: string]: unknown
+}
+
 /** The user's points and whether a payee account may take them. */
 export interface WithdrawInfo {
   score: Id
+  /** Points per yuan on the income page. */
+  rate?: Id
+  gift?: Earning
+  voice?: Earning
+  video?: Earning
+  message?: Earning
   /** 1: withdrawal to a payee account is allowed. */
   user_withdraw: Id
+  /** Above 0: withdrawals go through the payout service, to a payout account. */
+  third_withdraw?: Id
+  /** Empty while no payout account is set. */
+  third_withdraw_info?: PayoutAccount | '' | null
   [field: string]: unknown
 }
 

@@ -22,6 +22,7 @@ import type {
 } from './records'
 import { cache } from './cache'
 import type { VersionInfo } from './discover'
+import type { WithdrawalOption, WithdrawalRecord } from './withdraw'
 
 export { Upload, UploadVoiceApp, UploadVoiceH5, getvideo } from './upload'
 export type { UploadReply, UploadResult } from './upload'
@@ -269,8 +270,8 @@ export const withdrawbind = sends<{ zhifuname: string; zhifucount: string; captc
   'api/withdraw/bind',
 )
 export const withdrawinfo = sends<Empty, WithdrawInfo>('/api/withdraw/info')
-export const withdrawlist = sends<Empty>('/api/withdraw/list')
-export const records = sends<PageBody>('/api/withdraw/record')
+export const withdrawlist = sends<Empty, WithdrawalOption[]>('/api/withdraw/list')
+export const records = sends<PageBody, WithdrawalRecord[]>('/api/withdraw/record')
 export const withdrawrecord = sends('/api/withdraw/record')
 
 const USER_LIFETIME = 86400

@@ -102,6 +102,23 @@ describe('a connected call', () => {
     expect(balanceOf(XIAOYU)).toBe(0)
   })
 
+  it.each([
+    { name: 'a video call', mediaType: 1 as CallMediaType, source: 'video' as const, points: 60 },
+    { name: 'a voice call', mediaType: 0 as CallMediaType, source: 'voice' as const, points: 30 },
+  ])(
+    'credits the callee half of each paid minute of $name as points, by its media',
+    async ({ mediaType, source, points }) => {
+      setBalance(HAORAN, 500)
+      await connected(HAORAN, XIAOYU, mediaType)
+      await vi.advanceTimersByTimeAsync(10_000)
+      meter.charge(HAORAN)
+      await vi.advanceTimersByTimeAsync(51_000)
+      meter.charge(HAORAN)
+      expect(state.userById(XIAOYU)?.points).toBe(points)
+      expect(state.withdrawals.earningsOf(XIAOYU)[source]).toEqual([2, points])
+    },
+  )
+
   it('refuses a minute its caller cannot pay, and takes nothing for it', async () => {
     await connected(HAORAN, XIAOYU, 1)
     await vi.advanceTimersByTimeAsync(10_000)

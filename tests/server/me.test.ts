@@ -144,6 +144,6 @@ describe('the me tab', () => {
   it("gives the user's points to withdraw", async () => {
     const token = await server.signIn(HAORAN)
     const info = await server.post('/api/withdraw/info', {}, token)
-    expect(info.body.data).toEqual({ score: 0, user_withdraw: 1 })
+    expect(info.body.data).toMatchObject({ score: 0, user_withdraw: 1 })
   })
 })

@@ -11,7 +11,7 @@ import { useSmsCode } from '../_parts/useSmsCode'
 const PASSWORD_LENGTH = { min: 6, max: 28 }
 
 /** The first failed check of the form, in the order the user reads them; "" when it may be sent. */
-export function formRefusal(form: PasswordForm): string {
+function formRefusal(form: PasswordForm): string {
   if (!form.captcha) return '验证码不能为空'
   if (!form.newpassword) return '登录密码不能为空！'
   const { length } = form.newpassword

@@ -1,0 +1,44 @@
+/** The Alipay payee on the user's record: its name and account, bound with a code sent to the account's phone. */
+import { reactive } from 'vue'
+import { onLoad } from '@/platform/runtime'
+import { toast } from '@/common/common'
+import { isPlainRecord, shownText } from '@/base/is'
+import { uesrDetails, withdrawbind } from '@/request/vasmo'
+import { replyBody, replyText } from '@/request/reply'
+import { useSmsCode } from '../_parts/useSmsCode'
+
+export function usePayee() {
+  const form = reactive({ zhifuname: '', zhifucount: '', phone: '', captcha: '' })
+  const code = useSmsCode('changephone')
+  let busy = false
+
+  onLoad(async () => {
+    const record = replyBody(await uesrDetails().catch(() => undefined)).data
+    if (!isPlainRecord(record)) return
+    form.zhifuname = shownText(record.zhifuname)
+    form.zhifucount = shownText(record.zhifucount)
+    form.phone = shownText(record.phone)
+  })
+
+  async function send(): Promise<void> {
+    if (!form.zhifuname) return toast('支付宝姓名不能为空')
+    if (!form.zhifucount) return toast('支付宝帐号不能为空')
+    if (!form.captcha) return toast('验证码不能为空')
+    const reply = await withdrawbind({ ...form }).catch(() => undefined)
+    if (!reply) return
+    toast(replyText(reply) || 'error~')
+    if (replyBody(reply).code !== 200) return
+    code.stop()
+    form.captcha = ''
+  }
+
+  async function submit(): Promise<void> {
+    if (busy) return
+    busy = true
+    await send().finally(() => {
+      busy = false
+    })
+  }
+
+  return { form, code, submit }
+}
