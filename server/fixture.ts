@@ -434,6 +434,8 @@ export const appConfig = {
   chat: { cloudVideoOpen: 1, cloudVideoDuration: 180, cloudVideoType: 0 },
   /** "1": the video call screen offers the microphone, speaker and camera-switch row. */
   video_button: '1',
+  /** The most greetings a user keeps of one kind. */
+  zhaohuyu_num: 10,
 }
 
 const article = (title: string, paragraphs: string[]): string =>

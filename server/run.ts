@@ -14,6 +14,7 @@ function announce({ origin, services }: ZubeoServer): void {
     log.info(`  ${user.phone}  ${user.name} (${user.sex}, id ${user.id})  ${user.balance} coins`)
   }
   log.info('Type "logout 10002" (or rechargeSuccess, task, …) to send a user a command message.')
+  log.info('Type "approve 10002" to pass the review of the photos and greetings that user waits for.')
 }
 
 export async function runServer(): Promise<ZubeoServer> {
@@ -21,7 +22,7 @@ export async function runServer(): Promise<ZubeoServer> {
   try {
     const server = await startServer(settings)
     announce(server)
-    listenForCommands(server.relay, server.services.log)
+    listenForCommands(server.relay, server.services.log, server.services.state)
     return server
   } catch (failure) {
     if ((failure as { code?: string }).code === 'EADDRINUSE') {

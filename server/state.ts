@@ -14,6 +14,7 @@ import {
 import { SignInTries } from './signInTries'
 import { SignIns } from './signIns'
 import { Profiles } from './profile'
+import { Presets } from './greetings'
 
 export interface User extends SeedUser {
   head_portrait: string
@@ -82,6 +83,7 @@ export class ServerState {
   readonly signInTries = new SignInTries()
   readonly signIns = new SignIns(signInRewards.length)
   readonly profiles = new Profiles()
+  readonly presets = new Presets()
   private readonly sessions = new Map<string, number>()
   private readonly intimacy = new Map<string, number>()
   /** "follower>followed" */
