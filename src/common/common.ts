@@ -65,6 +65,11 @@ export function openTab(options: UrlOptions): Promise<void> {
   return platform.runtime.switchTab(options)
 }
 
+/** Puts the page at `url` in place of the top one. */
+export function redirect(options: UrlOptions): Promise<void> {
+  return platform.runtime.redirectTo(options)
+}
+
 /** Closes every page, tabs included, and opens `url` as the only one. */
 export function relaunch(options: UrlOptions): Promise<void> {
   return platform.runtime.reLaunch(options)
