@@ -123,6 +123,23 @@ describe('the text greetings', () => {
     expect(server().requestsTo('GET', LIST)).toHaveLength(1)
   })
 
+  it('asks for the next page at the bottom, appends it, and ends on a short page', async () => {
+    const page = await openText(texts(10), null)
+    server().answer('GET', LIST, ok([{ id: 11, content: '第十一条', status: 1 }]))
+    fakes().runtime.reachBottom()
+    await settle()
+    expect(
+      server()
+        .requestsTo('GET', LIST)
+        .map((request) => request.query),
+    ).toEqual([{ page: '1' }, { page: '2' }])
+    expect(rows(page)).toHaveLength(11)
+    expect(page.text()).toContain('我也是有底线的！')
+    fakes().runtime.reachBottom()
+    await settle()
+    expect(server().requestsTo('GET', LIST)).toHaveLength(2)
+  })
+
   it('sends nothing when the modal is cancelled', async () => {
     const page = await openText(texts(1))
     await tapAdd(page)
