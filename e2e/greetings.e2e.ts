@@ -82,5 +82,10 @@ test('a recorded voice greeting and a typed text greeting pass review, and the t
   await sent.locator('.shortcut__send').click()
   await expect(page.getByText('发送成功')).toBeVisible()
   await expect(theirs.locator('.bubble--text').last()).toHaveText(GREETING)
+
+  await page.goto(`${server.origin}/#/pages/MyCenter/item-Authentication/ite-l`)
+  const signature = frameOf(page, 'pages/MyCenter/item-Authentication/ite-l')
+  await expect(signature.getByText('交友缘注定，主动才会赢！我们聊聊')).toBeVisible()
+  await shoot(page, 'greetings-voice-signature')
   expect([...xiaoyu.errors, ...haoran.errors]).toEqual([])
 })
