@@ -1,6 +1,6 @@
 /**
  * The server's terminal: a line "<command> <user id> [data]" sends that command message to the user; "approve
- * <user id>" passes the user's identity checks under review.
+ * <user id>" passes whatever of the user is under review: identity checks, album photos and greetings.
  */
 import { createInterface } from 'node:readline'
 import type { ImSide } from './route'
@@ -27,9 +27,11 @@ function approve(state: ServerState, userId: number): string {
   const user = state.userById(userId)
   if (!user) return `no user ${userId}`
   const titles = state.verifications.review(user, DONE)
+  state.profiles.approve(user)
+  state.presets.approve(user.id)
   return titles.length > 0
-    ? `approved ${titles.join(', ')} of ${userId}`
-    : `nothing of ${userId} is under review`
+    ? `approved ${titles.join(', ')} of ${userId}, and the photos and greetings under review`
+    : `approved the photos and greetings of ${userId} under review`
 }
 
 /** Runs one typed line; gives what to print. */

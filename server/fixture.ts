@@ -440,6 +440,8 @@ export const appConfig = {
   video_button: '1',
   /** The withdrawal fee: this share of an option's points comes on top of them. */
   withdraw: { shouxu: '0.1' },
+  /** The most greetings a user keeps of one kind. */
+  zhaohuyu_num: 10,
 }
 
 const article = (title: string, paragraphs: string[]): string =>

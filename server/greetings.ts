@@ -1,4 +1,5 @@
-/** The greetings every user starts with, of three kinds, and the sound of the voice ones. */
+/** Each user's greetings of three kinds, seeded alike for everyone, with their review; and the sound of the seeded voices. */
+import { REVIEW_MS } from './profile'
 
 /** 1 voice, 2 text, 3 picture. */
 export type GreetingChannel = 1 | 2 | 3
@@ -13,6 +14,8 @@ export interface Greeting {
   /** Seconds of a voice greeting. */
   content_time: number
   status: GreetingStatus
+  /** When a greeting the user made was made; it is in review for REVIEW_MS after. Seeded ones keep their status. */
+  added?: number
 }
 
 const SEED: Omit<Greeting, 'id'>[] = [
@@ -29,9 +32,64 @@ const SEED: Omit<Greeting, 'id'>[] = [
   { channel: 3, content: 'photos/6.svg', content_time: 0, status: -1 },
 ]
 
-/** A user's greetings; the ids are the user's own. */
+/** The greetings a user starts with; the ids are the user's own. */
 export function greetingsOf(userId: number): Greeting[] {
   return SEED.map((greeting, index) => ({ id: userId * 100 + index + 1, ...greeting }))
+}
+
+/** A greeting as it stands now: one the user made passes its review REVIEW_MS after it was made. */
+function reviewed(greeting: Greeting, now: number): Greeting {
+  if (greeting.added === undefined || greeting.status !== 0) return greeting
+  return now - greeting.added >= REVIEW_MS ? { ...greeting, status: 1 } : greeting
+}
+
+export class Presets {
+  private readonly kept = new Map<number, Greeting[]>()
+  private lastId = 0
+
+  private mine(userId: number): Greeting[] {
+    let list = this.kept.get(userId)
+    if (!list) {
+      list = greetingsOf(userId)
+      this.kept.set(userId, list)
+    }
+    return list
+  }
+
+  of(userId: number, now = Date.now()): Greeting[] {
+    return this.mine(userId).map((greeting) => reviewed(greeting, now))
+  }
+
+  count(userId: number, channel: GreetingChannel): number {
+    return this.mine(userId).filter((greeting) => greeting.channel === channel).length
+  }
+
+  add(
+    userId: number,
+    fields: Pick<Greeting, 'channel' | 'content' | 'content_time'>,
+    now = Date.now(),
+  ): Greeting {
+    this.lastId += 1
+    const greeting: Greeting = { id: 9_000_000 + this.lastId, ...fields, status: 0, added: now }
+    this.mine(userId).push(greeting)
+    return greeting
+  }
+
+  /** Gives whether the user had that greeting. */
+  remove(userId: number, id: number): boolean {
+    const list = this.mine(userId)
+    const at = list.findIndex((greeting) => greeting.id === id)
+    if (at < 0) return false
+    list.splice(at, 1)
+    return true
+  }
+
+  /** Every greeting of the user that waits for its review passes now. */
+  approve(userId: number): void {
+    for (const greeting of this.mine(userId)) {
+      if (greeting.added !== undefined && greeting.status === 0) greeting.status = 1
+    }
+  }
 }
 
 const RATE = 8000

@@ -14,6 +14,7 @@ function announce({ origin, services }: ZubeoServer): void {
     log.info(`  ${user.phone}  ${user.name} (${user.sex}, id ${user.id})  ${user.balance} coins`)
   }
   log.info('Type "logout 10002" (or rechargeSuccess, task, …) to send a user a command message.')
+  log.info('Type "approve 10002" to pass the review of the photos and greetings that user waits for.')
 }
 
 export async function runServer(): Promise<ZubeoServer> {

@@ -22,6 +22,7 @@ import { Profiles } from './profile'
 import { Verifications } from './verification'
 import { Preferences } from './preferences'
 import { Withdrawals } from './withdraw'
+import { Presets } from './greetings'
 
 export interface User extends SeedUser {
   head_portrait: string
@@ -100,6 +101,7 @@ export class ServerState {
   readonly verifications = new Verifications()
   readonly preferences = new Preferences()
   readonly withdrawals = new Withdrawals()
+  readonly presets = new Presets()
   private readonly sessions = new Map<string, number>()
   private readonly intimacy = new Map<string, number>()
   /** "follower>followed" */

@@ -111,11 +111,8 @@ function saveVoice({ params, ...call }: SignedInCall, user: User): Answer {
 function update(call: SignedInCall): Answer {
   const { params, user } = call
   // The query and the record may only ever name the signed-in user.
-  for (const named of ['user_id']) {
-    if (named in params && textOf(params, named) !== '' && textOf(params, named) !== String(user.id)) {
-      return refuse('只能修改自己的资料')
-    }
-  }
+  const named = textOf(params, 'user_id')
+  if ('user_id' in params && named !== '' && named !== String(user.id)) return refuse('只能修改自己的资料')
   if ('voice' in params) return saveVoice(call, user)
   if ('channel' in params) return ok(null, '提交成功')
   return saveProfile(call, user)

@@ -1,4 +1,4 @@
-/** The signed-in user's own greetings, as the greeting panel lists them. */
+/** The signed-in user's own greetings, as the greeting panel and the text greetings page list and make them. */
 import { judged } from './index'
 import type { Id } from './records'
 
@@ -20,6 +20,9 @@ const listOf = (data: unknown): GreetingPreset[] => (Array.isArray(data) ? (data
 
 const pageOf = judged<{ page: number }>(PATH, 'GET')
 const channelOf = judged<{ channel: number }>(PATH)
+
+/** A text greeting: resolves when it was made, rejects with the refusal. */
+export const createTextShortcut = judged<{ content: string }>('api/conversation/shortcutCreate')
 
 /** The first page of all the user's greetings. */
 export const shortcutPage = (page: number) => pageOf({ page }).then(listOf)

@@ -114,6 +114,22 @@ describe('the own profile page', () => {
     expect(page.find('.mine__voice .van-icon-play-circle').exists()).toBe(true)
   })
 
+  it('shows the compact header with the name once scrolled past 60 px, and the clear one again at 60', async () => {
+    const page = await openMine()
+    const frame = page.element.element.closest('.page-frame') ?? page.element.element
+    const body = frame.querySelector('.page-frame__body') as HTMLElement
+    const scrollTo = async (top: number) => {
+      Object.defineProperty(body, 'scrollTop', { value: top, configurable: true })
+      body.dispatchEvent(new Event('scroll'))
+      await settle()
+    }
+    expect(page.find('.mine__bar-name').exists()).toBe(false)
+    await scrollTo(61)
+    expect(page.find('.mine__bar--compact .mine__bar-name').text()).toBe('陈浩然')
+    await scrollTo(60)
+    expect(page.find('.mine__bar--compact').exists()).toBe(false)
+  })
+
   it('copies the id with "复制成功"', async () => {
     const page = await openMine()
     await page.find('.mine__copy').trigger('click')
