@@ -29,9 +29,7 @@ function approve(state: ServerState, userId: number): string {
   const titles = state.verifications.review(user, DONE)
   state.profiles.approve(user)
   state.presets.approve(user.id)
-  return titles.length > 0
-    ? `approved ${titles.join(', ')} of ${userId}, and the photos and greetings under review`
-    : `approved the photos and greetings of ${userId} under review`
+  return `approved ${[...titles, 'photos and greetings'].join(', ')} of ${userId}`
 }
 
 /** Runs one typed line; gives what to print. */

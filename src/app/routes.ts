@@ -1,5 +1,5 @@
 /** The route table, the tab bar and the entry page. Each route loads its page as a chunk of its own. */
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import type { PageStyle, RouteDefinition, TabBarDefinition } from '@/platform/runtime/types'
 import { hasStoredLogin } from '@/request/config'
 import { loadPlatform, type Platform } from '@/platform'
@@ -112,14 +112,6 @@ const pages = {
   ...import.meta.glob<Component>('../platform/update/*.vue', { import: 'default' }),
 }
 
-/** Stands in for a page that is not built yet: its title in a nav bar over an empty body. */
-function placeholderPage(title: string): () => Promise<Component> {
-  return () =>
-    import('./PlaceholderPage.vue').then(({ default: PlaceholderPage }) =>
-      defineComponent({ name: 'RoutePlaceholder', setup: () => () => h(PlaceholderPage, { title }) }),
-    )
-}
-
 /** A page that uses platform parts which load on first use opens once they are in place beside its code. */
 function withParts(load: () => Promise<Component>, parts: PlatformPart[]): () => Promise<Component> {
   if (parts.length === 0) return load
@@ -133,8 +125,10 @@ function route(
   style: PageStyle,
   parts: PlatformPart[],
 ): RouteDefinition {
-  const load = withParts(pages[`../${path}.vue`] ?? placeholderPage(title), parts)
-  return { path, title, native, style, load }
+  const file = pages[`../${path}.vue`]
+  // a route without its page is a fault of the table: the app does not start with one
+  if (!file) throw new Error(`the route ${path} has no page file`)
+  return { path, title, native, style, load: withParts(file, parts) }
 }
 
 const page = (path: string, title: string, style: PageStyle = {}, parts: PlatformPart[] = []) =>

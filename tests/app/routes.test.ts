@@ -6,9 +6,7 @@ import { loadedOnFirstUse } from '../support/firstUse'
 import { hasPlatform, platform } from '@/platform'
 
 const paths = routes.map((route) => route.path)
-const builtFiles = Object.keys(import.meta.glob('@/pages/**/*.vue'))
-/** The routes whose page is written: every other one opens the placeholder. */
-const builtPages = routes.filter((route) => builtFiles.includes(`/src/${route.path}.vue`))
+const pageFiles = Object.keys(import.meta.glob(['@/pages/**/*.vue', '@/platform/update/*.vue']))
 
 const nativePages = [
   'pages/Chat/callvideo',
@@ -47,28 +45,13 @@ describe('route table', () => {
     for (const item of tabBar.items) expect(paths).toContain(item.route)
   })
 
-  it('counts the entry page among the built pages', () => {
-    expect(builtPages.map((route) => route.path)).toContain(entryPage)
+  it('has a page file of its own for every route: none stands in for a page', () => {
+    expect(paths.filter((path) => !pageFiles.includes(`/src/${path}.vue`))).toEqual([])
   })
 
   // One page a test: each loads its own code, and a busy machine takes long over the largest of them.
-  it.each(builtPages.map((route) => ({ name: route.path, route })))(
-    'loads $name as its own component, not the placeholder',
-    async ({ route }) => {
-      expect((await route.load()).name).not.toBe('RoutePlaceholder')
-    },
-  )
-
-  it('opens an unbuilt page as a placeholder titled by its route, with a back arrow only above another page', async () => {
-    const unbuilt = routes.find((route) => !route.native && !builtFiles.includes(`/src/${route.path}.vue`))!
-    const UNBUILT = unbuilt.path
-    const alone = await openPage(UNBUILT)
-    expect(alone.find('.van-nav-bar__title').text()).toBe(unbuilt.title)
-    expect(alone.find('.van-nav-bar__arrow').exists()).toBe(false)
-
-    const above = await openPage(UNBUILT)
-    await above.tap('.van-nav-bar__arrow')
-    expect(stack()).toEqual([{ route: UNBUILT, query: {} }])
+  it.each(routes.map((route) => ({ name: route.path, route })))('loads $name', async ({ route }) => {
+    expect(await route.load()).toBeTruthy()
   })
 })
 
@@ -90,7 +73,7 @@ describe('a page whose platform parts load on first use', () => {
     expect(hasPlatform('beauty') || hasPlatform('rtc')).toBe(false)
 
     loads.failing = false
-    expect(await settings.load()).not.toHaveProperty('name', 'RoutePlaceholder')
+    expect(await settings.load()).toBeTruthy()
     expect(platform.beauty).toBe(fakes().beauty)
     expect(platform.rtc).toBe(fakes().rtc)
     expect(loads.runs).toBe(4)

@@ -99,13 +99,13 @@ describe('the real-person application', () => {
     expect(again.body).toMatchObject({ code: 201, msg: '认证还在审核中' })
 
     expect(runCommandLine(`approve ${YINUO.id}`, server.server.relay, server.server.services.state)).toBe(
-      `approved 真人认证 of ${YINUO.id}`,
+      `approved 真人认证, photos and greetings of ${YINUO.id}`,
     )
     expect(await statusOf(token, '真人认证')).toBe(2)
     const own = await server.post<{ is_identity_authentication: number }>('/api/user/index', {}, token)
     expect(own.body.data?.is_identity_authentication).toBe(2)
     expect(runCommandLine(`approve ${YINUO.id}`, server.server.relay, server.server.services.state)).toBe(
-      `nothing of ${YINUO.id} is under review`,
+      `approved photos and greetings of ${YINUO.id}`,
     )
   })
 })
