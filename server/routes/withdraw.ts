@@ -17,6 +17,7 @@ import {
 import { feeOf, timeText, withdrawalOptions, POINTS_PER_YUAN, type PayoutAccount } from '../withdraw'
 import { PHONE } from './auth'
 import { codeRefusal, ownPhoneRefusal } from './account'
+import { PointsKind } from '../ledger'
 
 /** 0: withdrawals go to the Alipay payee on the user's record, not through the payout service. */
 const THIRD_WITHDRAW = 0
@@ -56,6 +57,13 @@ function add({ params, services, user }: SignedInCall): Answer {
     account: payee.zhifucount,
     reason: '',
     create_time: timeText(new Date()),
+  })
+  services.state.ledger.add({
+    userId: user.id,
+    currency: 'points',
+    types: PointsKind.withdrawal,
+    content: `提现${option.money}元（含手续费${fee}积分）`,
+    money: option.price + fee,
   })
   return ok(null, '申请提现成功')
 }

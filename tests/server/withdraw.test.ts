@@ -83,6 +83,10 @@ describe('points and withdrawals on the server', () => {
     expect(rows).toEqual([
       expect.objectContaining({ money: 10, state: 0, name: '收款人', price: 100, shouxu: 10 }),
     ])
+    const ledger = await server.post('/api/user_collection/incomeLists', { types: 1, page: 1 }, woman.token)
+    expect(ledger.body.data).toEqual([
+      expect.objectContaining({ types: 1, money: 110, content: '提现10元（含手续费10积分）' }),
+    ])
   })
 
   it.each([
