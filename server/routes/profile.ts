@@ -101,6 +101,8 @@ function saveVoice({ params, ...call }: SignedInCall, user: User): Answer {
   const profile = call.services.state.profiles.of(user)
   profile.voice = voice
   profile.voice_time = seconds
+  // a new voice signature is the voice check's application
+  call.services.state.verifications.apply(user, 'voice', [voice])
   return ok(null, '语音签名已保存')
 }
 

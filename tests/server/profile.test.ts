@@ -135,6 +135,8 @@ describe('saving the profile', () => {
       (await server.post('/api/user/update', { voice: upload.data.url, voice_time: 4 }, haoran)).body.code,
     ).toBe(200)
     expect(await recordOf(10002, zixuan)).toMatchObject({ voice: upload.data.fullurl, voice_time: 4 })
+    const checks = await server.post<{ title: string; status: number }[]>('/api/auth/list', {}, haoran)
+    expect(checks.body.data?.find((check) => check.title === '录语音签名')?.status).toBe(1)
   })
 })
 
