@@ -22,6 +22,10 @@ export function addressesOf(value: unknown): string[] {
 export const picturesOf = (post: PostRecord): string[] => addressesOf(post.masterimg)
 export const videosOf = (post: PostRecord): string[] => addressesOf(post.video)
 
+/** The video tile's cover; the media block page reads none and shows the video itself. */
+export const coverOf = (post: PostRecord, place: MediaPlace): string =>
+  place === 'contents' ? '' : (post.cover ?? '')
+
 const single = (place: MediaPlace): TileSize => (place === 'contents' ? 'wide' : 'half')
 
 export function mediaLayout(
