@@ -15,7 +15,7 @@ export interface MediaLayout {
 export type MediaPlace = 'card' | 'details' | 'contents'
 
 /** A post's addresses: a list of texts as it came, anything else none. */
-export function addressesOf(value: unknown): string[] {
+function addressesOf(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []
 }
 

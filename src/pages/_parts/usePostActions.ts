@@ -139,16 +139,5 @@ export function usePostActions(options: { refusal: LikeRefusal }) {
     }
   }
 
-  return {
-    like,
-    greet,
-    openAuthor,
-    openDetails,
-    preview,
-    play,
-    report,
-    compose,
-    listOperations,
-    feedOperations,
-  }
+  return { openAuthor, preview, play, report, listOperations, feedOperations }
 }
