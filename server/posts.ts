@@ -40,6 +40,46 @@ export interface NewPost {
   cover?: string
 }
 
+/** A post as the lists carry it: the post with its author's line and the viewer's like. */
+export interface PostRow {
+  dy_id: number
+  /** The author's id, under both names. */
+  id: number
+  userid: number
+  head_portrait: string
+  name: string
+  sex: User['sex']
+  age: number
+  /** "1" while the author is online, else "0". */
+  is_online: '0' | '1'
+  is_vip: User['is_vip']
+  is_identity_authentication: User['is_identity_authentication']
+  realname_auth: User['realname_auth']
+  content: string
+  masterimg: string[]
+  video: string[]
+  cover: string
+  addtime: string
+  thumbsup: number
+  /** 1 when the viewer likes the post, else 0. */
+  isthumbsup: 0 | 1
+  comments: number
+}
+
+/** A served file: its content type and bytes. */
+export interface ServedFile {
+  type: string
+  body: Buffer
+}
+
+/** A seeded post: who wrote it how many hours before the start, who liked it, who said what under it. */
+interface SeedPost extends NewPost {
+  userId: number
+  hoursAgo: number
+  likedBy?: number[]
+  said?: [number, string][]
+}
+
 const VIDEO_COUNT = 3
 const HOUR = 3600
 
@@ -50,12 +90,7 @@ const video = (n: number): Pick<Post, 'video' | 'cover'> => ({
 })
 
 /** Newest first: the hours before the start at which each was posted. */
-const SEED: (NewPost & {
-  userId: number
-  hoursAgo: number
-  likedBy?: number[]
-  said?: [number, string][]
-})[] = [
+const SEED: SeedPost[] = [
   {
     userId: 10001,
     hoursAgo: 1,
@@ -183,7 +218,7 @@ export function removePost(services: Services, id: number): boolean {
 }
 
 /** A post as the lists carry it, for the viewer. */
-export function postRow(post: Post, author: User, viewer: User, origin: string, services: Services) {
+export function postRow(post: Post, author: User, viewer: User, origin: string, services: Services): PostRow {
   const full = (path: string): string => fullAddress(origin, path)
   return {
     dy_id: post.id,
@@ -212,7 +247,7 @@ const VIDEO_FILE = /^([1-9]\d*)\.(webm|png)$/
 const videosFolder = new URL('./videos/', import.meta.url)
 
 /** A post video or its cover, served from /videos/; undefined for any other name. */
-export function postVideoFile(name: string): { type: string; body: Buffer } | undefined {
+export function postVideoFile(name: string): ServedFile | undefined {
   const match = VIDEO_FILE.exec(name)
   if (!match || Number(match[1]) > VIDEO_COUNT) return undefined
   const type = match[2] === 'webm' ? 'video/webm' : 'image/png'

@@ -7,7 +7,18 @@ const GONE = '短剧不存在或已下架'
 const NO_EPISODE = '剧集不存在'
 
 /** A drama as the list and the drama request give it, with the full address of its poster. */
-const recordOf = (drama: Drama, origin: string) => ({
+interface DramaRow {
+  id: number
+  name: string
+  description: string
+  cover: string
+  create_time: string
+  category_id: number
+  /** Number of episodes. */
+  num: number
+}
+
+const recordOf = (drama: Drama, origin: string): DramaRow => ({
   id: drama.id,
   name: drama.name,
   description: drama.description,

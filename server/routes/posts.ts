@@ -12,7 +12,17 @@ import {
 } from '../route'
 import { dateTimeOf } from '../records'
 import type { User } from '../state'
-import { boardOf, postById, postRow, postsBy, removePost, type Post } from '../posts'
+import { boardOf, postById, postRow, postsBy, removePost, type Post, type PostRow } from '../posts'
+
+/** A comment under a post, with its writer's line. */
+interface CommentRow {
+  /** The writer's id. */
+  id: number
+  head_portrait: string
+  name: string
+  addtime: string
+  content: string
+}
 
 const COMMENT_LIMIT = 200
 const VERIFIED = 2
@@ -21,7 +31,7 @@ const VERIFIED = 2
 const mayAct = (user: User): boolean => user.sex !== '女' || user.is_identity_authentication === VERIFIED
 
 /** The posts the viewer may see, as rows, each with its author; blocked authors are left out. */
-function rowsOf(posts: Post[], call: SignedInCall) {
+function rowsOf(posts: Post[], call: SignedInCall): PostRow[] {
   const { origin, services, user } = call
   return posts.flatMap((post) => {
     const author = services.state.userById(post.userId)
@@ -57,7 +67,7 @@ function details(call: SignedInCall) {
   return ok({
     ...row,
     visit: post.visits,
-    comment: post.comments.flatMap((comment) => {
+    comment: post.comments.flatMap((comment): CommentRow[] => {
       const commenter = services.state.userById(comment.userId)
       if (!commenter) return []
       return [

@@ -197,6 +197,7 @@ export const routes: RouteDefinition[] = [
     backKeyLeavesApp: true,
     systemTitle: '剧集列表',
     titleSearch: { placeholder: '输入关键词搜索', borderRadius: '20px' },
+    darkTitle: true,
   }),
   nativePage(SLIDE_VIDEO_PAGE, '短剧', {
     backgroundColor: '#000000',

@@ -60,7 +60,7 @@ const texts = (value: unknown): string[] =>
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /** The stored parameters as a record of the fields the room reads, or null when none are stored. */
-export function roomParametersOf(stored: unknown): RoomParameters | null {
+function roomParametersOf(stored: unknown): RoomParameters | null {
   if (!isRecord(stored)) return null
   return {
     mediaType: text(stored.mediaType),

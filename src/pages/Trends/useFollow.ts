@@ -10,7 +10,7 @@ import { ROLE_KEY } from '@/base/storageKeys'
 import { Dynamiclist } from '@/request/vasmo'
 import type { PostRecord } from '@/request/records'
 import { usePostActions } from '../_parts/usePostActions'
-import { postRowsOf } from './useTrends'
+import { postRowsOf } from '../_parts/postRows'
 
 const FULL_MODE = '0'
 
@@ -40,13 +40,6 @@ export function useFollow(handed: () => PostRecord[] | undefined) {
   return {
     rows,
     fullMode: computed(() => role.value === FULL_MODE),
-    addbtn: (dyId: PostRecord['dy_id']) => actions.like(() => rows.value, dyId),
-    taskUser: actions.greet,
-    openDiao: (row: PostRecord) => actions.report(row.id ?? row.userid),
-    userdetails: actions.openAuthor,
-    dommentetail: actions.openDetails,
-    previewImage: actions.preview,
-    openVideos: actions.play,
-    release: actions.compose,
+    ...actions.feedOperations(() => rows.value),
   }
 }

@@ -2,12 +2,12 @@
 import { computed, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom } from '@/platform/runtime'
-import { isPlainRecord, shownText } from '@/base/is'
+import { shownText } from '@/base/is'
 import { ROLE_KEY } from '@/base/storageKeys'
-import { replyBody } from '@/request/reply'
 import { Dynamiclist } from '@/request/vasmo'
 import type { PostRecord } from '@/request/records'
 import { usePostActions } from '../_parts/usePostActions'
+import { postRowsOf } from '../_parts/postRows'
 
 export const ALL = 0
 export const FOLLOWING = 1
@@ -26,16 +26,6 @@ interface Paging {
   /** The request whose reply counts; 0 when none is on its way. */
   inFlight: number
   top: number
-}
-
-/**
- * A page's rows; undefined when no reply came (the page can be asked again). The reply's code is not read:
- * whatever rows come are shown, and a reply without rows is an empty page.
- */
-export function postRowsOf(reply: Awaited<ReturnType<typeof Dynamiclist>>): PostRecord[] | undefined {
-  if (!reply || !isPlainRecord(reply.data)) return undefined
-  const data = replyBody(reply).data
-  return Array.isArray(data) ? data.filter(isPlainRecord).map((row) => row as PostRecord) : []
 }
 
 export function useTrends() {
@@ -126,13 +116,6 @@ export function useTrends() {
     status: computed(() => statuses.value[current.value]),
     onClickItem,
     showTiele,
-    addbtn: (dyId: PostRecord['dy_id']) => actions.like(() => dataList.value, dyId),
-    taskUser: actions.greet,
-    openDiao: (row: PostRecord) => actions.report(row.id ?? row.userid),
-    userdetails: actions.openAuthor,
-    dommentetail: actions.openDetails,
-    previewImage: actions.preview,
-    openVideos: actions.play,
-    release: actions.compose,
+    ...actions.feedOperations(() => dataList.value),
   }
 }

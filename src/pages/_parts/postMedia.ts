@@ -15,12 +15,16 @@ export interface MediaLayout {
 export type MediaPlace = 'card' | 'details' | 'contents'
 
 /** A post's addresses: a list of texts as it came, anything else none. */
-export function addressesOf(value: unknown): string[] {
+function addressesOf(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []
 }
 
 export const picturesOf = (post: PostRecord): string[] => addressesOf(post.masterimg)
 export const videosOf = (post: PostRecord): string[] => addressesOf(post.video)
+
+/** The video tile's cover; the media block page reads none and shows the video itself. */
+export const coverOf = (post: PostRecord, place: MediaPlace): string =>
+  place === 'contents' ? '' : (post.cover ?? '')
 
 const single = (place: MediaPlace): TileSize => (place === 'contents' ? 'wide' : 'half')
 

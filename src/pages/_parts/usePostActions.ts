@@ -38,6 +38,18 @@ export function refusalOf(reply: RawResponse | undefined): string {
   return reply ? replyText(reply) : NO_REPLY
 }
 
+/** What the cards of a post list call, by the names of the list's operations. */
+export interface PostListOperations {
+  userdetails: (userid: Id) => void
+  /** Only the feed and the follow feed greet. */
+  taskUser?: (post: PostRecord) => unknown
+  openDiao: (post: PostRecord) => unknown
+  addbtn: (dyId: Id) => unknown
+  dommentetail: (post: PostRecord) => void
+  previewImage: (post: PostRecord, index: number) => void
+  openVideos: (post: PostRecord) => void
+}
+
 export function usePostActions(options: { refusal: LikeRefusal }) {
   const liking = new Set<string>()
 
@@ -106,5 +118,26 @@ export function usePostActions(options: { refusal: LikeRefusal }) {
     openPage(COMPOSER_PAGE)
   }
 
-  return { like, greet, openAuthor, openDetails, preview, play, report, compose }
+  /** The operations every post list shares; the like looks the post up among `rows`. */
+  function listOperations(rows: () => PostRecord[]) {
+    return {
+      addbtn: (dyId: Id) => like(rows, dyId),
+      userdetails: openAuthor,
+      dommentetail: openDetails,
+      previewImage: preview,
+      openVideos: play,
+    }
+  }
+
+  /** Those of the feed and the follow feed: a list's operations, the greeting, the author's report, the composer. */
+  function feedOperations(rows: () => PostRecord[]) {
+    return {
+      ...listOperations(rows),
+      taskUser: greet,
+      openDiao: (row: PostRecord) => report(row.id ?? row.userid),
+      release: compose,
+    }
+  }
+
+  return { openAuthor, preview, play, report, listOperations, feedOperations }
 }

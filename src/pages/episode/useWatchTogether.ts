@@ -23,7 +23,7 @@ import { startSingleCall } from './_parts/video'
 import { endText, ownerStays } from './_parts/callEnd'
 import { useSlideVideo, type PlayerHooks } from './useSlideVideo'
 
-export const CUSTOM_MESSAGE_EVENT = 'customMessage'
+const CUSTOM_MESSAGE_EVENT = 'customMessage'
 const SYNC_STYLE = 'slidevideo'
 const VIEW_DELAY = 600
 const OWNER_RESUME = 2000

@@ -29,6 +29,8 @@ export interface PageStyle {
   animation?: PageAnimation
   /** In ms; 300 when absent. */
   animationDuration?: number
+  /** The system title bar takes the colours of a dark page, its search field too. */
+  darkTitle?: boolean
   /** A search field in the system title bar. */
   titleSearch?: { placeholder: string; borderRadius: string }
   /** The page is a sub-window of the page below it under this id: it can be hidden and shown again alive. */

@@ -55,11 +55,7 @@ export function useMyPosts() {
 
   return {
     ...pages,
+    ...actions.listOperations(() => pages.dataList.value),
     openDiao,
-    addbtn: (dyId: PostRecord['dy_id']) => actions.like(() => pages.dataList.value, dyId),
-    userdetails: actions.openAuthor,
-    dommentetail: actions.openDetails,
-    previewImage: actions.preview,
-    openVideos: actions.play,
   }
 }

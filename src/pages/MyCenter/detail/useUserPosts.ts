@@ -3,7 +3,6 @@ import { ref } from 'vue'
 import { onLoad } from '@/platform/runtime'
 import { shownText } from '@/base/is'
 import { dynamicuser } from '@/request/vasmo'
-import type { PostRecord } from '@/request/records'
 import { usePostActions } from '../../_parts/usePostActions'
 import { usePostPages } from './_parts/usePostPages'
 
@@ -21,11 +20,7 @@ export function useUserPosts() {
 
   return {
     ...pages,
-    addbtn: (dyId: PostRecord['dy_id']) => actions.like(() => pages.dataList.value, dyId),
+    ...actions.listOperations(() => pages.dataList.value),
     openDiao: () => actions.report(temid.value),
-    userdetails: actions.openAuthor,
-    dommentetail: actions.openDetails,
-    previewImage: actions.preview,
-    openVideos: actions.play,
   }
 }

@@ -6,10 +6,9 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { onPullDownRefresh, onReachBottom } from '@/platform/runtime'
-import { isPlainRecord } from '@/base/is'
-import { replyBody } from '@/request/reply'
 import type { Reply } from '@/request/types'
 import type { PostRecord } from '@/request/records'
+import { postRowsOf } from '../../../_parts/postRows'
 
 /** `failed`: the last page got no reply and can be asked again. */
 export type PagesFooter = 'loading' | 'more' | 'no-more' | 'failed'
@@ -36,12 +35,11 @@ export function usePostPages(query: (page: number) => Reply<PostRecord[]>, wait:
     asking = false
     loading.value = false
     platform.runtime.stopPullDownRefresh()
-    if (!reply || !isPlainRecord(reply.data)) {
+    const rows = postRowsOf(reply)
+    if (!rows) {
       footer.value = 'failed'
       return
     }
-    const data = replyBody(reply).data
-    const rows = Array.isArray(data) ? data.filter(isPlainRecord).map((row) => row as PostRecord) : []
     page = wanted
     dataList.value = wanted === 1 ? rows : [...dataList.value, ...rows]
     footer.value = rows.length < PAGE_SIZE ? 'no-more' : 'more'
