@@ -1,13 +1,14 @@
 /** The feed tab: "全部" and "关注", each with its own rows, page number, footer and scroll offset. */
 import { computed, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom } from '@/platform/runtime'
+import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onUnload } from '@/platform/runtime'
 import { shownText } from '@/base/is'
 import { ROLE_KEY } from '@/base/storageKeys'
 import { Dynamiclist } from '@/request/vasmo'
 import type { PostRecord } from '@/request/records'
 import { usePostActions } from '../_parts/usePostActions'
 import { postRowsOf } from '../_parts/postRows'
+import { POST_PUBLISHED } from '../_parts/postPublished'
 
 export const ALL = 0
 export const FOLLOWING = 1
@@ -95,10 +96,20 @@ export function useTrends() {
     showIndex.value = showIndex.value === index ? undefined : index
   }
 
+  /** A new post of the user's: "全部" from its first page, scrolled to the top, where the post is. */
+  function published(): void {
+    current.value = ALL
+    of(ALL).top = 0
+    void platform.runtime.pageScrollTo({ scrollTop: 0, duration: 0 })
+    void getData(ALL, 1)
+  }
+
   onLoad(() => {
     role.value = shownText(platform.storage.getStorageSync(ROLE_KEY))
     void getData(ALL, 1)
+    platform.events.on(POST_PUBLISHED, published)
   })
+  onUnload(() => platform.events.off(POST_PUBLISHED, published))
   onPullDownRefresh(refresh)
   onReachBottom(reachBottom)
   onPageScroll(({ scrollTop }) => {

@@ -11,6 +11,7 @@ import { isAccepted, replyText } from '@/request/reply'
 import { adddynamic, Upload } from '@/request/vasmo'
 import { uploadedFile, type UploadedFile } from '@/request/upload'
 import { TRENDS_TAB } from '@/app/routeNames'
+import { POST_PUBLISHED } from '../../_parts/postPublished'
 
 export const MAX_LENGTH = 50
 const MAX_PICTURES = 5
@@ -160,6 +161,7 @@ export function useRelease() {
     toast({ title: text, icon: 'success' })
     // The tap's run lasts until the composer has gone: a second tap meanwhile posts nothing.
     await new Promise((done) => setTimeout(done, TO_FEED))
+    platform.events.emit(POST_PUBLISHED)
     await openTab({ url: TRENDS_TAB }).catch(() => undefined)
   }
 

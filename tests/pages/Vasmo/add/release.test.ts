@@ -243,6 +243,22 @@ describe('the composer: publishing', () => {
       expect(topPage()?.route).toBe(FEED)
     })
 
+    it('makes a feed opened before ask for its first page again, so that the new post shows at the top', async () => {
+      server().answer('POST', '/api/dynamic/list', ok([]))
+      await openPage(FEED)
+      page = await openPage(COMPOSER)
+      await pickPictures(page, 'a')
+      await write(page, '我的第一条动态')
+      const before = server().requestsTo('POST', '/api/dynamic/list').length
+      server().answer('POST', ADD, ok(null, '发布成功'))
+      await page.tapText('发布')
+      await tick(500)
+      expect(topPage()?.route).toBe(FEED)
+      expect(server().requestsTo('POST', '/api/dynamic/list').slice(before)).toEqual([
+        expect.objectContaining({ body: expect.objectContaining({ page: 1, following: 0 }) }),
+      ])
+    })
+
     it('shows a refusal as an error and keeps the composer with what was entered', async () => {
       server().answer('POST', ADD, refused(201, '请先完成真人认证再发布动态'))
       await page.tapText('发布')
