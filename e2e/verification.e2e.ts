@@ -98,7 +98,7 @@ test('a woman verifies as a real person, sees the check under review, and matche
   await shoot(page, 'verification-review')
 
   expect(runCommandLine(`approve ${YINUO.id}`, server.relay, server.services.state)).toBe(
-    `approved 真人认证 of ${YINUO.id}`,
+    `approved 真人认证, photos and greetings of ${YINUO.id}`,
   )
   await page.goto(`${server.origin}/#/${LIST}`)
   await expect(realPersonState(frameOf(page, LIST).last())).toHaveText('已完成')
