@@ -1,6 +1,7 @@
 /**
- * Help on the local server: the hot questions and an answer, a phone brand's incoming-call guide, and feedback
- * with a picture, after which the settings hub shows once the server has taken it.
+ * Help on the local server, reached from the settings hub through the general settings: the hot questions and an
+ * answer, feedback with a picture, after which the hub below shows again once the server has taken it, and a phone
+ * brand's incoming-call guide.
  */
 import { join } from 'node:path'
 import { frameOf } from './support/fixtures'
@@ -10,6 +11,7 @@ import { feedbackOf } from '../server/help'
 const HAORAN = '13800000002'
 const ME = 'pages/MyCenter/index'
 const HUB = 'pages/MyCenter/setting/index'
+const GENERAL = 'pages/MyCenter/setting/becurrent'
 const HELP = 'pages/MyCenter/setting/help/index'
 const ANSWER = 'pages/MyCenter/setting/help/mu'
 const GUIDE = 'pages/MyCenter/setting/help/android'
@@ -18,7 +20,7 @@ const PICTURE = join(import.meta.dirname, '../public/static/zubeo.png')
 
 buildAppForServer()
 
-test('the help centre answers a question, a guide shows its steps, and feedback with a picture returns to the settings hub', async ({
+test('from the settings hub the help centre answers a question, feedback with a picture returns to the hub, and a guide shows its steps', async ({
   browser,
   server,
 }) => {
@@ -33,7 +35,11 @@ test('the help centre answers a question, a guide shows its steps, and feedback 
   await expect(me.locator('.sign-in')).toBeVisible()
   await page.mouse.click(195, 60)
   await expect(me.locator('.sign-in')).toBeHidden()
-  await me.getByText('常见问题').click()
+  await me.getByText('设置', { exact: true }).click()
+  const hub = frameOf(page, HUB)
+  await hub.getByText('通用设置').click()
+  const general = frameOf(page, GENERAL)
+  await general.getByText('帮助中心').click()
   const help = frameOf(page, HELP)
   await expect(help.locator('.arrow-row__text').first()).toHaveText('如何充值金币？')
   await shoot(page, 'help-hot-questions')
@@ -48,10 +54,10 @@ test('the help centre answers a question, a guide shows its steps, and feedback 
 
   await answer.locator('.van-nav-bar__left').click()
   await expect(answer).toHaveCount(0)
+  await help.locator('.van-nav-bar__left').click()
+  await expect(help).toHaveCount(0)
 
-  // The general settings page, whose row opens the form above the hub, is not built yet: the form opens by its
-  // address, which starts the stack over, so the hub that the form shows after sending opens on top.
-  await page.goto(`${origin}/#/${FEEDBACK}`)
+  await general.getByText('投诉与建议').click()
   const feedback = frameOf(page, FEEDBACK)
   await feedback.getByText('体验建议').click()
   await feedback.getByPlaceholder('请填写你要反馈的问题').fill('希望聊天页面可以切换夜间模式')
@@ -69,16 +75,21 @@ test('the help centre answers a question, a guide shows its steps, and feedback 
 
   await feedback.getByText('提交').click()
   await expect(page.getByText('提交成功')).toBeVisible()
-  await expect(frameOf(page, HUB)).toBeVisible()
-  await expect(frameOf(page, HUB)).toHaveCount(1)
-  await expect(feedback).toBeHidden()
+  // back to the hub below, not a second one on top
+  await expect(feedback).toHaveCount(0)
+  await expect(general).toHaveCount(0)
+  await expect(hub).toHaveCount(1)
+  // the top page is the only one that takes taps
+  await expect(page.locator('.page-frame:not([inert])')).toHaveAttribute('data-route', HUB)
   expect(feedbackOf(services.state).at(-1)).toMatchObject({
     userId: 10002,
     content: '希望聊天页面可以切换夜间模式',
     images: [kept],
   })
 
-  await page.goto(`${origin}/#/${GUIDE}`)
+  await shoot(page, 'help-back-at-the-hub')
+  await hub.getByText('通用设置').click()
+  await general.getByText('无来电设置').click()
   const guide = frameOf(page, GUIDE)
   await guide.getByText('小米手机').click()
   const shots = guide.locator('.guide__shot')
@@ -90,6 +101,9 @@ test('the help centre answers a question, a guide shows its steps, and feedback 
   await guide.locator('.van-nav-bar__left').click()
   await expect(guide.locator('.guide__name')).toHaveCount(5)
   await shoot(page, 'help-the-brands')
+  await guide.locator('.van-nav-bar__left').click()
+  await expect(guide).toHaveCount(0)
+  await expect(general).toBeVisible()
 
   expect(phone.errors).toEqual([])
 })

@@ -1,21 +1,27 @@
 /**
  * Verification on the local server: a woman who has not passed the real-person check is kept from matching,
  * applies with a portrait and the browser's live-face stand-in on Chromium's fake camera, sees the check under
- * review, and once the server approves it the gate opens.
+ * review, and once the server approves it the gates open: matching, and a like in the feed.
  */
 import type { Page } from '@playwright/test'
 import { frameOf } from './support/fixtures'
 import { buildAppForServer, expect, phoneOf, shoot, signIn, test } from './support/twoPhones'
 import { runCommandLine } from '../server/console'
+import { boardOf } from '../server/posts'
+import type { ServerState } from '../server/state'
 
 const HOME = 'pages/Vasmo/index'
 const ME = 'pages/MyCenter/index'
 const LIST = 'pages/MyCenter/item-Authentication/Authentication'
 const REAL_PERSON = 'pages/MyCenter/list/RealPerson'
 const MATCHING = 'pages/matching/index'
+const TRENDS = 'pages/Trends/index'
 /** 赵一诺, a woman; the test takes her real-person check back to the start. */
 const YINUO = { id: 10005, phone: '13800000005' }
 const GATE = '您尚未完成真人认证,无法使用这些功能！'
+const NO_LIKE = '您尚未完成真人认证无法进行点赞!'
+/** A post of 林晓雨's that 赵一诺 does not like yet. */
+const POST = '一个人的午后，一杯咖啡一本书'
 
 buildAppForServer()
 
@@ -41,7 +47,11 @@ async function portrait(page: Page): Promise<Buffer> {
 const realPersonState = (list: ReturnType<typeof frameOf>) =>
   list.locator('.verify__row', { hasText: '真人认证' }).locator('.verify__state')
 
-test('a woman verifies as a real person, sees the check under review, and matches once the server approves', async ({
+const likersOf = (state: ServerState): number[] => [
+  ...(boardOf(state).posts.find((post) => post.content === POST)?.likes ?? []),
+]
+
+test('a woman verifies as a real person, sees the check under review, and matches and likes a post once the server approves', async ({
   browser,
   server,
 }) => {
@@ -55,6 +65,15 @@ test('a woman verifies as a real person, sees the check under review, and matche
   await home.locator('.fate__close').click()
   await home.locator('.home-header__banner').first().click()
   await expect(page.locator('.van-toast', { hasText: GATE })).toBeVisible()
+
+  await page.locator('.van-tabbar-item', { hasText: '动态' }).click()
+  const card = frameOf(page, TRENDS).locator('.post', { hasText: POST })
+  const likes = Number(await card.locator('.post__like').innerText())
+  await card.locator('.post__like').click()
+  await expect(page.locator('.van-toast', { hasText: NO_LIKE })).toBeVisible()
+  await page.screenshot({ path: 'e2e/.out/verification-like-refused.png', animations: 'disabled' })
+  await expect(card.locator('.post__like')).toHaveText(String(likes))
+  expect(likersOf(server.services.state)).not.toContain(YINUO.id)
 
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
   const me = frameOf(page, ME)
@@ -106,6 +125,18 @@ test('a woman verifies as a real person, sees the check under review, and matche
   await home.locator('.fate__close').click()
   await home.locator('.home-header__banner').first().click()
   await expect(frameOf(page, MATCHING)).toBeVisible()
+
+  await frameOf(page, MATCHING).getByText('退出').click()
+  await expect(frameOf(page, MATCHING)).toHaveCount(0)
+  await page.locator('.van-tabbar-item', { hasText: '动态' }).click()
+  const liked = frameOf(page, TRENDS).locator('.post', { hasText: POST })
+  await expect(liked.locator('.post__like')).toHaveText(String(likes))
+  await liked.locator('.post__like').click()
+  await expect(page.locator('.van-toast', { hasText: '点赞成功' })).toBeVisible()
+  await expect(liked.locator('.post__like')).toHaveText(String(likes + 1))
+  await expect(liked.locator('.post__liked')).toHaveCount(1)
+  expect(likersOf(server.services.state)).toContain(YINUO.id)
+  await shoot(page, 'verification-liked')
   expect(phone.errors).toEqual([])
 })
 
