@@ -14,7 +14,9 @@ function announce({ origin, services }: ZubeoServer): void {
     log.info(`  ${user.phone}  ${user.name} (${user.sex}, id ${user.id})  ${user.balance} coins`)
   }
   log.info('Type "logout 10002" (or rechargeSuccess, task, …) to send a user a command message.')
-  log.info('Type "approve 10002" to pass the review of the photos and greetings that user waits for.')
+  log.info(
+    'Type "approve 10002" to pass whatever that user has under review: identity checks, photos and greetings.',
+  )
 }
 
 export async function runServer(): Promise<ZubeoServer> {
