@@ -186,3 +186,5 @@ export function useVoiceRecorder(options: VoiceRecorderOptions) {
     sendRecording,
   }
 }
+
+export type VoiceRecorder = ReturnType<typeof useVoiceRecorder>
