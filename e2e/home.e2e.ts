@@ -89,7 +89,7 @@ test('a man meets people on the home tab and opens a profile', async ({ browser,
   await expect(profile.locator('.profile__name')).toHaveText('林晓雨')
   await expect(profile.getByText('个人信息')).toBeVisible()
   await expect(profile.locator('.profile__follow')).toHaveText('已关注')
-  await expect(profile.locator('.profile__loading')).toHaveCount(0)
+  await expect(profile.locator('.loading-cover')).toHaveCount(0)
   await shoot(page, 'profile')
 
   await profile.getByText('通话').click()

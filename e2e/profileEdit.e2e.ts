@@ -31,7 +31,7 @@ test('a profile edited with a cropped avatar shows on the own page and to others
 
   await page.goto(`${server.origin}/#/${MINE}`)
   const mine = frameOf(page, MINE)
-  await expect(mine.locator('.mine__name')).toHaveText('陈浩然')
+  await expect(mine.locator('.profile__name')).toHaveText('陈浩然')
   await expect(mine.getByText('加载中')).toHaveCount(0)
   await mine.getByLabel('编辑资料').click()
 
@@ -81,7 +81,7 @@ test('a profile edited with a cropped avatar shows on the own page and to others
   await expect(edit.locator('.edit__tag')).toHaveCount(4)
   await edit.locator('.van-nav-bar__left').click()
 
-  await expect(mine.locator('.mine__name')).toHaveText('浩然同学')
+  await expect(mine.locator('.profile__name')).toHaveText('浩然同学')
   await expect(mine.locator('.album__photo').first()).toBeVisible()
   await expect(mine.locator('.badges__place')).toHaveText('浙江省杭州市')
   await shoot(page, 'profile-own-page')

@@ -2,7 +2,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { onLoad, onUnload } from '@/platform/runtime'
-import { toast } from '@/common/common'
 import { shortcutCreate, shortcutList, updatemyss } from '@/request/vasmo'
 import { replyBody } from '@/request/reply'
 import type { GreetingPreset } from '@/request/shortcut'
@@ -21,7 +20,6 @@ export function useVoiceGreetings() {
   const playing = ref<GreetingPreset | null>(null)
   const listPlayer = platform.media.createAudioPlayer()
   let limit: number | undefined
-  let publishing = false
   const { deleting, onDelete } = usePresetDelete(list)
 
   async function load(): Promise<void> {
@@ -55,18 +53,7 @@ export function useVoiceGreetings() {
       refuse('最多添加10条哦')
       return
     }
-    if (recorder.isVoice.value === 4) {
-      toast('请先停止播放录音！！！')
-      return
-    }
-    const file = recorder.file.value
-    if (recorder.isVoice.value !== 3 || !file || publishing) return
-    publishing = true
-    try {
-      await publish(file)
-    } finally {
-      publishing = false
-    }
+    await recorder.sendRecording(publish)
   }
 
   function listen(greeting: GreetingPreset): void {

@@ -153,6 +153,23 @@ export function useVoiceRecorder(options: VoiceRecorderOptions) {
 
   const recording = computed(() => isVoice.value === 2 || isVoice.value === 4)
 
+  let sending = false
+  /** The publish control's run: a recording still playing is refused, and only a finished one goes, one at a time. */
+  async function sendRecording(send: (path: string) => Promise<void>): Promise<void> {
+    if (isVoice.value === 4) {
+      toast('请先停止播放录音！！！')
+      return
+    }
+    const path = file.value
+    if (isVoice.value !== 3 || !path || sending) return
+    sending = true
+    try {
+      await send(path)
+    } finally {
+      sending = false
+    }
+  }
+
   return {
     isVoice,
     seconds,
@@ -166,5 +183,8 @@ export function useVoiceRecorder(options: VoiceRecorderOptions) {
     playVoice,
     stopPlayVoice,
     reVoice,
+    sendRecording,
   }
 }
+
+export type VoiceRecorder = ReturnType<typeof useVoiceRecorder>

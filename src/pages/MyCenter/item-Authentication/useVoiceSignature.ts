@@ -1,5 +1,5 @@
 /** The voice signature: the recorder screen, and the recording saved as the user's voice, then the verification list. */
-import { redirectTo, toast } from '@/common/common'
+import { redirectTo } from '@/common/common'
 import { updatemyss } from '@/request/vasmo'
 import { VERIFICATION_PAGE } from '@/app/routeNames'
 import { useVoiceRecorder } from '../_parts/useVoiceRecorder'
@@ -10,7 +10,6 @@ export function useVoiceSignature() {
     thirdPrompt: '交友缘注定，主动才会赢！我们聊聊',
     refusedForGood: '没有麦克风权限，您已经永久禁止了',
   })
-  let publishing = false
 
   async function publish(file: string): Promise<void> {
     const seconds = recorder.seconds.value
@@ -21,20 +20,7 @@ export function useVoiceSignature() {
     setTimeout(() => redirectTo({ url: VERIFICATION_PAGE }), 0)
   }
 
-  async function sendVoice(): Promise<void> {
-    if (recorder.isVoice.value === 4) {
-      toast('请先停止播放录音！！！')
-      return
-    }
-    const file = recorder.file.value
-    if (recorder.isVoice.value !== 3 || !file || publishing) return
-    publishing = true
-    try {
-      await publish(file)
-    } finally {
-      publishing = false
-    }
-  }
+  const sendVoice = (): Promise<void> => recorder.sendRecording(publish)
 
   return { recorder, sendVoice }
 }

@@ -52,7 +52,7 @@ async function openMine(fields: Record<string, unknown> = {}, role = '0'): Promi
 }
 
 const rows = (page: PageView) =>
-  page.findAll('.mine__row').map((row) =>
+  page.findAll('.profile__row').map((row) =>
     row
       .findAll('span')
       .map((cell) => cell.text().trim())
@@ -70,9 +70,9 @@ describe('the own profile page', () => {
     expect(server().last('POST', ALBUM)?.body).toEqual({})
     expect(page.findAll('.album__photo').map((photo) => photo.attributes('src'))).toEqual(ME.photo_show)
     expect(page.findAll('.album__thumb').map((thumb) => thumb.text())).toEqual(['本人', ''])
-    expect(page.find('.mine__voice').text()).toBe("6 ''")
+    expect(page.find('.profile__voice').text()).toBe("6 ''")
     expect(at(fakes().media.players, 0).src).toBe('http://img.test/voice%20one.wav')
-    expect(page.find('.mine__prices').text()).toBe('文字:0语音:20视频:40')
+    expect(page.find('.profile__prices').text()).toBe('文字:0语音:20视频:40')
     expect(page.text()).toContain('贵族')
     expect(page.text()).toContain('个人相册')
     expect(rows(page)).toEqual([
@@ -97,21 +97,21 @@ describe('the own profile page', () => {
 
   it('leaves out the voice, the prices and the album outside the full mode', async () => {
     const page = await openMine({}, '1')
-    expect(page.find('.mine__voice').exists()).toBe(false)
-    expect(page.find('.mine__prices').exists()).toBe(false)
+    expect(page.find('.profile__voice').exists()).toBe(false)
+    expect(page.find('.profile__prices').exists()).toBe(false)
     expect(page.text()).not.toContain('个人相册')
     expect(page.text()).toContain('最新动态')
   })
 
   it('plays the voice and stops it with a second tap', async () => {
     const page = await openMine()
-    await page.find('.mine__voice').trigger('click')
+    await page.find('.profile__voice').trigger('click')
     await settle()
-    expect(page.find('.mine__voice .van-icon-pause-circle').exists()).toBe(true)
-    await page.find('.mine__voice').trigger('click')
+    expect(page.find('.profile__voice .van-icon-pause-circle').exists()).toBe(true)
+    await page.find('.profile__voice').trigger('click')
     await settle()
     expect(at(fakes().media.players, 0).calls).toEqual(['play', 'stop'])
-    expect(page.find('.mine__voice .van-icon-play-circle').exists()).toBe(true)
+    expect(page.find('.profile__voice .van-icon-play-circle').exists()).toBe(true)
   })
 
   it('shows the compact header with the name once scrolled past 60 px, and the clear one again at 60', async () => {
@@ -123,16 +123,16 @@ describe('the own profile page', () => {
       body.dispatchEvent(new Event('scroll'))
       await settle()
     }
-    expect(page.find('.mine__bar-name').exists()).toBe(false)
+    expect(page.find('.profile__bar-name').exists()).toBe(false)
     await scrollTo(61)
-    expect(page.find('.mine__bar--compact .mine__bar-name').text()).toBe('陈浩然')
+    expect(page.find('.profile__bar--compact .profile__bar-name').text()).toBe('陈浩然')
     await scrollTo(60)
-    expect(page.find('.mine__bar--compact').exists()).toBe(false)
+    expect(page.find('.profile__bar--compact').exists()).toBe(false)
   })
 
   it('copies the id with "复制成功"', async () => {
     const page = await openMine()
-    await page.find('.mine__copy').trigger('click')
+    await page.find('.profile__copy').trigger('click')
     await settle()
     expect(fakes().media.clipboard.data).toBe('10002')
     expect(fakes().ui.toastTitles).toEqual(['复制成功'])
