@@ -6,6 +6,7 @@ import { isPlainRecord, shownText } from '@/base/is'
 import { uesrDetails } from '@/request/vasmo'
 import { resetPwd, type PasswordForm } from '@/request/account'
 import { refusalText, replyBody } from '@/request/reply'
+import { useInFlight } from '@/pages/login/useInFlight'
 import { useSmsCode } from '../_parts/useSmsCode'
 
 const PASSWORD_LENGTH = { min: 6, max: 28 }
@@ -23,7 +24,7 @@ function formRefusal(form: PasswordForm): string {
 export function usePasswordForm(succeeded: () => void) {
   const form = reactive<PasswordForm>({ phone: '', captcha: '', newpassword: '' })
   const code = useSmsCode('resetpwd')
-  let busy = false
+  const { whileBusy } = useInFlight()
 
   onShow(async () => {
     const record = replyBody(await uesrDetails().catch(() => undefined)).data
@@ -48,12 +49,8 @@ export function usePasswordForm(succeeded: () => void) {
     form.newpassword = ''
   }
 
-  async function submit(): Promise<void> {
-    if (busy) return
-    busy = true
-    await send().finally(() => {
-      busy = false
-    })
+  function submit(): Promise<void> {
+    return whileBusy(send)
   }
 
   return { form, code, submit, maxLength: PASSWORD_LENGTH.max }

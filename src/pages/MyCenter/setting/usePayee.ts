@@ -5,12 +5,13 @@ import { toast } from '@/common/common'
 import { isPlainRecord, shownText } from '@/base/is'
 import { uesrDetails, withdrawbind } from '@/request/vasmo'
 import { replyBody, replyText } from '@/request/reply'
+import { useInFlight } from '@/pages/login/useInFlight'
 import { useSmsCode } from '../_parts/useSmsCode'
 
 export function usePayee() {
   const form = reactive({ zhifuname: '', zhifucount: '', phone: '', captcha: '' })
   const code = useSmsCode('changephone')
-  let busy = false
+  const { whileBusy } = useInFlight()
 
   onLoad(async () => {
     const record = replyBody(await uesrDetails().catch(() => undefined)).data
@@ -32,12 +33,8 @@ export function usePayee() {
     form.captcha = ''
   }
 
-  async function submit(): Promise<void> {
-    if (busy) return
-    busy = true
-    await send().finally(() => {
-      busy = false
-    })
+  function submit(): Promise<void> {
+    return whileBusy(send)
   }
 
   return { form, code, submit }
