@@ -6,15 +6,16 @@ import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { onBackPress, onShow } from '@/platform/runtime'
 import { relaunch, toast } from '@/common/common'
-import { isPlainRecord, shownText } from '@/base/is'
+import { shownText } from '@/base/is'
 import { STORAGE_USER_KEY } from '@/base/storageKeys'
-import { deleteAccount, uesrDetails } from '@/request/vasmo'
+import { deleteAccount } from '@/request/vasmo'
 import { replyBody, replyText } from '@/request/reply'
 import { useStore } from '@/store'
 import { forgetLogin, signOut } from '@/store/login'
 import { LOGIN_PAGE } from '@/app/routeNames'
 import { useInFlight } from '@/pages/login/useInFlight'
 import { useSmsCode } from '../_parts/useSmsCode'
+import { fetchOwnRecord } from './_parts/fetchOwnRecord'
 
 export const DELETION_STEPS = ['注销协议', '验证手机号', '完成注销']
 const DONE = 2
@@ -27,8 +28,8 @@ export function useAccountDeletion() {
   const { whileBusy } = useInFlight()
 
   onShow(async () => {
-    const record = replyBody(await uesrDetails().catch(() => undefined)).data
-    if (isPlainRecord(record)) form.phone = shownText(record.phone)
+    const record = await fetchOwnRecord()
+    if (record) form.phone = shownText(record.phone)
   })
 
   onBackPress(() => {

@@ -2,11 +2,12 @@
 import { reactive } from 'vue'
 import { onLoad } from '@/platform/runtime'
 import { toast } from '@/common/common'
-import { isPlainRecord, shownText } from '@/base/is'
-import { uesrDetails, withdrawbind } from '@/request/vasmo'
+import { shownText } from '@/base/is'
+import { withdrawbind } from '@/request/vasmo'
 import { replyBody, replyText } from '@/request/reply'
 import { useInFlight } from '@/pages/login/useInFlight'
 import { useSmsCode } from '../_parts/useSmsCode'
+import { fetchOwnRecord } from './_parts/fetchOwnRecord'
 
 export function usePayee() {
   const form = reactive({ zhifuname: '', zhifucount: '', phone: '', captcha: '' })
@@ -14,8 +15,8 @@ export function usePayee() {
   const { whileBusy } = useInFlight()
 
   onLoad(async () => {
-    const record = replyBody(await uesrDetails().catch(() => undefined)).data
-    if (!isPlainRecord(record)) return
+    const record = await fetchOwnRecord()
+    if (!record) return
     form.zhifuname = shownText(record.zhifuname)
     form.zhifucount = shownText(record.zhifucount)
     form.phone = shownText(record.phone)
