@@ -13,6 +13,7 @@ import { thirdWithdrawBind, type AlipayAccountBody, type WechatAccountBody } fro
 import { refusalText, replyBody, replyText } from '@/request/reply'
 import { useStore } from '@/store'
 import { WITHDRAWAL_PAGE } from '@/app/routeNames'
+import { useInFlight } from '@/pages/login/useInFlight'
 import { useSmsCode } from '../_parts/useSmsCode'
 
 export type Way = 'wechat' | 'alipay'
@@ -27,7 +28,7 @@ export function useWithdrawalAccounts() {
   const form = reactive({ nickname: '', pay_name: '', pay_account: '', captcha: '' })
   const bank = reactive({ card_num: '', idname: '', idcard: '', phone: '', captcha: '' })
   const code = useSmsCode('changephone')
-  let busy = false
+  const { whileBusy } = useInFlight()
 
   onLoad(async (query) => {
     zfb.value = shownText(query.zfb)
@@ -48,14 +49,6 @@ export function useWithdrawalAccounts() {
   const showsBank = computed(() => yhk.value === '3')
   const codePhone = computed(() => (showsBank.value ? bank.phone : accountPhone.value))
 
-  async function once(work: () => Promise<void>): Promise<void> {
-    if (busy) return
-    busy = true
-    await work().finally(() => {
-      busy = false
-    })
-  }
-
   async function sendAccount(body: WechatAccountBody | AlipayAccountBody): Promise<void> {
     try {
       await thirdWithdrawBind(body)
@@ -69,7 +62,7 @@ export function useWithdrawalAccounts() {
 
   /** 0 the Alipay form, 1 the WeChat form. */
   function bind(kind: 0 | 1): Promise<void> {
-    return once(async () => {
+    return whileBusy(async () => {
       if (kind === 0 && !form.pay_name) return toast('请输入支付宝姓名')
       if (kind === 0 && !form.pay_account) return toast('请输入支付宝帐号')
       if (!form.captcha) return toast('请输入验证码')
@@ -83,7 +76,7 @@ export function useWithdrawalAccounts() {
   }
 
   function yhkzf(): Promise<void> {
-    return once(async () => {
+    return whileBusy(async () => {
       if (!bank.card_num) return toast('银行卡不能为空')
       if (!bank.idname) return toast('姓名不能为空')
       if (!bank.idcard) return toast('身份证不能为空')

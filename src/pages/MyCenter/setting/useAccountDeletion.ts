@@ -6,14 +6,16 @@ import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { onBackPress, onShow } from '@/platform/runtime'
 import { relaunch, toast } from '@/common/common'
-import { isPlainRecord, shownText } from '@/base/is'
+import { shownText } from '@/base/is'
 import { STORAGE_USER_KEY } from '@/base/storageKeys'
-import { deleteAccount, uesrDetails } from '@/request/vasmo'
+import { deleteAccount } from '@/request/vasmo'
 import { replyBody, replyText } from '@/request/reply'
 import { useStore } from '@/store'
 import { forgetLogin, signOut } from '@/store/login'
 import { LOGIN_PAGE } from '@/app/routeNames'
+import { useInFlight } from '@/pages/login/useInFlight'
 import { useSmsCode } from '../_parts/useSmsCode'
+import { fetchOwnRecord } from './_parts/fetchOwnRecord'
 
 export const DELETION_STEPS = ['注销协议', '验证手机号', '完成注销']
 const DONE = 2
@@ -23,11 +25,11 @@ export function useAccountDeletion() {
   const step = ref(0)
   const form = reactive({ phone: '', captcha: '' })
   const code = useSmsCode('deleteAccount')
-  let busy = false
+  const { whileBusy } = useInFlight()
 
   onShow(async () => {
-    const record = replyBody(await uesrDetails().catch(() => undefined)).data
-    if (isPlainRecord(record)) form.phone = shownText(record.phone)
+    const record = await fetchOwnRecord()
+    if (record) form.phone = shownText(record.phone)
   })
 
   onBackPress(() => {
@@ -40,18 +42,8 @@ export function useAccountDeletion() {
     step.value = 1
   }
 
-  async function confirmDeletion(): Promise<void> {
-    if (!form.captcha) {
-      toast('验证码不能为空')
-      return
-    }
-    if (busy) return
-    busy = true
-    const reply = await deleteAccount({ phone: form.phone, captcha: form.captcha })
-      .catch(() => undefined)
-      .finally(() => {
-        busy = false
-      })
+  async function deleteOnServer(): Promise<void> {
+    const reply = await deleteAccount({ phone: form.phone, captcha: form.captcha }).catch(() => undefined)
     if (!reply) return
     if (replyBody(reply).code !== 200) {
       toast(replyText(reply))
@@ -62,6 +54,14 @@ export function useAccountDeletion() {
     platform.storage.removeStorageSync(STORAGE_USER_KEY)
     code.stop()
     step.value = DONE
+  }
+
+  async function confirmDeletion(): Promise<void> {
+    if (!form.captcha) {
+      toast('验证码不能为空')
+      return
+    }
+    await whileBusy(deleteOnServer)
   }
 
   function leave(): void {

@@ -9,6 +9,7 @@ import { toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
 import { shownText } from '@/base/is'
 import { MODE_TYPE_KEY } from '@/base/storageKeys'
+import { useInFlight } from '@/pages/login/useInFlight'
 import { LOCK_CODE, opensLock, readLock, storeLock, type StoredLock } from './_parts/adolescentLock'
 
 /** 1 introduction, 2 and 3 the switch-on entries, 4 locked, 5 and 6 the switch-off entries. */
@@ -19,7 +20,7 @@ export function useAdolescentMode() {
   const entries = reactive({ on: '', onAgain: '', off: '', offAgain: '' })
   let viewFlag = ''
   let lock: StoredLock | undefined
-  let busy = false
+  const { whileBusy } = useInFlight()
 
   onLoad((query) => {
     viewFlag = shownText(query.viewFlag)
@@ -94,14 +95,8 @@ export function useAdolescentMode() {
     6: switchOff,
   }
 
-  async function press(): Promise<void> {
-    if (busy) return
-    busy = true
-    try {
-      await steps[panel.value]()
-    } finally {
-      busy = false
-    }
+  function press(): Promise<void> {
+    return whileBusy(async () => steps[panel.value]())
   }
 
   return { panel, entries, press }

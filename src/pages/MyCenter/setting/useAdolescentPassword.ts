@@ -1,13 +1,14 @@
 /** The adolescent lock's password pages: two equal 5-digit entries replace the stored password outright. */
 import { reactive } from 'vue'
 import { goBack, toast } from '@/common/common'
+import { useInFlight } from '@/pages/login/useInFlight'
 import { LOCK_CODE, storeLock } from './_parts/adolescentLock'
 
 const BACK_DELAY = 1200
 
 export function useAdolescentPassword() {
   const form = reactive({ password: '', again: '' })
-  let busy = false
+  const { whileBusy } = useInFlight()
 
   async function save(): Promise<void> {
     // Only a code the switch-off entries can take is stored: two empty fields are equal too.
@@ -26,12 +27,8 @@ export function useAdolescentPassword() {
     setTimeout(() => void goBack(), BACK_DELAY)
   }
 
-  async function submit(): Promise<void> {
-    if (busy) return
-    busy = true
-    await save().finally(() => {
-      busy = false
-    })
+  function submit(): Promise<void> {
+    return whileBusy(save)
   }
 
   return { form, submit }

@@ -2,11 +2,12 @@
 import { reactive } from 'vue'
 import { onShow } from '@/platform/runtime'
 import { toast } from '@/common/common'
-import { isPlainRecord, shownText } from '@/base/is'
-import { uesrDetails } from '@/request/vasmo'
+import { shownText } from '@/base/is'
 import { resetPwd, type PasswordForm } from '@/request/account'
-import { refusalText, replyBody } from '@/request/reply'
+import { refusalText } from '@/request/reply'
+import { useInFlight } from '@/pages/login/useInFlight'
 import { useSmsCode } from '../_parts/useSmsCode'
+import { fetchOwnRecord } from './_parts/fetchOwnRecord'
 
 const PASSWORD_LENGTH = { min: 6, max: 28 }
 
@@ -23,11 +24,11 @@ function formRefusal(form: PasswordForm): string {
 export function usePasswordForm(succeeded: () => void) {
   const form = reactive<PasswordForm>({ phone: '', captcha: '', newpassword: '' })
   const code = useSmsCode('resetpwd')
-  let busy = false
+  const { whileBusy } = useInFlight()
 
   onShow(async () => {
-    const record = replyBody(await uesrDetails().catch(() => undefined)).data
-    if (isPlainRecord(record)) form.phone = shownText(record.phone)
+    const record = await fetchOwnRecord()
+    if (record) form.phone = shownText(record.phone)
   })
 
   async function send(): Promise<void> {
@@ -48,12 +49,8 @@ export function usePasswordForm(succeeded: () => void) {
     form.newpassword = ''
   }
 
-  async function submit(): Promise<void> {
-    if (busy) return
-    busy = true
-    await send().finally(() => {
-      busy = false
-    })
+  function submit(): Promise<void> {
+    return whileBusy(send)
   }
 
   return { form, code, submit, maxLength: PASSWORD_LENGTH.max }

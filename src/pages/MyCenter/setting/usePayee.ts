@@ -2,19 +2,21 @@
 import { reactive } from 'vue'
 import { onLoad } from '@/platform/runtime'
 import { toast } from '@/common/common'
-import { isPlainRecord, shownText } from '@/base/is'
-import { uesrDetails, withdrawbind } from '@/request/vasmo'
+import { shownText } from '@/base/is'
+import { withdrawbind } from '@/request/vasmo'
 import { replyBody, replyText } from '@/request/reply'
+import { useInFlight } from '@/pages/login/useInFlight'
 import { useSmsCode } from '../_parts/useSmsCode'
+import { fetchOwnRecord } from './_parts/fetchOwnRecord'
 
 export function usePayee() {
   const form = reactive({ zhifuname: '', zhifucount: '', phone: '', captcha: '' })
   const code = useSmsCode('changephone')
-  let busy = false
+  const { whileBusy } = useInFlight()
 
   onLoad(async () => {
-    const record = replyBody(await uesrDetails().catch(() => undefined)).data
-    if (!isPlainRecord(record)) return
+    const record = await fetchOwnRecord()
+    if (!record) return
     form.zhifuname = shownText(record.zhifuname)
     form.zhifucount = shownText(record.zhifucount)
     form.phone = shownText(record.phone)
@@ -32,12 +34,8 @@ export function usePayee() {
     form.captcha = ''
   }
 
-  async function submit(): Promise<void> {
-    if (busy) return
-    busy = true
-    await send().finally(() => {
-      busy = false
-    })
+  function submit(): Promise<void> {
+    return whileBusy(send)
   }
 
   return { form, code, submit }

@@ -12,6 +12,7 @@ import { changePhone, uesrDetails } from '@/request/vasmo'
 import { checkUpdatePhone } from '@/request/account'
 import { refusalText, replyBody, replyText } from '@/request/reply'
 import { readStoreSnapshot } from '@/store'
+import { useInFlight } from '@/pages/login/useInFlight'
 import { useSmsCode } from '../_parts/useSmsCode'
 
 const NEW_PHONE = /^1[0-9]{10}$/
@@ -26,7 +27,7 @@ export function usePhoneChange() {
   const noRecord = ref(false)
   const form = reactive({ phone: '', captcha: '' })
   const code = useSmsCode('changephone')
-  let busy = false
+  const { whileBusy } = useInFlight()
 
   onLoad(async (query) => {
     const wantsNewPhone = Number.parseInt(shownText(query.index), 10) > 0
@@ -86,14 +87,8 @@ export function usePhoneChange() {
     void goBack()
   }
 
-  async function submit(): Promise<void> {
-    if (busy) return
-    busy = true
-    try {
-      await (step.value === 0 ? checkCurrent() : bindNew())
-    } finally {
-      busy = false
-    }
+  function submit(): Promise<void> {
+    return whileBusy(() => (step.value === 0 ? checkCurrent() : bindNew()))
   }
 
   /** Where the code goes: the current phone in step 0, the new phone as typed in step 1. */
