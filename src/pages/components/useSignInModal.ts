@@ -9,7 +9,7 @@ import { looseEquals } from '@/base/loose'
 import { hasCode, replyText } from '@/request/reply'
 import { addsign } from '@/request/vasmo'
 import type { Id, SignInCalendar, SignInDay } from '@/request/records'
-import { useInFlight } from '@/pages/login/useInFlight'
+import { useInFlight } from '@/pages/_parts/useInFlight'
 
 export interface SignInModalProps {
   /** The calendar; the embedding page hands an empty list until the server's arrives. */

@@ -19,7 +19,7 @@ import {
   type ClientFields,
 } from '@/common/login'
 import { sourceLogin, type SourceLoginSuccess, type SourceProvider } from '@/common/sourceLogin'
-import { useInFlight } from './useInFlight'
+import { useInFlight } from '@/pages/_parts/useInFlight'
 import { hasCode, replyBody, replyText } from '@/request/reply'
 import { DEFAULT_TOAST_DURATION } from '@/platform/ui'
 import { shownText } from '@/base/is'

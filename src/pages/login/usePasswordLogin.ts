@@ -9,7 +9,7 @@ import { DEFAULT_TOAST_DURATION } from '@/platform/ui'
 import { loginSuccess } from '@/store/login'
 import { hasCode, replyBody, replyText } from '@/request/reply'
 import { fillClient } from './_parts/clientForm'
-import { useInFlight } from './useInFlight'
+import { useInFlight } from '@/pages/_parts/useInFlight'
 
 export function usePasswordLogin() {
   const form = reactive<PasswordLoginForm>({

@@ -12,7 +12,7 @@ import { loginSuccess } from '@/store/login'
 import { hasCode, replyBody, replyText } from '@/request/reply'
 import { REGISTER_PAGE } from '@/app/routeNames'
 import { fillClient } from './_parts/clientForm'
-import { useInFlight } from './useInFlight'
+import { useInFlight } from '@/pages/_parts/useInFlight'
 
 const COUNTDOWN_SECONDS = 60
 const REGISTER_DELAY = 1000

@@ -13,7 +13,7 @@ import { thirdWithdrawBind, type AlipayAccountBody, type WechatAccountBody } fro
 import { refusalText, replyBody, replyText } from '@/request/reply'
 import { useStore } from '@/store'
 import { WITHDRAWAL_PAGE } from '@/app/routeNames'
-import { useInFlight } from '@/pages/login/useInFlight'
+import { useInFlight } from '@/pages/_parts/useInFlight'
 import { useSmsCode } from '../_parts/useSmsCode'
 
 export type Way = 'wechat' | 'alipay'

@@ -13,7 +13,7 @@ import { replyBody, replyText } from '@/request/reply'
 import { useStore } from '@/store'
 import { forgetLogin, signOut } from '@/store/login'
 import { LOGIN_PAGE } from '@/app/routeNames'
-import { useInFlight } from '@/pages/login/useInFlight'
+import { useInFlight } from '@/pages/_parts/useInFlight'
 import { useSmsCode } from '../_parts/useSmsCode'
 import { fetchOwnRecord } from './_parts/fetchOwnRecord'
 

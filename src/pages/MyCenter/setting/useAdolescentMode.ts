@@ -9,7 +9,7 @@ import { toast } from '@/common/common'
 import { looseEquals } from '@/base/loose'
 import { shownText } from '@/base/is'
 import { MODE_TYPE_KEY } from '@/base/storageKeys'
-import { useInFlight } from '@/pages/login/useInFlight'
+import { useInFlight } from '@/pages/_parts/useInFlight'
 import { LOCK_CODE, opensLock, readLock, storeLock, type StoredLock } from './_parts/adolescentLock'
 
 /** 1 introduction, 2 and 3 the switch-on entries, 4 locked, 5 and 6 the switch-off entries. */

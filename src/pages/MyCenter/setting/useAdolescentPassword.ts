@@ -1,7 +1,7 @@
 /** The adolescent lock's password pages: two equal 5-digit entries replace the stored password outright. */
 import { reactive } from 'vue'
 import { goBack, toast } from '@/common/common'
-import { useInFlight } from '@/pages/login/useInFlight'
+import { useInFlight } from '@/pages/_parts/useInFlight'
 import { LOCK_CODE, storeLock } from './_parts/adolescentLock'
 
 const BACK_DELAY = 1200

@@ -5,7 +5,7 @@ import { toast } from '@/common/common'
 import { shownText } from '@/base/is'
 import { withdrawbind } from '@/request/vasmo'
 import { replyBody, replyText } from '@/request/reply'
-import { useInFlight } from '@/pages/login/useInFlight'
+import { useInFlight } from '@/pages/_parts/useInFlight'
 import { useSmsCode } from '../_parts/useSmsCode'
 import { fetchOwnRecord } from './_parts/fetchOwnRecord'
 

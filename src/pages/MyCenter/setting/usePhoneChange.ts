@@ -12,7 +12,7 @@ import { changePhone, uesrDetails } from '@/request/vasmo'
 import { checkUpdatePhone } from '@/request/account'
 import { refusalText, replyBody, replyText } from '@/request/reply'
 import { readStoreSnapshot } from '@/store'
-import { useInFlight } from '@/pages/login/useInFlight'
+import { useInFlight } from '@/pages/_parts/useInFlight'
 import { useSmsCode } from '../_parts/useSmsCode'
 
 const NEW_PHONE = /^1[0-9]{10}$/

@@ -11,7 +11,7 @@ import { loginSuccess } from '@/store/login'
 import { hasCode, replyText } from '@/request/reply'
 import { AGREEMENT_PAGE } from '@/app/routeNames'
 import { fillClient } from '../_parts/clientForm'
-import { useInFlight } from '../useInFlight'
+import { useInFlight } from '@/pages/_parts/useInFlight'
 import { ageOf } from './_parts/age'
 
 const ADULT_AGE = 18
