@@ -32,8 +32,6 @@ export interface GiftGuard {
   prices?: Id
 }
 
-export type { AlbumPhoto } from '@/request/records'
-
 interface PostPictures {
   masterimg?: string[]
   [field: string]: unknown
